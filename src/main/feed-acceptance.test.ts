@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { acceptFeedBytes, acceptFeedText, encodeFeed, FeedRejected } from './feed-acceptance';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('feed acceptance', () => {
+  it.each([
+    ['the empty array', '[]', 0],
+    ['one empty object', '[{}]', 1],
+    ['entries of any keys and kinds', '[{"Title":1,"x":[1,{}]},{"Image":null}]', 2],
+    ['surrounding whitespace', ' \n[ {"Title":"ক"} ]\n', 1],
+  ])('accepts %s', (_name, text, count) => {
+    expect(acceptFeedText(text)).toHaveLength(count);
+  });
+
+  it.each([
+    ['an object at the top', '{"items":[{}]}'],
+    ['a text at the top', '"[]"'],
+    ['null at the top', 'null'],
+    ['a null element after a good one', '[{"Title":"a"},null]'],
+    ['a number element', '[{"Title":"a"},3]'],
+    ['a nested array element', '[{"Title":"a"},[]]'],
+    ['a text element', '["a"]'],
+    ['a boolean element', '[true]'],
+  ])('rejects %s as a whole', (_name, text) => {
+    expect(() => acceptFeedText(text)).toThrow(FeedRejected);
+  });
+
+  it.each([
+    ['invalid JSON', '[{"Title":}]'],
+    ['a truncated document', '[{"Title":"a"'],
+    ['the empty text', ''],
+  ])('rejects %s', (_name, text) => {
+    expect(() => acceptFeedText(text)).toThrow(SyntaxError);
+  });
+
+  it('rejects bytes that are not UTF-8', () => {
+    const bytes = new Uint8Array([0x5b, 0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d, 0x5d]);
+    expect(() => acceptFeedBytes(bytes)).toThrow(TypeError);
+  });
+
+  it('decodes Bengali text whatever else the document holds', () => {
+    const [entry] = acceptFeedBytes(utf8('[{"Title":"নদীর গল্প","Extra":{"a":1}}]'));
+    expect(entry).toEqual({ Title: 'নদীর গল্প', Extra: { a: 1 } });
+  });
+
+  it('encodes the list again compactly, keeping key order, extra keys and non-ASCII text', () => {
+    const entries = acceptFeedText(
+      '[ { "Title" : "নদী", "Zeta": 1, "Alpha": [true, null] },\n {} ]',
+    );
+    const copy = encodeFeed(entries);
+    expect(copy).toBe('[{"Title":"নদী","Zeta":1,"Alpha":[true,null]},{}]');
+    expect(acceptFeedText(copy)).toEqual(entries);
+  });
+});

@@ -1,0 +1,31 @@
+// The composition root's choice of outside services for the web build.
+
+import { FetchHttpClient } from '../platform/http-client';
+import { ConsoleDebugLog } from '../platform/debug-log';
+import { IndexedDbStore } from '../platform/indexeddb-store';
+import { SharedStoreProvider } from '../platform/key-value-store';
+import { LocalAdsService, parseLocalUnit } from '../platform/local-ads';
+import { BrowserPageHistory } from '../platform/page-history';
+import { BrowserHttpPictureCache } from '../platform/picture-cache';
+import type { Services } from '../platform/services';
+import { BrowserUrlOpener } from '../platform/url-opener';
+import { WindowViewport } from '../platform/viewport';
+import { settings } from '../settings';
+
+export function createWebServices(): Services {
+  const log = new ConsoleDebugLog();
+  const { articleAnchored, disclaimer } = settings.adUnits;
+  const noAnchoredSize = [articleAnchored, disclaimer].some(
+    (unit) => parseLocalUnit(unit)?.behaviour === 'nosize',
+  );
+  return {
+    history: new BrowserPageHistory(),
+    http: new FetchHttpClient(),
+    store: new SharedStoreProvider(() => IndexedDbStore.open()),
+    ads: new LocalAdsService({ log, noAnchoredSize }),
+    urlOpener: new BrowserUrlOpener(),
+    pictures: new BrowserHttpPictureCache(),
+    log,
+    viewport: new WindowViewport(),
+  };
+}

@@ -1,0 +1,54 @@
+// Overlays that the back action closes before any page (an interstitial, an open drawer). Each
+// open overlay owns one browser history entry at the depth of the page below it, so the
+// browser's back button, the Android back button and the overlay's own close control all end in
+// the same place: that entry leaving the history.
+
+export interface BackEntry {
+  /** Leaves the entry as if back had been pressed, without calling onBack; resolves once gone. */
+  release(): Promise<void>;
+}
+
+let nextId = 1;
+
+interface OverlayState {
+  velmaroOverlay?: number;
+}
+
+function currentOverlay(): number | undefined {
+  const state = history.state as OverlayState | null;
+  return state?.velmaroOverlay;
+}
+
+/** Adds a history entry for an overlay; onBack runs when the back action takes it away. */
+export function pushBackEntry(onBack: () => void): BackEntry {
+  if (typeof history === 'undefined' || typeof window === 'undefined') {
+    return { release: () => Promise.resolve() };
+  }
+  const id = nextId++;
+  let open = true;
+  let releasing: (() => void) | undefined;
+  const onPopState = () => {
+    if (!open || currentOverlay() === id) return;
+    open = false;
+    window.removeEventListener('popstate', onPopState);
+    if (releasing) releasing();
+    else onBack();
+  };
+  history.pushState({ ...(history.state as object | null), velmaroOverlay: id }, '');
+  window.addEventListener('popstate', onPopState);
+  return {
+    release() {
+      if (!open) return Promise.resolve();
+      if (currentOverlay() !== id) {
+        // Something was pushed above the overlay's entry; leave the history as it is.
+        open = false;
+        window.removeEventListener('popstate', onPopState);
+        return Promise.resolve();
+      }
+      return new Promise<void>((resolve) => {
+        releasing = resolve;
+        history.back();
+      });
+    },
+  };
+}

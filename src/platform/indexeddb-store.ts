@@ -1,0 +1,31 @@
+// The key-value store on IndexedDB. All entries are read into memory when the store opens, so
+// reads are immediate; a write updates memory first and then the database.
+
+import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import type { KeyValueStore } from './key-value-store';
+
+export class IndexedDbStore implements KeyValueStore {
+  private constructor(
+    private readonly values: Map<string, string>,
+    private readonly idb: UseStore,
+  ) {}
+
+  static async open(dbName = 'velmaro', storeName = 'kv'): Promise<IndexedDbStore> {
+    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
+    const idb = createStore(dbName, storeName);
+    const values = new Map<string, string>();
+    for (const [key, value] of await entries<IDBValidKey, unknown>(idb)) {
+      if (typeof key === 'string' && typeof value === 'string') values.set(key, value);
+    }
+    return new IndexedDbStore(values, idb);
+  }
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return set(key, value, this.idb);
+  }
+}

@@ -1,0 +1,21 @@
+// The outside services the screens call, provided once by the composition root.
+
+import type { AdsService } from './ads-service';
+import type { DebugLog } from './debug-log';
+import type { HttpClient } from './http-client';
+import type { KeyValueStoreProvider } from './key-value-store';
+import type { PictureCache } from './picture-cache';
+import type { PageHistory } from './page-history';
+import type { UrlOpener } from './url-opener';
+import type { ViewportWatcher } from './viewport';
+
+export interface Services {
+  readonly history: PageHistory;
+  readonly http: HttpClient;
+  readonly store: KeyValueStoreProvider;
+  readonly ads: AdsService;
+  readonly urlOpener: UrlOpener;
+  readonly pictures: PictureCache;
+  readonly log: DebugLog;
+  readonly viewport: ViewportWatcher;
+}

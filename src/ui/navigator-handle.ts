@@ -1,0 +1,17 @@
+// The navigation stack as screens see it.
+
+import type { ReactNode } from 'react';
+
+export interface RouteOptions {
+  /** Accessible name of the page, for screen readers. */
+  readonly label?: string;
+}
+
+export interface NavigatorHandle {
+  /** Pushes a full-page route above the current top; returns at once. */
+  push(page: ReactNode, options?: RouteOptions): void;
+  /** Pops the top route (never the root); does nothing on the root. */
+  pop(): void;
+  /** The number of routes above the root. */
+  readonly depth: number;
+}

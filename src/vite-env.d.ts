@@ -1,0 +1,20 @@
+// Types of the build-time settings that Vite injects from VELMARO_* variables.
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VELMARO_CATALOGUE_URL?: string;
+  readonly VELMARO_AD_UNIT_INTERSTITIAL?: string;
+  readonly VELMARO_AD_UNIT_ARTICLE_ANCHORED?: string;
+  readonly VELMARO_AD_UNIT_ARTICLE_INLINE?: string;
+  readonly VELMARO_AD_UNIT_DISCLAIMER?: string;
+  readonly VELMARO_LINK_FACEBOOK?: string;
+  readonly VELMARO_LINK_TWITTER?: string;
+  readonly VELMARO_LINK_PRIVACY?: string;
+  readonly VELMARO_LINK_PLAY_LISTING?: string;
+  readonly VELMARO_LINK_PLAY_DEVELOPER?: string;
+  readonly VELMARO_LINK_WEBSITE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
