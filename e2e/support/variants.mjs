@@ -1,0 +1,48 @@
+// The builds the browser tests run against, each a production build with its own settings.
+// Every build points at the test content origin, which the tests answer themselves.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+export const CONTENT_ORIGIN = 'https://content.velmaro.test';
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const base = {
+  VELMARO_CATALOGUE_URL: `${CONTENT_ORIGIN}/content.json`,
+  VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
+  VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fill@50',
+  VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fill@50',
+  VELMARO_AD_UNIT_DISCLAIMER: 'local:fill@50',
+};
+
+/** Name → settings. Tests choose a build with `useBuild(name)`. */
+export const VARIANTS = {
+  default: base,
+  interstitial: { ...base, VELMARO_AD_UNIT_INTERSTITIAL: 'local:fill@100' },
+  adsfail: {
+    ...base,
+    VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fail@50',
+    VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fail@50',
+    VELMARO_AD_UNIT_DISCLAIMER: 'local:fail@50',
+  },
+};
+
+export function variantDir(name) {
+  return join(root, 'dist-e2e', name);
+}
+
+export async function buildVariants(names = Object.keys(VARIANTS)) {
+  for (const name of names) {
+    console.log(`\n▶ build for browser tests: ${name}`);
+    const result = spawnSync(
+      'npx',
+      ['vite', 'build', '--outDir', variantDir(name), '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, ...VARIANTS[name] },
+      },
+    );
+    if (result.status !== 0) throw new Error(`The ${name} build failed`);
+  }
+}

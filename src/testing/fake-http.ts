@@ -1,0 +1,47 @@
+// A scripted HTTP client for tests: answers by URL, can fail, or hold an answer until released.
+import type { HttpClient, HttpResponse } from '../platform/http-client';
+
+export type Scripted =
+  { status: number; body?: string | Uint8Array } | { error: Error } | (() => Promise<HttpResponse>);
+
+export class FakeHttpClient implements HttpClient {
+  private readonly answers = new Map<string, Scripted[]>();
+  readonly requests: string[] = [];
+
+  /** Queues answers for the URL; the last one repeats. */
+  on(url: string, ...answers: Scripted[]): this {
+    this.answers.set(url, answers);
+    return this;
+  }
+
+  /** An answer that waits until released. */
+  static held(response: Scripted): { answer: Scripted; release: () => void } {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return {
+      answer: async () => {
+        await gate;
+        return FakeHttpClient.resolve(response);
+      },
+      release,
+    };
+  }
+
+  private static resolve(answer: Scripted): Promise<HttpResponse> {
+    if (typeof answer === 'function') return answer();
+    if ('error' in answer) return Promise.reject(answer.error);
+    const body =
+      typeof answer.body === 'string'
+        ? new TextEncoder().encode(answer.body)
+        : (answer.body ?? new Uint8Array());
+    return Promise.resolve({ status: answer.status, body });
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    const queue = this.answers.get(url);
+    if (!queue || queue.length === 0) return Promise.reject(new TypeError('Failed to fetch'));
+    const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
+    return FakeHttpClient.resolve(answer);
+  }
+}
