@@ -1,0 +1,24 @@
+// Types of the demo server module, for the TypeScript tests and scripts that start it.
+
+/** The origin the demo feed and articles are written against. */
+export declare const CONTENT_ORIGIN: string;
+
+export interface DemoServerOptions {
+  /** Port to listen on; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Address to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the built app, served at "/". Default dist/. */
+  appDir?: string;
+  /** Folder of the demo content, served at "/content/". Default demo/content/. */
+  contentDir?: string;
+}
+
+export interface DemoServer {
+  /** Base address, ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export declare function startDemoServer(options?: DemoServerOptions): Promise<DemoServer>;

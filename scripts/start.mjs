@@ -1,0 +1,59 @@
+// `npm start`: builds the app for production and serves it, with the demo content, on this machine.
+// The build log goes to stderr so that stdout carries exactly one line: the address to open.
+// Options: --no-build serves the existing dist/ as it is. Environment: PORT (default 8080);
+// VELMARO_* build settings pass through to the build.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../demo/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'dist');
+const PORT_ATTEMPTS = 10;
+
+function build() {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['vite', 'build'], {
+      cwd: root,
+      env: process.env,
+      stdio: ['ignore', process.stderr, process.stderr],
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`vite build failed (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
+
+async function serve(firstPort) {
+  for (let port = firstPort; port < firstPort + PORT_ATTEMPTS; port++) {
+    try {
+      return await startDemoServer({ port, host: '127.0.0.1', appDir });
+    } catch (error) {
+      if (error?.code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`Ports ${firstPort} to ${firstPort + PORT_ATTEMPTS - 1} are all in use.`);
+}
+
+async function main() {
+  const requested = process.env.PORT ? Number(process.env.PORT) : 8080;
+  if (!Number.isInteger(requested) || requested < 1 || requested > 65535) {
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}".`);
+  }
+  if (!process.argv.includes('--no-build')) await build();
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    throw new Error('dist/index.html is missing: the build produced no app to serve.');
+  }
+  const server = await serve(requested);
+  console.log(`Velmaro is running at http://localhost:${server.port}/`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
