@@ -24,7 +24,32 @@ export interface Settings {
     readonly playDeveloper: string;
     readonly website: string;
   };
+  /**
+   * The Android package. Its ad units default to the ads SDK's published test units, so that a
+   * build made without settings can never request live ads.
+   */
+  readonly android: {
+    readonly appId: string;
+    /** The launcher label. */
+    readonly appName: string;
+    /** The AdMob app id the Android manifest declares. */
+    readonly admobAppId: string;
+    readonly adUnits: {
+      readonly interstitial: string;
+      readonly articleAnchored: string;
+      readonly articleInline: string;
+      readonly disclaimer: string;
+    };
+  };
 }
+
+/** Google's published test identifiers for Android. */
+const ADMOB_TEST = {
+  appId: 'ca-app-pub-3940256099942544~3347511713',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  adaptiveBanner: 'ca-app-pub-3940256099942544/9214589741',
+  fixedBanner: 'ca-app-pub-3940256099942544/6300978111',
+};
 
 export const settings: Settings = {
   catalogueUrl: setting(env.VELMARO_CATALOGUE_URL, 'content/content.json'),
@@ -47,5 +72,16 @@ export const settings: Settings = {
       'https://play.google.com/store/apps/dev?id=brightfold',
     ),
     website: setting(env.VELMARO_LINK_WEBSITE, 'https://brightfold.example/'),
+  },
+  android: {
+    appId: setting(env.VELMARO_ANDROID_APP_ID, 'app.velmaro.reader'),
+    appName: setting(env.VELMARO_ANDROID_APP_NAME, 'Velmaro'),
+    admobAppId: setting(env.VELMARO_ADMOB_APP_ID, ADMOB_TEST.appId),
+    adUnits: {
+      interstitial: setting(env.VELMARO_ADMOB_UNIT_INTERSTITIAL, ADMOB_TEST.interstitial),
+      articleAnchored: setting(env.VELMARO_ADMOB_UNIT_ARTICLE_ANCHORED, ADMOB_TEST.adaptiveBanner),
+      articleInline: setting(env.VELMARO_ADMOB_UNIT_ARTICLE_INLINE, ADMOB_TEST.fixedBanner),
+      disclaimer: setting(env.VELMARO_ADMOB_UNIT_DISCLAIMER, ADMOB_TEST.adaptiveBanner),
+    },
   },
 };

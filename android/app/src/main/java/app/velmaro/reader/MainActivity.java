@@ -1,0 +1,5 @@
+package app.velmaro.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

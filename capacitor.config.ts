@@ -1,0 +1,38 @@
+// Capacitor's configuration of the Android shell. The values come from src/settings.ts, loaded
+// through Vite so that the VELMARO_* variables (and any .env files) read exactly as in the build.
+import type { CapacitorConfig } from '@capacitor/cli';
+import path from 'node:path';
+import { runnerImport } from 'vite';
+import type { Settings } from './src/settings';
+
+/** Read by android/app/build.gradle from the synced copy of this configuration. */
+export interface VelmaroAndroidConfig {
+  readonly admobAppId: string;
+}
+
+async function loadSettings(): Promise<Settings> {
+  const { module } = await runnerImport<{ settings: Settings }>(
+    path.join(__dirname, 'src/settings.ts'),
+    // The mode of `vite build`, so that the same .env files apply.
+    {
+      configFile: false,
+      root: __dirname,
+      mode: 'production',
+      envPrefix: 'VELMARO_',
+      logLevel: 'warn',
+    },
+  );
+  return module.settings;
+}
+
+async function createConfig(): Promise<CapacitorConfig & { velmaroAndroid: VelmaroAndroidConfig }> {
+  const { android } = await loadSettings();
+  return {
+    appId: android.appId,
+    appName: android.appName,
+    webDir: 'dist',
+    velmaroAndroid: { admobAppId: android.admobAppId },
+  };
+}
+
+export default createConfig();
