@@ -1,4 +1,9 @@
-// The home screen's side drawer, which slides in from the start edge.
+// The home screen's side drawer: slides in from the start edge by the menu button or a swipe
+// from that edge, and the back action closes it before leaving the page.
+
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { MyDrawer } from './my-drawer';
+import { useBackEntry } from './use-back-entry';
 
 export interface HomeDrawerProps {
   readonly open: boolean;
@@ -6,6 +11,29 @@ export interface HomeDrawerProps {
   readonly onClose: () => void;
 }
 
-export function HomeDrawer({ open }: HomeDrawerProps) {
-  return open ? <nav aria-label="Navigation menu" /> : null;
+/** The standard Material drawer width, leaving the usual strip of the page beside it. */
+const DRAWER_WIDTH = 'min(304px, calc(100% - 56px))';
+
+export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
+  useBackEntry(open, onClose);
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      // Rendered inside the home page, so a page pushed from the drawer covers it and the drawer
+      // is still there, open, when the reader comes back.
+      disablePortal
+      slotProps={{
+        paper: {
+          component: 'nav',
+          'aria-label': 'Navigation menu',
+          sx: { width: DRAWER_WIDTH },
+        },
+      }}
+    >
+      <MyDrawer />
+    </SwipeableDrawer>
+  );
 }

@@ -1,0 +1,174 @@
+// The state of the ads explanation page: the fixed text, and at its foot an anchored adaptive
+// banner that is requested again whenever the tracked orientation changes.
+
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { deepPurple } from '@mui/material/colors';
+import type { ReactNode } from 'react';
+import { DEFAULT_AD_REQUEST, type BannerAd } from '../platform/ads-service';
+import type { Orientation } from '../platform/viewport';
+import { settings } from '../settings';
+import type { BuildContext } from '../ui/build-context';
+import { State } from '../ui/state';
+import { BannerView } from './banner-view';
+import { DISCLAIMER_ITEMS, PAGE_TITLE, type DisclaimerStyle } from './disclaimer-texts';
+import { OrientationBuilder } from './orientation-builder';
+
+/** The page takes no configuration. */
+export type AdsDisclaimerConfig = Record<string, never>;
+
+const TEXT_STYLES: Record<DisclaimerStyle, object> = {
+  heading: { color: deepPurple[500], fontSize: 22, fontWeight: 700, lineHeight: 'normal' },
+  body: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 18, lineHeight: 1.5 },
+};
+
+export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
+  /** The page's banner, stored when it is made and again when it has loaded. */
+  _anchoredAd: BannerAd | null = null;
+  _isLoaded = false;
+  /** The orientation last recorded; set before the first build. */
+  _currentOrientation: Orientation | undefined;
+
+  // Loads can overlap (a rotation during a load, or two started in one frame). Only the newest
+  // one may make, keep and show a banner; an older one stops at its next step, and a banner of
+  // an older one that reports in later is released.
+  private _newestLoad = 0;
+
+  override didChangeDependencies(): void {
+    this._currentOrientation = this.context.metrics.orientation;
+    void this._loadAnchoredAd();
+  }
+
+  async _loadAnchoredAd(): Promise<void> {
+    const load = ++this._newestLoad;
+    const superseded = () => load !== this._newestLoad || !this.mounted;
+
+    if (this._anchoredAd) await this._anchoredAd.dispose();
+    if (superseded()) return;
+    this.setState(() => {
+      this._anchoredAd = null;
+      this._isLoaded = false;
+    });
+
+    const { ads } = this.context.services;
+    const width = Math.trunc(this.context.metrics.width);
+    const size = await ads.getCurrentOrientationAnchoredAdaptiveBannerAdSize(width);
+    if (superseded() || size === null) return;
+
+    const banner = ads.createBanner({
+      adUnitId: settings.adUnits.disclaimer,
+      size,
+      request: DEFAULT_AD_REQUEST,
+      listener: {
+        onAdLoaded: (ad) => {
+          if (superseded()) {
+            void ad.dispose();
+            return;
+          }
+          this.setState(() => {
+            this._anchoredAd = ad;
+            this._isLoaded = true;
+          });
+        },
+        onAdFailedToLoad: (ad) => {
+          void ad.dispose();
+        },
+      },
+    });
+    this._anchoredAd = banner;
+    await banner.load();
+  }
+
+  _getAnchoredAdWidget(): ReactNode {
+    return (
+      <OrientationBuilder
+        maxWidth={this.context.metrics.width}
+        // The foot is pinned to the bottom with no top edge, so its height is not bounded.
+        maxHeight={Infinity}
+        builder={(orientation) => {
+          if (orientation !== this._currentOrientation) {
+            this._currentOrientation = orientation;
+            void this._loadAnchoredAd();
+            return null;
+          }
+          const ad = this._anchoredAd;
+          if (!this._isLoaded || !ad) return null;
+          return (
+            <div data-ad-foot style={{ width: ad.size.width, height: ad.size.height }}>
+              <BannerView banner={ad} />
+            </div>
+          );
+        }}
+      />
+    );
+  }
+
+  override dispose(): void {
+    if (this._anchoredAd) void this._anchoredAd.dispose();
+  }
+
+  build(context: BuildContext): ReactNode {
+    return (
+      <>
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Back"
+              onClick={() => context.navigator.pop()}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
+              {PAGE_TITLE}
+            </Typography>
+            {/* Balances the back button so the title sits in the middle of the bar. */}
+            <Box sx={{ width: 48, mr: -1.5, flexShrink: 0 }} />
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box
+            component="main"
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: '14px' }}
+          >
+            {DISCLAIMER_ITEMS.map((item, index) =>
+              item.kind === 'gap' ? (
+                <Box key={index} aria-hidden sx={{ height: item.height }} />
+              ) : (
+                <Typography
+                  key={index}
+                  component="p"
+                  sx={{
+                    ...TEXT_STYLES[item.style],
+                    m: 0,
+                    textAlign: 'justify',
+                    whiteSpace: 'pre-wrap',
+                  }}
+                >
+                  {item.text}
+                </Typography>
+              ),
+            )}
+          </Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            {this._getAnchoredAdWidget()}
+          </Box>
+        </Box>
+      </>
+    );
+  }
+}

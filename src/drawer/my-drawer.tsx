@@ -1,0 +1,104 @@
+// The drawer's content: the picture header, the ads card that opens the ads explanation page,
+// and the link cards that open the makers' pages. Nothing here closes the drawer, so it is
+// still open when the reader comes back.
+
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { AdsDisclaimer } from '../addisclaimer/ads-disclaimer';
+import { launchUrl } from '../ui/launch-url';
+import { useBuildContext } from '../ui/services-context';
+import {
+  ADS_CARD_COLOUR,
+  ADS_CARD_ICON,
+  ADS_CARD_TITLE,
+  CARD_FILL,
+  HEADER_FILL,
+  ICON_SIZE,
+  LINK_COLOURS,
+  LINK_ICONS,
+  LINK_TARGETS,
+  LINK_TITLES,
+} from './drawer-links';
+import { DrawerHeader } from './drawer-header';
+import { FaGlyph } from './fa-glyph';
+
+export function MyDrawer() {
+  const context = useBuildContext();
+  const launchURL = (url: string) => launchUrl(context.services.urlOpener, url);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <DrawerHeader>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            bgcolor: HEADER_FILL,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <Box
+            component="img"
+            src="images/app-drawer.png"
+            alt=""
+            sx={{ display: 'block', maxWidth: '100%' }}
+          />
+        </Box>
+      </DrawerHeader>
+      <DrawerCard
+        icon={<FaGlyph icon={ADS_CARD_ICON} size={ICON_SIZE} colour={ADS_CARD_COLOUR} />}
+        title={ADS_CARD_TITLE}
+        onTap={() => context.navigator.push(<AdsDisclaimer />, { label: ADS_CARD_TITLE })}
+      />
+      <List disablePadding aria-label="Links">
+        {LINK_TITLES.map((title, i) => (
+          <DrawerCard
+            key={title}
+            icon={<FaGlyph icon={LINK_ICONS[i]!} size={ICON_SIZE} colour={LINK_COLOURS[i]!} />}
+            title={title}
+            titleSize={14}
+            inList
+            onTap={() => void launchURL(LINK_TARGETS[i]!)}
+          />
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+function DrawerCard({
+  icon,
+  title,
+  titleSize,
+  inList = false,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  titleSize?: number;
+  inList?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Card component={inList ? 'li' : 'div'} sx={{ bgcolor: CARD_FILL, m: 0.5 }}>
+      <ListItemButton onClick={onTap}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText
+          primary={title}
+          slotProps={{ primary: titleSize ? { sx: { fontSize: titleSize } } : undefined }}
+        />
+        <ArrowForwardIcon />
+      </ListItemButton>
+    </Card>
+  );
+}
