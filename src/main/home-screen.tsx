@@ -1,20 +1,11 @@
-// The home screen: the root page of the app.
+// The home screen: the root page of the app, which lives as long as the app does.
 
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { StateHost } from '../ui/state-host';
+import { _HomeScreenState, type HomeScreenConfig } from './home-screen-state';
+
+const CONFIG: HomeScreenConfig = {};
+const createState = () => new _HomeScreenState();
 
 export function HomeScreen() {
-  return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography
-          component="h1"
-          sx={{ fontSize: 18, fontWeight: 700, flex: 1, textAlign: 'center' }}
-        >
-          ভেলমারো 📖
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
+  return <StateHost create={createState} config={CONFIG} />;
 }

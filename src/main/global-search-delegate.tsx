@@ -1,0 +1,100 @@
+// The catalogue search: finds entries of the list it was given by a piece of their title and
+// shows them as search cards; a tap goes through the home screen's interstitial gate.
+
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Clear from '@mui/icons-material/Clear';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../ui/build-context';
+import { useBuildContext } from '../ui/services-context';
+import type { CatalogueEntry } from './catalogue-entry';
+import { EntryCard } from './entry-card';
+import { EntryList } from './entry-list';
+import { SearchDelegate } from './search-page';
+import { matchEntries } from './search-match';
+
+export type EntrySelected = (context: BuildContext, entry: CatalogueEntry) => void;
+
+export class GlobalSearchDelegate extends SearchDelegate<string> {
+  constructor(
+    /** The home screen's list as it was when the search opened (the list itself). */
+    readonly items: readonly CatalogueEntry[],
+    readonly onItemSelected: EntrySelected,
+  ) {
+    super();
+  }
+
+  buildLeading(context: BuildContext): ReactNode {
+    return (
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label="Back"
+        onClick={() => this.close(context, '')}
+      >
+        <ArrowBack />
+      </IconButton>
+    );
+  }
+
+  buildActions(context: BuildContext): ReactNode {
+    return (
+      <IconButton
+        edge="end"
+        color="inherit"
+        aria-label="Clear"
+        onClick={() => {
+          this.query = '';
+          this.showSuggestions(context);
+        }}
+      >
+        <Clear />
+      </IconButton>
+    );
+  }
+
+  buildSuggestions(): ReactNode {
+    return this._buildSearchResultsList(matchEntries(this.items, this.query));
+  }
+
+  buildResults(): ReactNode {
+    return this._buildSearchResultsList(matchEntries(this.items, this.query));
+  }
+
+  _buildSearchResultsList(matches: readonly CatalogueEntry[]): ReactNode {
+    if (matches.length === 0) {
+      return (
+        <Box
+          role="status"
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 18,
+            fontWeight: 500,
+          }}
+        >
+          No results found
+        </Box>
+      );
+    }
+    // A new search text starts its list at the top.
+    return (
+      <EntryList
+        key={this.query}
+        entries={matches}
+        padding={0}
+        label="Search results"
+        renderRow={(entry) => <SearchResultRow entry={entry} onSelect={this.onItemSelected} />}
+      />
+    );
+  }
+}
+
+/** A search card that hands the gate the context of its own row, inside the search page. */
+function SearchResultRow({ entry, onSelect }: { entry: CatalogueEntry; onSelect: EntrySelected }) {
+  const context = useBuildContext();
+  return <EntryCard entry={entry} variant="search" onTap={() => onSelect(context, entry)} />;
+}

@@ -1,0 +1,199 @@
+// The home screen's state: the catalogue loader with its offline copy, the interstitial gate in
+// front of every article, and the builders of the skeleton, the entry list and the error view.
+
+import type { ReactNode } from 'react';
+import { ContentPage } from '../content/content-page';
+import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { settings } from '../settings';
+import type { BuildContext } from '../ui/build-context';
+import { State } from '../ui/state';
+import { openableEntry, textOf, type CatalogueEntry } from './catalogue-entry';
+import { EntryCard } from './entry-card';
+import { EntryList } from './entry-list';
+import { ErrorView } from './error-view';
+import { acceptFeedBytes, acceptFeedText, encodeFeed } from './feed-acceptance';
+import { GlobalSearchDelegate } from './global-search-delegate';
+import { HomeFrame } from './home-frame';
+import { HomeSkeleton } from './home-skeleton';
+import { showSearch } from './search-page';
+
+/** The store key of the catalogue's offline copy. */
+export const CACHED_LIST_KEY = 'cached_list_data';
+
+/** A status other than 200; its text reads "Exception: Failed to load data". */
+class StatusException extends Error {
+  override readonly name = 'Exception';
+}
+
+export type HomeScreenConfig = Record<string, never>;
+
+export interface HomeScreenOptions {
+  readonly catalogueUrl?: string;
+  readonly interstitialUnit?: string;
+}
+
+/** The offline copy when it is there and still passes the feed rules; damaged storage is no copy. */
+function readOfflineCopy(store: KeyValueStore | undefined): CatalogueEntry[] | undefined {
+  const copy = store?.get(CACHED_LIST_KEY);
+  if (copy === undefined) return undefined;
+  try {
+    return acceptFeedText(copy);
+  } catch {
+    return undefined;
+  }
+}
+
+export class _HomeScreenState extends State<HomeScreenConfig> {
+  _items: readonly CatalogueEntry[] = [];
+  _isLoading = true;
+  _hasError = false;
+  _interstitialAd: InterstitialAd | undefined = undefined;
+  _isInterstitialAdReady = false;
+
+  private readonly catalogueUrl: string;
+  private readonly interstitialUnit: string;
+
+  constructor(options: HomeScreenOptions = {}) {
+    super();
+    this.catalogueUrl = options.catalogueUrl ?? settings.catalogueUrl;
+    this.interstitialUnit = options.interstitialUnit ?? settings.adUnits.interstitial;
+  }
+
+  override initState(): void {
+    void this._fetchData();
+    this._loadInterstitialAd();
+  }
+
+  override dispose(): void {
+    const held = this._interstitialAd;
+    this._interstitialAd = undefined;
+    void held?.dispose();
+  }
+
+  /** One run of the catalogue loader; runs may overlap, and the last to finish decides. */
+  async _fetchData(): Promise<void> {
+    const { http, store: stores, log } = this.context.services;
+    // A store that cannot be opened costs only the offline copy, never the download.
+    const store = await stores.open().catch(() => undefined);
+    try {
+      const response = await http.get(this.catalogueUrl);
+      if (response.status !== 200) throw new StatusException('Failed to load data');
+      const items = [...acceptFeedBytes(response.body)];
+      // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
+      store?.set(CACHED_LIST_KEY, encodeFeed(items)).catch(() => {});
+      this.setState(() => {
+        this._items = items;
+        this._isLoading = false;
+        this._hasError = false;
+      });
+    } catch (error) {
+      const copy = readOfflineCopy(store);
+      this.setState(() => {
+        if (copy !== undefined) this._items = copy;
+        this._isLoading = false;
+        this._hasError = copy === undefined;
+      });
+      log.log(`Error fetching data: ${String(error)}`);
+    }
+  }
+
+  _loadInterstitialAd(): void {
+    this.context.services.ads.loadInterstitial(this.interstitialUnit, DEFAULT_AD_REQUEST, {
+      onAdLoaded: (ad) => {
+        if (!this.mounted) {
+          void ad.dispose();
+          return;
+        }
+        this._interstitialAd = ad;
+        this._isInterstitialAdReady = true;
+      },
+      onAdFailedToLoad: () => {
+        this._isInterstitialAdReady = false;
+      },
+    });
+  }
+
+  /** The interstitial gate: shows a held interstitial first, or opens the article at once. */
+  _navigateToContentPage(context: BuildContext, entry: CatalogueEntry): void {
+    // An entry that cannot be opened must not spend an interstitial on nothing.
+    if (openableEntry(entry) === undefined) return;
+    const ad = this._interstitialAd;
+    if (!this._isInterstitialAdReady || ad === undefined) {
+      this._openContentPage(context, entry);
+      return;
+    }
+    let closed = false;
+    const afterAd = (shown: InterstitialAd) => {
+      if (closed) return;
+      closed = true;
+      void shown.dispose();
+      this._loadInterstitialAd();
+      this._openContentPage(context, entry);
+    };
+    ad.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: afterAd,
+      onAdFailedToShowFullScreenContent: afterAd,
+    };
+    // A show that rejects without calling back would otherwise swallow the tap.
+    ad.show().catch(() => afterAd(ad));
+    this._interstitialAd = undefined;
+  }
+
+  /** Pushes the article screen for the entry; an entry without the three texts opens nothing. */
+  _openContentPage(context: BuildContext, entry: CatalogueEntry): void {
+    const openable = openableEntry(entry);
+    if (openable === undefined) return;
+    context.navigator.push(
+      <ContentPage contentUrl={openable.contentUrl} image={openable.image} />,
+      { label: textOf(entry, 'Title') },
+    );
+  }
+
+  /** Opens the search over the list held now; a list that arrives later is not seen by it. */
+  _showSearch(): void {
+    const delegate = new GlobalSearchDelegate(this._items, (context, entry) =>
+      this._navigateToContentPage(context, entry),
+    );
+    void showSearch(this.context, delegate);
+  }
+
+  build(): ReactNode {
+    return <HomeFrame onSearch={() => this._showSearch()}>{this._buildBody()}</HomeFrame>;
+  }
+
+  _buildBody(): ReactNode {
+    if (this._isLoading) return this._buildShimmer();
+    if (this._hasError) return this._buildErrorUI();
+    return this._buildList();
+  }
+
+  _buildList(): ReactNode {
+    return (
+      <EntryList
+        entries={this._items}
+        padding={10}
+        label="Articles"
+        renderRow={(entry) => this._buildListItem(entry)}
+      />
+    );
+  }
+
+  _buildListItem(entry: CatalogueEntry): ReactNode {
+    return (
+      <EntryCard
+        entry={entry}
+        variant="home"
+        onTap={() => this._navigateToContentPage(this.context, entry)}
+      />
+    );
+  }
+
+  _buildShimmer(): ReactNode {
+    return <HomeSkeleton />;
+  }
+
+  _buildErrorUI(): ReactNode {
+    return <ErrorView onTryAgain={() => void this._fetchData()} />;
+  }
+}

@@ -1,0 +1,162 @@
+// The standard full-screen search page: an app bar with the delegate's leading control, a text
+// field with the default hint "Search" that takes the focus on open, the delegate's actions, and
+// the delegate's body below. The page owns the search text; the delegate reads and sets it.
+
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { BuildContext } from '../ui/build-context';
+import { useBuildContext } from '../ui/services-context';
+
+const DEFAULT_HINT = 'Search';
+
+interface SearchPageControl {
+  readonly query: string;
+  setQuery(query: string): void;
+  showResults(): void;
+  showSuggestions(): void;
+  close(result: unknown): void;
+}
+
+/** What a search page shows: its controls and its body for the current search text. */
+export abstract class SearchDelegate<T> {
+  private control: SearchPageControl | undefined;
+
+  /** The search text of the open page. */
+  get query(): string {
+    return this.control?.query ?? '';
+  }
+
+  /** Replaces the search text; the page builds its body again. */
+  set query(value: string) {
+    this.control?.setQuery(value);
+  }
+
+  /** Shows the results body, as after the search was submitted. */
+  showResults(_context: BuildContext): void {
+    this.control?.showResults();
+  }
+
+  /** Shows the suggestions body and gives the text field the focus. */
+  showSuggestions(_context: BuildContext): void {
+    this.control?.showSuggestions();
+  }
+
+  /** Closes the page with a result for whoever opened it. */
+  close(_context: BuildContext, result: T): void {
+    this.control?.close(result);
+  }
+
+  abstract buildLeading(context: BuildContext): ReactNode;
+  abstract buildActions(context: BuildContext): ReactNode;
+  abstract buildSuggestions(context: BuildContext): ReactNode;
+  abstract buildResults(context: BuildContext): ReactNode;
+
+  /** @internal Binds the delegate to the page that shows it. */
+  _attach(control: SearchPageControl | undefined): void {
+    this.control = control;
+  }
+}
+
+/**
+ * Pushes a search page for the delegate, starting from the empty text. Resolves with the result
+ * the delegate closed it with, or undefined when it was closed by the system back action.
+ */
+export function showSearch<T>(
+  context: BuildContext,
+  delegate: SearchDelegate<T>,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    context.navigator.push(<SearchPage delegate={delegate} onClosed={resolve} />, {
+      label: DEFAULT_HINT,
+    });
+  });
+}
+
+function SearchPage<T>({
+  delegate,
+  onClosed,
+}: {
+  delegate: SearchDelegate<T>;
+  onClosed: (result: T | undefined) => void;
+}) {
+  const context = useBuildContext();
+  const [query, setQuery] = useState('');
+  const [showingResults, setShowingResults] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const result = useRef<{ value: T } | undefined>(undefined);
+
+  delegate._attach({
+    query,
+    setQuery: (value) => setQuery(value),
+    showResults: () => {
+      setShowingResults(true);
+      inputRef.current?.blur();
+    },
+    showSuggestions: () => {
+      setShowingResults(false);
+      inputRef.current?.focus();
+    },
+    close: (value) => {
+      result.current = { value: value as T };
+      context.navigator.pop();
+    },
+  });
+
+  // The page is gone once the navigation stack has removed it, whatever closed it.
+  useEffect(
+    () => () => {
+      delegate._attach(undefined);
+      onClosed(result.current?.value);
+    },
+    [delegate, onClosed],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      delegate.showResults(context);
+    }
+  };
+
+  return (
+    <>
+      <AppBar position="static" color="inherit" elevation={4}>
+        <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
+          {delegate.buildLeading(context)}
+          <InputBase
+            value={query}
+            onChange={(event) => {
+              setQuery(event.target.value);
+              setShowingResults(false);
+            }}
+            onKeyDown={onKeyDown}
+            onFocus={() => setShowingResults(false)}
+            placeholder={DEFAULT_HINT}
+            autoFocus
+            inputRef={inputRef}
+            slotProps={{
+              input: {
+                role: 'searchbox',
+                'aria-label': DEFAULT_HINT,
+                enterKeyHint: 'search',
+                autoComplete: 'off',
+                spellCheck: false,
+              },
+            }}
+            sx={{ flex: 1, fontSize: 18, color: 'text.primary' }}
+          />
+          {delegate.buildActions(context)}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="section"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
+      </Box>
+    </>
+  );
+}
