@@ -8,8 +8,8 @@ function render(entry: CatalogueEntry, variant: EntryCardVariant = 'search') {
     <EntryCard entry={entry} variant={variant} onTap={() => {}} />,
   ).replace(/<style[^>]*>.*?<\/style>/g, '');
   const texts = [...host.matchAll(/>([^<>]+)</g)].map((match) => match[1]!);
-  const images = [...host.matchAll(/<img[^>]*src="([^"]*)"/g)].map((match) => match[1]!);
-  const pictures = (host.match(/<img/g) ?? []).length;
+  const images = [...host.matchAll(/url\(&quot;([^&]*)&quot;\)/g)].map((match) => match[1]!);
+  const pictures = (host.match(/data-picture/g) ?? []).length;
   return { texts, images, pictures };
 }
 

@@ -30,7 +30,6 @@ export function EntryCard({
   onTap: () => void;
 }) {
   const image = textOf(entry, 'Image');
-  const source = image === undefined ? undefined : assetSource(image);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -53,17 +52,7 @@ export function EntryCard({
         '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
       }}
     >
-      {image !== undefined && image !== '' && (
-        // A name missing from the bundle keeps its 120-high place, left empty.
-        <Box
-          component="img"
-          src={source}
-          alt=""
-          decoding="async"
-          draggable={false}
-          sx={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }}
-        />
-      )}
+      {image !== undefined && image !== '' && <CardPicture source={assetSource(image)} />}
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <Box sx={{ ...verbatim, fontSize: 16, fontWeight: 700, color: TITLE_COLOUR }}>
           {displayText(entry, 'Title')}
@@ -75,6 +64,26 @@ export function EntryCard({
         {variant === 'search' && <MetaRow entry={entry} />}
       </Box>
     </Card>
+  );
+}
+
+/**
+ * The picture as the background of a 120-high box, cropped to cover it. A name missing from the
+ * bundle leaves the box empty, with no broken-picture sign; the card sets no placeholder.
+ */
+function CardPicture({ source }: { source: string | undefined }) {
+  return (
+    <Box
+      data-picture
+      sx={{
+        height: 120,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+      // Inline, so that thousands of different pictures do not each add a style rule.
+      style={source === undefined ? undefined : { backgroundImage: `url("${source}")` }}
+    />
   );
 }
 
