@@ -18,6 +18,11 @@ import { BannerView } from './banner-view';
 import { DISCLAIMER_ITEMS, PAGE_TITLE, type DisclaimerStyle } from './disclaimer-texts';
 import { OrientationBuilder } from './orientation-builder';
 
+const LIST_MARGIN = 14;
+const LAST_ITEM = DISCLAIMER_ITEMS[DISCLAIMER_ITEMS.length - 1];
+/** The closing gap and the list's bottom margin, which a short banner fits into. */
+const CLOSING_ROOM = LIST_MARGIN + (LAST_ITEM?.kind === 'gap' ? LAST_ITEM.height : 0);
+
 /** The page takes no configuration. */
 export type AdsDisclaimerConfig = Record<string, never>;
 
@@ -107,6 +112,12 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
     );
   }
 
+  /** How far a shown banner reaches above the closing gap and the list's bottom margin. */
+  private _footOverlap(): number {
+    const ad = this._isLoaded ? this._anchoredAd : null;
+    return ad ? Math.max(0, ad.size.height - CLOSING_ROOM) : 0;
+  }
+
   override dispose(): void {
     if (this._anchoredAd) void this._anchoredAd.dispose();
   }
@@ -115,26 +126,26 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
     return (
       <>
         <AppBar position="static">
-          <Toolbar>
+          {/* Three columns, the outer two of equal width, keep the title in the middle. */}
+          <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr' }}>
             <IconButton
               edge="start"
               color="inherit"
               aria-label="Back"
               onClick={() => context.navigator.pop()}
+              sx={{ justifySelf: 'start' }}
             >
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center' }}>
+            <Typography component="h1" variant="h6" noWrap>
               {PAGE_TITLE}
             </Typography>
-            {/* Balances the back button so the title sits in the middle of the bar. */}
-            <Box sx={{ width: 48, mr: -1.5, flexShrink: 0 }} />
           </Toolbar>
         </AppBar>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <Box
             component="main"
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: '14px' }}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: `${LIST_MARGIN}px` }}
           >
             {DISCLAIMER_ITEMS.map((item, index) =>
               item.kind === 'gap' ? (
@@ -154,6 +165,9 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
                 </Typography>
               ),
             )}
+            {/* A banner taller than the closing gap would cover the last lines for good (90
+                high in landscape); lengthen the list so the text can scroll clear of it. */}
+            <Box aria-hidden sx={{ height: this._footOverlap() }} />
           </Box>
           <Box
             sx={{

@@ -10,7 +10,7 @@ export const DRAWER_HEADER_HEIGHT = 161;
 export function DrawerHeader({ children }: { children: ReactNode }) {
   return (
     <Box
-      component="header"
+      data-drawer-header
       sx={{
         boxSizing: 'border-box',
         flexShrink: 0,

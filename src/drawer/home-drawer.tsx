@@ -26,8 +26,8 @@ export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
       // is still there, open, when the reader comes back.
       disablePortal
       slotProps={{
+        // A modal drawer is a dialog to assistive technology; this is its name.
         paper: {
-          component: 'nav',
           'aria-label': 'Navigation menu',
           sx: { width: DRAWER_WIDTH },
         },
