@@ -2,7 +2,7 @@
 // each orientation and again after a rotation, and a page that stays whole when ads fail.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openDrawer } from './support/drawer';
+import { openDrawer } from './drawer-helpers';
 
 const TEXTS = [
   'Hi everyone,',

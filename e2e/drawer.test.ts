@@ -3,7 +3,7 @@
 // opening the explanation page, and the back action closing the drawer first.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openDrawer, recordOpenedWindows, swipe } from './support/drawer';
+import { openDrawer, recordOpenedWindows, swipe } from './drawer-helpers';
 
 const LINKS = [
   [
