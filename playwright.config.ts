@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.VELMARO_E2E_RESULTS ?? 'test-results',
   use: {
     viewport: { width: 411, height: 731 },
     locale: 'en-US',

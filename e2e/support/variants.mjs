@@ -27,8 +27,11 @@ export const VARIANTS = {
   },
 };
 
+// VELMARO_E2E_DIST moves the builds elsewhere, so that several test runs can share a checkout.
+const distRoot = process.env.VELMARO_E2E_DIST ?? join(root, 'dist-e2e');
+
 export function variantDir(name) {
-  return join(root, 'dist-e2e', name);
+  return join(distRoot, name);
 }
 
 export async function buildVariants(names = Object.keys(VARIANTS)) {
@@ -36,7 +39,16 @@ export async function buildVariants(names = Object.keys(VARIANTS)) {
     console.log(`\n▶ build for browser tests: ${name}`);
     const result = spawnSync(
       'npx',
-      ['vite', 'build', '--outDir', variantDir(name), '--emptyOutDir', '--logLevel', 'warn'],
+      [
+        'vite',
+        'build',
+        '--outDir',
+        variantDir(name),
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+        '--bypass-lock',
+      ],
       {
         cwd: root,
         stdio: 'inherit',

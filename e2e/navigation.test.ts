@@ -1,0 +1,61 @@
+// The navigation stack: a pushed page pops by its on-screen back control and by the browser's
+// back button, and the page below comes back exactly as it was left.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const entries = Array.from({ length: 60 }, (_, i) => ({
+  Title: `Entry ${i + 1}`,
+  Subtitle: 'উপশিরোনাম',
+  Image: '',
+  ContentUrl: `https://content.velmaro.test/articles/${i + 1}.md`,
+}));
+
+const homeList = (page: Page) => page.locator('[data-page] [data-scroll-list]').first();
+
+async function scrolledHome(page: Page): Promise<number> {
+  await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+  await homeList(page).evaluate((list) => list.scrollTo(0, 2000));
+  await expect(page.getByText('Entry 1', { exact: true })).toBeHidden();
+  return homeList(page).evaluate((list) => list.scrollTop);
+}
+
+test.beforeEach(({ network }) => {
+  network.catalogue(entries);
+});
+
+test('a pushed page pops by its back control and the page below is unchanged', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  const scrollTop = await scrolledHome(page);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('searchbox')).toBeFocused();
+  // The home screen stays mounted underneath, hidden from the reader and from assistive tech.
+  await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeHidden();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
+  expect(await homeList(page).evaluate((list) => list.scrollTop)).toBe(scrollTop);
+});
+
+test('the browser back button pops the top page, and never the home screen', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  const scrollTop = await scrolledHome(page);
+  const lengthAtHome = await page.evaluate(() => history.length);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('searchbox').fill('Entry 5');
+  await expect(page.getByText('Entry 50', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(lengthAtHome + 1);
+
+  await page.goBack();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
+  expect(await homeList(page).evaluate((list) => list.scrollTop)).toBe(scrollTop);
+  // The in-app controls offer no way back from the root.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
