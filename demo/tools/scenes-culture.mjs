@@ -180,14 +180,14 @@ export function citySkyline(c) {
       [0.55, '#e07a5f'],
       [1, '#f2cc8f'],
     ],
-    h * 0.8,
+    h * 0.68,
   );
-  sun(c, w * 0.5, h * 0.52, 40 * u, '#ffe8b0', '#f4a261');
-  const ground = h * 0.8;
+  sun(c, w * 0.5, h * 0.3, 40 * u, '#ffe8b0', '#f4a261');
+  const ground = h * 0.68;
   let x = -10 * u;
   while (x < w) {
     const bw = (40 + 60 * r()) * u;
-    const bh = (90 + 180 * r()) * u;
+    const bh = (60 + 150 * r()) * u;
     c.fill(rect(x, ground - bh, x + bw, ground), rgb(r() < 0.5 ? '#3d3b5c' : '#4a4468'));
     for (let wy = ground - bh + 14 * u; wy < ground - 14 * u; wy += 20 * u) {
       for (let wx = x + 8 * u; wx < x + bw - 10 * u; wx += 16 * u) {
@@ -200,7 +200,7 @@ export function citySkyline(c) {
   c.fill(rect(0, ground + 18 * u, w, ground + 22 * u), rgb('#f2cc8f', 0.5));
   // rickshaw
   const rx = w * 0.5;
-  const ry = h * 0.93;
+  const ry = h * 0.78;
   const wheel = (wx, rr) => {
     c.fill(ring(wx, ry - rr, rr, 4 * u), rgb('#f6f1e9'));
     for (let k = 0; k < 6; k++) {
@@ -323,7 +323,7 @@ export function villageSignal(c) {
   hills(c, h * 0.72, 10 * u, [w * 0.5], '#88b04b', 0.2);
   c.fill(rect(0, h * 0.74, w, h), rgb('#7aa447'));
   const tx = w * 0.5;
-  const top = h * 0.16;
+  const top = h * 0.34;
   const base = h * 0.76;
   c.fill(
     path(
@@ -344,11 +344,11 @@ export function villageSignal(c) {
   c.fill(circle(tx, top, 9 * u), rgb('#e63946'));
   for (let k = 1; k <= 3; k++) {
     const arc = subtract(
-      ring(tx, top, k * 34 * u, 6 * u),
+      ring(tx, top, k * 24 * u, 5 * u),
       rect(tx - 200 * u, top - 10 * u, tx + 200 * u, top + 200 * u),
     );
     c.fill(
-      subtract(arc, rect(tx - 9 * u * k, top - 200 * u, tx + 9 * u * k, top)),
+      subtract(arc, rect(tx - 6 * u * k, top - 200 * u, tx + 6 * u * k, top)),
       rgb('#ffffff', 0.9),
     );
   }

@@ -20,7 +20,8 @@ import { ellipse, path, polygon, rect, rgb, rotate, seeded, segment, circle } fr
 /** Sunset over a wide river with a country boat and palms on the far bank. */
 export function riverDusk(c, { boats = 1 } = {}) {
   const { w, h } = c;
-  const horizon = h * 0.6;
+  // Horizon and main boat sit inside the middle band that a 120-high card crop keeps.
+  const horizon = h * 0.56;
   const u = Math.min(w, h * 1.6) / 800;
   sky(
     c,
@@ -52,7 +53,7 @@ export function riverDusk(c, { boats = 1 } = {}) {
   const places = [0.5, 0.22, 0.8, 0.36, 0.66].slice(0, boats);
   places.forEach((p, i) => {
     const size = (i === 0 ? 190 : 120 - i * 10) * u;
-    boat(c, w * p + (i === 0 ? 60 * u : 0), horizon + (i === 0 ? 95 : 40 + i * 6) * u, size, {
+    boat(c, w * p + (i === 0 ? 60 * u : 0), horizon + (i === 0 ? 62 : 40 + i * 6) * u, size, {
       hull: '#2a2036',
       roof: '#4a3550',
       sail: i % 2 === 0 ? '#f3e2c7' : null,
