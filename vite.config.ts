@@ -2,11 +2,12 @@
 // of the environment; src/settings.ts is the only module that reads them.
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { serviceWorkerPlugin } from './src/sw/build-plugin.ts';
 
 export default defineConfig({
   base: './',
   envPrefix: 'VELMARO_',
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin()],
   build: {
     target: 'es2020',
     sourcemap: true,

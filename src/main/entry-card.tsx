@@ -54,7 +54,7 @@ export function EntryCard({
     >
       {image !== undefined && image !== '' && <CardPicture source={assetSource(image)} />}
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box sx={{ ...verbatim, fontSize: 16, fontWeight: 700, color: TITLE_COLOUR }}>
+        <Box data-title sx={{ ...verbatim, fontSize: 16, fontWeight: 700, color: TITLE_COLOUR }}>
           {displayText(entry, 'Title')}
         </Box>
         <Box sx={{ height: variant === 'home' ? 12 : 6 }} />

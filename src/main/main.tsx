@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
+import { registerServiceWorker } from '../platform/service-worker';
 import { MyApp } from './my-app';
 import { createWebServices } from './web-services';
 
@@ -16,6 +17,7 @@ function main(): void {
   createRoot(container).render(
     <MyApp services={services} onTitle={(title) => (document.title = title)} />,
   );
+  registerServiceWorker();
 }
 
 main();

@@ -1,0 +1,216 @@
+// The home screen against the built app: first start, offline copy, failed downloads, "Try
+// Again", and the list's behaviour around an article.
+import { test, expect } from './support/fixtures';
+import { hold } from './support/network';
+import { articlePage, fetchErrors, HomePage, sampleFeed, titlesOf } from './support/pages';
+
+const FEED = sampleFeed();
+const OLD = sampleFeed(' (পুরনো)');
+
+test.describe('first start online', () => {
+  test('shows the skeleton, then the cards in feed order', async ({ network, openApp }) => {
+    const answer = hold();
+    network.catalogue(FEED, { gate: answer.gate });
+    const home = new HomePage(await openApp());
+    await expect(home.skeleton).toBeVisible();
+    await expect(home.skeleton.locator('[data-shimmer]')).toHaveCount(8);
+    await expect(home.page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(home.page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
+    answer.release();
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 3));
+    await expect(home.skeleton).toHaveCount(0);
+    await expect(home.list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '8');
+    expect(network.count('content.json')).toBe(1);
+  });
+
+  test('draws each card picture from the bundle', async ({ network, openApp }) => {
+    network.catalogue(FEED);
+    const page = await openApp();
+    const home = new HomePage(page);
+    await expect(home.cards.first()).toBeVisible();
+    const picture = home.cards.first().locator('[data-picture]');
+    const loaded = await picture.evaluate(async (element) => {
+      const url = getComputedStyle(element).backgroundImage.slice(5, -2);
+      const response = await fetch(url);
+      return { url, ok: response.ok, type: response.headers.get('content-type') };
+    });
+    expect(loaded).toMatchObject({ ok: true, type: 'image/png' });
+    expect(new URL(loaded.url).pathname).toBe('/images/cards/01-river.png');
+    expect(network.requests.filter((url) => url.includes('images/'))).toEqual([]);
+  });
+
+  test('an empty catalogue shows an empty area, with no message', async ({ network, openApp }) => {
+    network.catalogue([]);
+    const home = new HomePage(await openApp());
+    await expect(home.list).toBeAttached();
+    await expect(home.cards).toHaveCount(0);
+    await expect(home.errorMessage).toHaveCount(0);
+    await expect(home.skeleton).toHaveCount(0);
+  });
+});
+
+test.describe('offline copy', () => {
+  test('with no network and no copy: the skeleton, then the error view', async ({
+    network,
+    openApp,
+  }) => {
+    const failure = hold();
+    network.set('content.json', { gate: failure.gate, fail: true });
+    const home = new HomePage(await openApp());
+    await expect(home.skeleton).toBeVisible();
+    failure.release();
+    await expect(home.errorMessage).toBeVisible();
+    await expect(home.tryAgain).toBeEnabled();
+    await expect(home.skeleton).toHaveCount(0);
+  });
+
+  test('with no network: the cards of the copy from an earlier visit', async ({
+    network,
+    openApp,
+  }) => {
+    network.catalogue(FEED);
+    const page = await openApp();
+    const home = new HomePage(page);
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    network.offline();
+    await page.reload();
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    await expect(home.errorMessage).toHaveCount(0);
+  });
+
+  for (const status of [404, 500, 204]) {
+    test(`status ${status} with a copy: the cards of the copy`, async ({ network, openApp }) => {
+      network.catalogue(OLD);
+      const page = await openApp();
+      const home = new HomePage(page);
+      await home.expectFirstTitles(titlesOf(OLD).slice(0, 1));
+      const logged = fetchErrors(page);
+      network.catalogue(FEED, { status });
+      await page.reload();
+      await home.expectFirstTitles(titlesOf(OLD).slice(0, 2));
+      await expect
+        .poll(() => logged)
+        .toEqual(['Error fetching data: Exception: Failed to load data']);
+    });
+  }
+
+  test('a rejected feed with a copy: the copy shows and is not overwritten', async ({
+    network,
+    openApp,
+  }) => {
+    network.catalogue(OLD);
+    const page = await openApp();
+    const home = new HomePage(page);
+    await home.expectFirstTitles(titlesOf(OLD).slice(0, 1));
+
+    // One bad element rejects the whole document, good first entry included.
+    network.catalogue([FEED[0], null]);
+    await page.reload();
+    await home.expectFirstTitles(titlesOf(OLD).slice(0, 2));
+
+    network.offline();
+    await page.reload();
+    await home.expectFirstTitles(titlesOf(OLD).slice(0, 2));
+  });
+
+  test('bytes that are not UTF-8 count as a failed download', async ({ network, openApp }) => {
+    network.catalogue(Buffer.from([0x5b, 0x7b, 0x7d, 0xff, 0x5d]));
+    const home = new HomePage(await openApp());
+    await expect(home.errorMessage).toBeVisible();
+  });
+});
+
+test.describe('Try Again', () => {
+  test('while still offline: the error view stays on screen during the run', async ({
+    network,
+    openApp,
+  }) => {
+    network.set('content.json', { fail: true });
+    const page = await openApp();
+    const logged = fetchErrors(page);
+    const home = new HomePage(page);
+    await expect(home.errorMessage).toBeVisible();
+    await expect.poll(() => logged.length).toBe(1);
+
+    const run = hold();
+    network.set('content.json', { gate: run.gate, fail: true });
+    await home.tryAgain.click();
+    await expect.poll(() => network.count('content.json')).toBe(2);
+    await expect(home.errorMessage).toBeVisible();
+    await expect(home.skeleton).toHaveCount(0);
+    run.release();
+    await expect.poll(() => logged.length).toBe(2);
+    await expect(home.errorMessage).toBeVisible();
+    await expect(home.tryAgain).toBeEnabled();
+  });
+
+  test('after the network is back: the cards replace the error view directly', async ({
+    network,
+    openApp,
+  }) => {
+    network.offline();
+    const page = await openApp();
+    const home = new HomePage(page);
+    await expect(home.errorMessage).toBeVisible();
+
+    const answer = hold();
+    network.online().catalogue(FEED, { gate: answer.gate });
+    await home.tryAgain.click();
+    await expect.poll(() => network.count('content.json')).toBe(2);
+    await expect(home.errorMessage).toBeVisible();
+    await expect(home.skeleton).toHaveCount(0);
+    answer.release();
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    await expect(home.errorMessage).toHaveCount(0);
+  });
+});
+
+test.describe('around an article', () => {
+  test('a card opens its article by tap or by Enter, and the list keeps its place', async ({
+    network,
+    openApp,
+  }) => {
+    network.catalogue(FEED);
+    const page = await openApp();
+    const home = new HomePage(page);
+    await expect(home.cards.first()).toBeVisible();
+
+    const scroller = page.locator('[data-scroll-list]');
+    await scroller.evaluate((element) => (element.scrollTop = 700));
+    const target = titlesOf(FEED)[3]!;
+    // Scrolled fully into view first, so that the tap itself scrolls nothing.
+    await home.card(target).scrollIntoViewIfNeeded();
+    const before = await scroller.evaluate((element) => element.scrollTop);
+    const cardTop = (await home.card(target).boundingBox())!.y;
+    expect(before).toBeGreaterThan(600);
+    await home.card(target).click();
+    await expect(articlePage(page, target)).toBeVisible();
+    await page.goBack();
+    await expect(articlePage(page, target)).toHaveCount(0);
+    await expect(home.card(target)).toBeVisible();
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
+    expect((await home.card(target).boundingBox())!.y).toBe(cardTop);
+
+    const other = titlesOf(FEED)[4]!;
+    await home.card(other).focus();
+    await page.keyboard.press('Enter');
+    await expect(articlePage(page, other)).toBeVisible();
+  });
+
+  test('an entry that cannot be opened does nothing when tapped', async ({ network, openApp }) => {
+    network.catalogue([
+      { Title: 'ঠিকানা ছাড়া', Subtitle: 'no ContentUrl', Image: 'images/cards/01-river.png' },
+      { Title: 5, ContentUrl: 'https://content.velmaro.test/a.md', Image: '' },
+      FEED[1],
+    ]);
+    const page = await openApp();
+    const home = new HomePage(page);
+    await home.card('ঠিকানা ছাড়া').click();
+    await home.cards.nth(1).click();
+    await expect(home.cards).toHaveCount(3);
+    await home.card(titlesOf(FEED)[1]!).click();
+    await expect(articlePage(page, titlesOf(FEED)[1]!)).toBeVisible();
+    // The root and this one article: the two taps before it pushed nothing.
+    await expect(page.locator('[data-page]')).toHaveCount(2);
+  });
+});

@@ -1,0 +1,158 @@
+// Page objects for the catalogue screens (home list, skeleton, error view, search page) and a
+// small catalogue of real card pictures that the tests serve as the feed.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { contentUrl } from './network';
+
+export type Entry = Record<string, unknown>;
+
+const PICTURES = [
+  '01-river',
+  '02-monsoon',
+  '03-python',
+  '04-hilsa',
+  '05-tea-garden',
+  '06-ai',
+  '07-dhaka',
+  '08-nakshi-kantha',
+];
+
+const TITLES = [
+  'নদীর দেশের গল্প',
+  'বর্ষার প্রথম দিন',
+  'Python শেখার প্রথম ধাপ',
+  'ইলিশের স্বাদ',
+  'চা-বাগানের ভোর',
+  'AI আর আমাদের ভবিষ্যৎ',
+  'ঢাকার রিকশা',
+  'নকশিকাঁথার গল্প',
+];
+
+/** Eight entries with pictures from the bundle, in feed order; `tag` tells feeds apart. */
+export function sampleFeed(tag = ''): Entry[] {
+  return PICTURES.map((picture, index) => ({
+    Title: `${TITLES[index]}${tag}`,
+    Subtitle: `লেখা ${index + 1}: ছোট একটি বিবরণ`,
+    Image: `images/cards/${picture}.png`,
+    ContentUrl: contentUrl(`articles/${picture}.md`),
+    'Last Updated': `${index + 1} মার্চ ২০২৫`,
+    ReadingTime: index + 3,
+  }));
+}
+
+export const titlesOf = (feed: Entry[]) => feed.map((entry) => String(entry.Title ?? ''));
+
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  get cards(): Locator {
+    return this.page.locator('[data-card="home"]');
+  }
+
+  card(title: string): Locator {
+    return this.cards.filter({ hasText: title });
+  }
+
+  get list(): Locator {
+    return this.page.getByRole('list', { name: 'Articles' });
+  }
+
+  get skeleton(): Locator {
+    return this.page.locator('[data-skeleton="home"]');
+  }
+
+  get errorMessage(): Locator {
+    return this.page.getByText('Failed to load content.', { exact: true });
+  }
+
+  get tryAgain(): Locator {
+    return this.page.getByRole('button', { name: 'Try Again' });
+  }
+
+  get searchButton(): Locator {
+    return this.page.getByRole('button', { name: 'Search', exact: true });
+  }
+
+  /** The titles of the rendered cards, top to bottom. */
+  async titles(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards
+        .map((card) => ({
+          top: card.getBoundingClientRect().top,
+          title: card.querySelector('[data-title]')?.textContent ?? '',
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((card) => card.title),
+    );
+  }
+
+  async expectFirstTitles(titles: string[]): Promise<void> {
+    await expect(this.cards.first()).toBeVisible();
+    expect((await this.titles()).slice(0, titles.length)).toEqual(titles);
+  }
+
+  async openSearch(): Promise<SearchPage> {
+    await this.searchButton.click();
+    const search = new SearchPage(this.page);
+    await expect(search.field).toBeFocused();
+    return search;
+  }
+}
+
+export class SearchPage {
+  constructor(readonly page: Page) {}
+
+  get field(): Locator {
+    return this.page.getByRole('searchbox', { name: 'Search' });
+  }
+
+  get back(): Locator {
+    return this.page.getByRole('button', { name: 'Back' });
+  }
+
+  get clear(): Locator {
+    return this.page.getByRole('button', { name: 'Clear' });
+  }
+
+  get cards(): Locator {
+    return this.page.locator('[data-card="search"]');
+  }
+
+  get noResults(): Locator {
+    return this.page.getByText('No results found', { exact: true });
+  }
+
+  /** Title lines of the rendered results, top to bottom. */
+  async titles(): Promise<string[]> {
+    return this.cards.evaluateAll((cards) =>
+      cards
+        .map((card) => ({
+          top: card.getBoundingClientRect().top,
+          title: card.querySelector('[data-title]')?.textContent ?? '',
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((card) => card.title),
+    );
+  }
+}
+
+/** The page pushed for an article, named after the entry's title. */
+export function articlePage(page: Page, title: string): Locator {
+  return page.getByRole('region', { name: title, exact: true });
+}
+
+/** Resolves once the service worker is active and its precache is complete. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state;
+  });
+}
+
+/** The app's "Error fetching data" log lines, collected from now on. */
+export function fetchErrors(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Error fetching data: ')) lines.push(message.text());
+  });
+  return lines;
+}

@@ -1,0 +1,80 @@
+// Builds the service worker after the app: lists every file of the finished build (public
+// pictures included), derives a version from their contents, and compiles src/sw/sw.ts into
+// sw.js at the root of the build with that manifest inside, so that any change to the app
+// gives a new worker script and with it an update.
+
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+import type { PrecacheManifest } from './routing';
+
+const WORKER_FILE = 'sw.js';
+const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw.ts');
+
+async function listFiles(dir: string, prefix = ''): Promise<string[]> {
+  const files: string[] = [];
+  for (const item of await readdir(dir, { withFileTypes: true })) {
+    const relative = prefix ? `${prefix}/${item.name}` : item.name;
+    if (item.isDirectory()) files.push(...(await listFiles(path.join(dir, item.name), relative)));
+    else files.push(relative);
+  }
+  return files;
+}
+
+/** Source maps are for developers' tools only and stay out of the precache. */
+function precached(file: string): boolean {
+  return file !== WORKER_FILE && !file.endsWith('.map') && !file.startsWith('.');
+}
+
+export async function manifestFor(outDir: string): Promise<PrecacheManifest> {
+  const files = (await listFiles(outDir)).filter(precached).sort();
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash
+      .update(file)
+      .update('\0')
+      .update(await readFile(path.join(outDir, file)))
+      .update('\0');
+  }
+  return { version: hash.digest('hex').slice(0, 16), files };
+}
+
+export function serviceWorkerPlugin(): Plugin {
+  let outDir = '';
+  let root = '';
+  let target: string | string[] | false = 'es2020';
+  return {
+    name: 'velmaro-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+      target = config.build.target as string | string[] | false;
+    },
+    async closeBundle() {
+      const manifest = await manifestFor(outDir);
+      await build({
+        configFile: false,
+        root,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { __VELMARO_PRECACHE__: JSON.stringify(manifest) },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          sourcemap: false,
+          target,
+          lib: {
+            entry,
+            formats: ['iife'],
+            name: 'velmaroServiceWorker',
+            fileName: () => WORKER_FILE,
+          },
+        },
+      });
+    },
+  };
+}

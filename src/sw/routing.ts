@@ -1,0 +1,81 @@
+// Which requests the service worker answers, and how: the files of the app's own build from the
+// precache, and the app's page network-first with the precached copy as its fallback. Anything
+// else (the content server's catalogue, articles and pictures, even when they share the app's
+// origin) is left to the network, since the app keeps its own offline copies of those.
+
+export interface PrecacheManifest {
+  /** Changes whenever any file of the build changes. */
+  readonly version: string;
+  /** The build's files, as paths relative to the worker's scope ("index.html", "assets/…"). */
+  readonly files: readonly string[];
+}
+
+export type Strategy = 'cache-first' | 'network-first';
+
+export interface Route {
+  readonly strategy: Strategy;
+  /** The URL the answer is kept under in the precache. */
+  readonly cacheKey: string;
+}
+
+export interface RequestLike {
+  readonly method: string;
+  readonly url: string;
+  readonly mode: string;
+}
+
+export const SHELL_FILE = 'index.html';
+
+/** Decides requests against one scope and one manifest. */
+export class Router {
+  private readonly scope: URL;
+  private readonly precached = new Map<string, string>();
+  private readonly shell: string;
+
+  constructor(scope: string, manifest: PrecacheManifest) {
+    this.scope = new URL(scope);
+    // Resolving each name the way the browser resolves a request keeps encodings comparable.
+    for (const file of manifest.files) {
+      const url = new URL(file, this.scope);
+      this.precached.set(url.pathname, url.href);
+    }
+    this.shell = new URL(SHELL_FILE, this.scope).href;
+  }
+
+  /** The URLs to put in the precache when the worker installs. */
+  precacheUrls(): string[] {
+    return [...this.precached.values()];
+  }
+
+  route(request: RequestLike): Route | undefined {
+    if (request.method !== 'GET') return undefined;
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return undefined;
+    }
+    if (url.origin !== this.scope.origin || !url.pathname.startsWith(this.scope.pathname)) {
+      return undefined;
+    }
+    const relative = url.pathname.slice(this.scope.pathname.length);
+    if (relative === '' || relative === SHELL_FILE) {
+      return { strategy: 'network-first', cacheKey: this.shell };
+    }
+    const cacheKey = this.precached.get(url.pathname);
+    // A navigation elsewhere (a document of the content server, say) is not the app's page.
+    if (cacheKey === undefined || request.mode === 'navigate') return undefined;
+    return { strategy: 'cache-first', cacheKey };
+  }
+}
+
+export const CACHE_PREFIX = 'velmaro-shell-';
+
+export function cacheNameFor(manifest: PrecacheManifest): string {
+  return `${CACHE_PREFIX}${manifest.version}`;
+}
+
+/** The caches an activating version removes: earlier versions of the shell, nothing else. */
+export function staleCaches(names: readonly string[], current: string): string[] {
+  return names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== current);
+}
