@@ -1,12 +1,14 @@
-// The article screen for one catalogue entry.
+// The article screen for one catalogue entry: its configuration is the entry's text URL and
+// header picture; everything that changes lives in its state object.
 
-export interface ContentPageProps {
-  /** URL of the article's Markdown text, also the key of its offline copy. */
-  readonly contentUrl: string;
-  /** Asset path of the header picture. */
-  readonly image: string;
-}
+import { StateHost } from '../ui/state-host';
+import { _ContentPageState } from './content-page-state';
+import type { ContentPageProps } from './content-page-props';
 
-export function ContentPage({ contentUrl }: ContentPageProps) {
-  return <p>{contentUrl}</p>;
+export type { ContentPageProps } from './content-page-props';
+
+const createState = () => new _ContentPageState();
+
+export function ContentPage({ contentUrl, image }: ContentPageProps) {
+  return <StateHost create={createState} config={{ contentUrl, image }} />;
 }

@@ -1,0 +1,73 @@
+// The article screen's frame: one scroll area holding the collapsing header and the text below
+// it, so that scrolling up first collapses the header, then scrolls it away, and only then moves
+// the text. The scroll area ends 50 pixels above the bottom, leaving a band for the anchored
+// banner, which is laid over the foot of the screen.
+
+import Box from '@mui/material/Box';
+import { createContext, useCallback, useMemo, useRef, type ReactNode } from 'react';
+
+export type ScrollListener = (offset: number) => void;
+
+export interface ScrollPosition {
+  subscribe(listener: ScrollListener): () => void;
+}
+
+export const ScrollPositionContext = createContext<ScrollPosition | null>(null);
+
+export const BOTTOM_BAND = 50;
+
+export function ArticleScaffold({
+  header,
+  body,
+  overlay,
+}: {
+  header: ReactNode;
+  body: ReactNode;
+  overlay: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const listeners = useMemo(() => new Set<ScrollListener>(), []);
+  const position = useMemo<ScrollPosition>(
+    () => ({
+      subscribe(listener) {
+        listeners.add(listener);
+        listener(scroller.current?.scrollTop ?? 0);
+        return () => listeners.delete(listener);
+      },
+    }),
+    [listeners],
+  );
+  const onScroll = useCallback(() => {
+    const offset = scroller.current?.scrollTop ?? 0;
+    listeners.forEach((listener) => listener(offset));
+  }, [listeners]);
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+      <ScrollPositionContext.Provider value={position}>
+        <Box
+          ref={scroller}
+          onScroll={onScroll}
+          data-article-scroll=""
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: `${BOTTOM_BAND}px`,
+            overflowX: 'hidden',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+          }}
+        >
+          {header}
+          {/* As tall as the scroll area at least, so the header can always scroll away. */}
+          <Box data-article-body="" sx={{ minHeight: '100%' }}>
+            {body}
+          </Box>
+        </Box>
+      </ScrollPositionContext.Provider>
+      {overlay}
+    </Box>
+  );
+}

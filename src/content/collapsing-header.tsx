@@ -1,0 +1,120 @@
+// The article's header: the entry's picture, 250 pixels high, collapsing to a 56-pixel bar that
+// then scrolls away with the text. The picture moves up at half the scroll speed and fades into
+// the bar's colour over the last stretch; the round back button stays at the top until the bar
+// itself leaves, fading as it goes.
+
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ErrorIcon from '@mui/icons-material/Error';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { assetSource } from '../main/asset-picture';
+import { ScrollPositionContext } from './article-scaffold';
+
+export const EXPANDED_HEIGHT = 250;
+export const TOOLBAR_HEIGHT = 56;
+const DELTA = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
+const PARALLAX = 0.5;
+/** The picture starts fading once less than a toolbar's height of collapse is left. */
+const FADE_START = Math.max(0, 1 - TOOLBAR_HEIGHT / DELTA);
+
+const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+
+/** How the header looks at a scroll offset: the picture's shift and opacity, the bar's opacity. */
+export function headerAt(offset: number) {
+  const shrink = Math.min(Math.max(offset, 0), DELTA);
+  const t = shrink / DELTA;
+  return {
+    pictureShift: shrink * PARALLAX,
+    pictureOpacity: 1 - clamp01((t - FADE_START) / (1 - FADE_START)),
+    toolbarOpacity: clamp01((EXPANDED_HEIGHT - offset) / TOOLBAR_HEIGHT),
+  };
+}
+
+export function CollapsingHeader({ image, onBack }: { image: string; onBack: () => void }) {
+  const position = useContext(ScrollPositionContext);
+  const background = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(false);
+  const source = assetSource(image);
+
+  useLayoutEffect(() => {
+    if (!position) return;
+    return position.subscribe((offset) => {
+      const look = headerAt(offset);
+      if (background.current) {
+        background.current.style.transform = `translateY(${look.pictureShift}px)`;
+        background.current.style.opacity = String(look.pictureOpacity);
+      }
+      if (toolbar.current) toolbar.current.style.opacity = String(look.toolbarOpacity);
+    });
+  }, [position]);
+
+  const showError = failed || source === undefined;
+  return (
+    <Box
+      component="header"
+      data-article-header=""
+      sx={{
+        position: 'relative',
+        height: `${EXPANDED_HEIGHT}px`,
+        // Clip without becoming a scroll container, or the sticky bar would stick to the header.
+        overflow: 'clip',
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+        flex: 'none',
+      }}
+    >
+      <Box
+        ref={background}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          willChange: 'transform, opacity',
+        }}
+      >
+        {showError ? (
+          <ErrorIcon data-header-error="" />
+        ) : (
+          <Box
+            component="img"
+            src={source}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </Box>
+      <Box
+        ref={toolbar}
+        sx={{ position: 'sticky', top: 0, height: `${TOOLBAR_HEIGHT}px`, display: 'flex' }}
+      >
+        <Box
+          sx={{
+            m: '8px',
+            width: `${TOOLBAR_HEIGHT - 16}px`,
+            height: `${TOOLBAR_HEIGHT - 16}px`,
+            borderRadius: '50%',
+            bgcolor: '#FFFFFF',
+            boxShadow: '0 3px 6px 0 #9E9E9E80',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IconButton
+            aria-label="Back"
+            onClick={onBack}
+            sx={{ width: '100%', height: '100%', color: '#000000', p: 0 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

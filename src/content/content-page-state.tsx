@@ -1,0 +1,287 @@
+// The article screen's state: the one fetch of the article text with its offline copy, the
+// article's banners (one anchored at the foot, one inline before each "## " heading as far as
+// banners load), and the builders of the screen, its skeleton, its line blocks and pictures.
+
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
+import { settings } from '../settings';
+import type { BuildContext } from '../ui/build-context';
+import { launchUrl } from '../ui/launch-url';
+import { State } from '../ui/state';
+import { AdView } from './ad-view';
+import { ArticleScaffold } from './article-scaffold';
+import { SkeletonColumn, SkeletonItem } from './article-skeleton';
+import { articleTextFromBytes, countAdHeadings, splitLines } from './article-text';
+import { CollapsingHeader } from './collapsing-header';
+import type { ContentPageProps } from './content-page-props';
+import { FramedImage } from './framed-image';
+import { placeInlineSlots } from './inline-slots';
+import { LineBlock, type MarkdownHooks } from './markdown-line';
+import { markdownStyleSheet, type MarkdownStyleSheet } from './markdown-style';
+import { ZOOM_TITLE, ZoomView } from './zoom-view';
+
+export const SERVER_ERROR_TEXT = 'Failed to load content from the server.';
+export const OFFLINE_ERROR_TEXT = 'Offline content is not available!';
+export const INLINE_SLOT_HEIGHT = 250;
+
+export class _ContentPageState extends State<ContentPageProps> {
+  _markdownContent: string | null = null;
+  _anchoredAd: BannerAd | null = null;
+  _isAnchoredAdLoaded = false;
+  _inlineAds: BannerAd[] = [];
+  _areInlineAdsLoaded = false;
+  _isLoading = true;
+
+  /** The link and image hooks, made once so that line blocks see the same hooks every build. */
+  private readonly hooks: MarkdownHooks = {
+    onTapLink: (_text, href) => {
+      if (href === undefined) return;
+      void this._launchURL(href);
+    },
+    imageBuilder: (url) => this._buildImageWithZoom(url),
+  };
+
+  override initState(): void {
+    this.addPostFrameCallback(() => void this._loadAnchoredAd());
+    void this._fetchMarkdownContent();
+  }
+
+  async _fetchMarkdownContent(): Promise<void> {
+    const { http, store: stores } = this.context.services;
+    const store = await stores.open();
+    const key = this.widget.contentUrl;
+    this.setState(() => {
+      this._isLoading = true;
+    });
+    try {
+      const response = await http.get(key);
+      if (response.status !== 200) {
+        this._handleError(SERVER_ERROR_TEXT);
+        return;
+      }
+      const text = articleTextFromBytes(response.body);
+      await store.set(key, text);
+      this._processContent(text);
+    } catch {
+      const copy = store.get(key);
+      if (copy !== undefined) this._processContent(copy);
+      else this._handleError(OFFLINE_ERROR_TEXT);
+    }
+  }
+
+  _processContent(text: string): void {
+    // A screen closed while its text was on the way shows nothing and requests nothing.
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._markdownContent = text;
+    });
+    this._loadInlineAds(countAdHeadings(text));
+    this.setState(() => {
+      this._isLoading = false;
+    });
+  }
+
+  _handleError(message: string): void {
+    this.setState(() => {
+      this._markdownContent = message;
+      this._isLoading = false;
+    });
+  }
+
+  async _loadAnchoredAd(): Promise<void> {
+    try {
+      const { ads } = this.context.services;
+      const width = Math.trunc(this.context.metrics.width);
+      const size = await ads.getPortraitAnchoredAdaptiveBannerAdSize(width);
+      if (size === null) return;
+      // A size that arrives after the screen is gone makes no banner.
+      if (!this.mounted) return;
+      const banner = ads.createBanner({
+        adUnitId: settings.adUnits.articleAnchored,
+        size,
+        request: DEFAULT_AD_REQUEST,
+        listener: {
+          onAdLoaded: (ad) => {
+            if (!this.mounted) {
+              void ad.dispose();
+              return;
+            }
+            this.setState(() => {
+              this._isAnchoredAdLoaded = true;
+            });
+          },
+          onAdFailedToLoad: (ad) => {
+            void ad.dispose();
+          },
+        },
+      });
+      this._anchoredAd = banner;
+      await banner.load();
+    } catch {
+      // The screen goes on without an anchored banner.
+    }
+  }
+
+  _loadInlineAds(count: number): void {
+    if (!this.mounted) return;
+    const { ads } = this.context.services;
+    for (let i = 0; i < count; i++) {
+      const banner = ads.createBanner({
+        adUnitId: settings.adUnits.articleInline,
+        size: MEDIUM_RECTANGLE,
+        request: DEFAULT_AD_REQUEST,
+        listener: {
+          onAdLoaded: (ad) => this._onInlineAdLoaded(ad),
+          onAdFailedToLoad: (ad) => {
+            void ad.dispose();
+          },
+        },
+      });
+      void banner.load();
+    }
+  }
+
+  _onInlineAdLoaded(ad: BannerAd): void {
+    // Inline banners still loading at teardown are held by nobody else: dispose them here.
+    if (!this.mounted) {
+      void ad.dispose();
+      return;
+    }
+    this.setState(() => {
+      this._inlineAds = [...this._inlineAds, ad];
+      this._areInlineAdsLoaded = true;
+    });
+  }
+
+  override dispose(): void {
+    void this._anchoredAd?.dispose();
+    for (const ad of this._inlineAds) void ad.dispose();
+  }
+
+  _launchURL(url: string): Promise<void> {
+    return launchUrl(this.context.services.urlOpener, url);
+  }
+
+  override build(context: BuildContext): ReactNode {
+    return (
+      <ArticleScaffold
+        header={this._buildHeader(context, false)}
+        body={this._buildContentWithAds()}
+        overlay={this._buildAnchoredOverlay()}
+      />
+    );
+  }
+
+  /** The header list of the nested scroll arrangement: the one collapsing header. */
+  _buildHeader(context: BuildContext, _innerBoxIsScrolled: boolean): ReactNode[] {
+    return [
+      <CollapsingHeader
+        key="header"
+        image={this.widget.image}
+        onBack={() => context.navigator.pop()}
+      />,
+    ];
+  }
+
+  _buildContentWithAds(): ReactNode {
+    if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
+    const items = placeInlineSlots(splitLines(this._markdownContent), this._inlineAds.length);
+    return (
+      <Box
+        data-article-text=""
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
+        {items.map((item) =>
+          item.kind === 'slot' ? (
+            <Box key={`slot-${item.index}`} sx={{ alignSelf: 'stretch' }}>
+              {this._buildStyledInlineAd(item.index)}
+            </Box>
+          ) : (
+            <Box
+              key={`line-${item.index}`}
+              data-line={item.index}
+              sx={{ px: '16px', alignSelf: 'stretch', boxSizing: 'border-box' }}
+            >
+              {this._buildMarkdownBody(item.text)}
+            </Box>
+          ),
+        )}
+      </Box>
+    );
+  }
+
+  _buildShimmer(): ReactNode {
+    return (
+      <SkeletonColumn>
+        {this._buildShimmerItem(30)}
+        {this._buildShimmerItem(200, { isImage: true })}
+        {this._buildShimmerItem(16)}
+        {this._buildShimmerItem(16)}
+        {this._buildShimmerItem(16)}
+      </SkeletonColumn>
+    );
+  }
+
+  _buildShimmerItem(height: number, { isImage = false }: { isImage?: boolean } = {}): ReactNode {
+    return <SkeletonItem height={height} isImage={isImage} />;
+  }
+
+  _buildStyledInlineAd(index: number): ReactNode {
+    const ad = this._inlineAds[index];
+    if (!this._areInlineAdsLoaded || ad === undefined) return this._buildShimmer();
+    return (
+      <Box
+        data-inline-slot={index}
+        sx={{
+          height: `${INLINE_SLOT_HEIGHT}px`,
+          display: 'flex',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <AdView ad={ad} />
+      </Box>
+    );
+  }
+
+  _buildAnchoredOverlay(): ReactNode {
+    const ad = this._anchoredAd;
+    if (!this._isAnchoredAdLoaded || ad === null) return null;
+    return (
+      <Box
+        data-anchored-overlay=""
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <AdView ad={ad} />
+      </Box>
+    );
+  }
+
+  _buildMarkdownBody(line: string): ReactNode {
+    return <LineBlock text={line} sheet={this._markdownStyleSheet()} hooks={this.hooks} />;
+  }
+
+  _markdownStyleSheet(): MarkdownStyleSheet {
+    return markdownStyleSheet();
+  }
+
+  _buildImageWithZoom(url: string): ReactNode {
+    return (
+      <FramedImage
+        url={url}
+        placeholder={this._buildShimmer()}
+        onOpen={() =>
+          this.context.navigator.push(<ZoomView imageUrl={url} />, { label: ZOOM_TITLE })
+        }
+      />
+    );
+  }
+}

@@ -1,0 +1,142 @@
+// A picture of an article in its white, rounded, shadowed frame. The picture comes through the
+// shared picture cache; until it is there the article skeleton stands in the frame, and a picture
+// that arrives later cross-fades in. A tap on the frame (not on the space around it) opens the
+// zoom page, also when the picture sits inside a link.
+
+import { keyframes } from '@emotion/react';
+import ErrorIcon from '@mui/icons-material/Error';
+import Box from '@mui/material/Box';
+import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useServices } from '../ui/services-context';
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+type Phase =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'source'; readonly src: string; readonly fade: boolean }
+  | { readonly kind: 'failed' };
+
+export function FramedImage({
+  url,
+  placeholder,
+  onOpen,
+}: {
+  /** The URL text of the picture, also handed to the zoom page. */
+  url: string;
+  placeholder: ReactNode;
+  onOpen: () => void;
+}) {
+  const { pictures } = useServices();
+  const [phase, setPhase] = useState<Phase>(() => {
+    const src = pictures.peek(url);
+    return src === undefined ? { kind: 'loading' } : { kind: 'source', src, fade: false };
+  });
+  const [decoded, setDecoded] = useState(false);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const waiting = phase.kind === 'loading';
+
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    pictures.load(url).then(
+      (src) => live && setPhase({ kind: 'source', src, fade: true }),
+      () => live && setPhase({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pictures, url, waiting]);
+
+  const open = (event: MouseEvent | KeyboardEvent) => {
+    // The frame's own tap wins over a link around it.
+    event.stopPropagation();
+    onOpen();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open(event);
+  };
+
+  const showing = phase.kind === 'source' && decoded;
+  const fading = phase.kind === 'source' && phase.fade && !placeholderGone;
+  let content: ReactNode;
+  if (phase.kind === 'failed') {
+    content = <ErrorIcon data-picture-error="" sx={{ display: 'block' }} />;
+  } else {
+    content = (
+      <>
+        {phase.kind === 'source' && (
+          <Box
+            component="img"
+            src={phase.src}
+            alt=""
+            draggable={false}
+            data-picture=""
+            onLoad={() => setDecoded(true)}
+            onError={() => setPhase({ kind: 'failed' })}
+            sx={{
+              display: 'block',
+              maxWidth: '100%',
+              height: 'auto',
+              objectFit: 'cover',
+              objectPosition: 'center',
+              ...(showing
+                ? phase.fade && { animation: `${fadeIn} 500ms ease-in both` }
+                : { position: 'absolute', top: 0, left: 0, opacity: 0 }),
+            }}
+          />
+        )}
+        {(!showing || fading) && (
+          <Box
+            component="span"
+            data-picture-placeholder=""
+            onAnimationEnd={() => setPlaceholderGone(true)}
+            sx={{
+              display: 'block',
+              width: '100%',
+              ...(showing && {
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                animation: `${fadeOut} 1000ms ease-out both`,
+              }),
+            }}
+          >
+            {placeholder}
+          </Box>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Box component="span" data-framed-image="" sx={{ display: 'block', py: '15px' }}>
+      <Box
+        component="span"
+        role="button"
+        tabIndex={0}
+        aria-label="Zoom picture"
+        onClick={open}
+        onKeyDown={onKeyDown}
+        sx={{
+          position: 'relative',
+          display: 'block',
+          width: showing || phase.kind === 'failed' ? 'fit-content' : '100%',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+          bgcolor: '#FFFFFF',
+          border: '1px solid #EEEEEE',
+          borderRadius: '12px',
+          boxShadow: '0 2px 4px 0 #9E9E9E4D',
+          overflow: 'hidden',
+          cursor: 'zoom-in',
+          '&:focus-visible': { outline: '2px solid #448AFF', outlineOffset: 2 },
+        }}
+      >
+        {content}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,188 @@
+// One line of article text rendered as a GitHub Flavored Markdown document of its own. A line
+// block parses its text when first rendered and again only when its text or its style sheet
+// changes (sheets compare by value), so a rebuild of the article screen parses nothing.
+
+import { css, type SerializedStyles } from '@emotion/react';
+import styled from '@emotion/styled';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { Element, ElementContent } from 'hast';
+import {
+  createContext,
+  memo,
+  useContext,
+  type ComponentType,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import Markdown, { defaultUrlTransform, type Components, type ExtraProps } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { imageSourceUrl } from './image-source';
+import { markdownCss } from './markdown-css';
+import { rehypeListMarkers, remarkKeepTargets, remarkLiteralHtml } from './markdown-plugins';
+import { resolveSheet, sheetKey, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
+
+export interface MarkdownHooks {
+  /** A tap on a link, with its text, its target as written and its title. */
+  onTapLink(text: string, href: string | undefined, title: string | undefined): void;
+  /** What stands for a picture, given its URL text (the source cut at its first "#"). */
+  imageBuilder(url: string, title: string | undefined, alt: string | undefined): ReactNode;
+}
+
+const HooksContext = createContext<MarkdownHooks | null>(null);
+
+const REMARK_PLUGINS = [remarkGfm, remarkLiteralHtml, remarkKeepTargets];
+const REHYPE_PLUGINS = [rehypeListMarkers];
+
+function textOf(node: Element | ElementContent): string {
+  if (node.type === 'text') return node.value;
+  if (node.type === 'element') return node.children.map(textOf).join('');
+  return '';
+}
+
+type Props<Tag extends keyof React.JSX.IntrinsicElements> = React.JSX.IntrinsicElements[Tag] &
+  ExtraProps;
+
+function Link({ node, title, href, children }: Props<'a'>) {
+  const hooks = useContext(HooksContext);
+  const written = node?.properties.dataTarget;
+  const target = typeof written === 'string' ? written : href;
+  const tap = () => hooks?.onTapLink(node ? textOf(node) : '', target, title);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    tap();
+  };
+  // Not a real anchor: a tap never navigates the app's page, it goes to the link hook.
+  return (
+    <span className="md-link" role="link" tabIndex={0} onClick={tap} onKeyDown={onKeyDown}>
+      {children}
+    </span>
+  );
+}
+
+function Image({ node, src, title, alt }: Props<'img'>) {
+  const hooks = useContext(HooksContext);
+  const written = node?.properties.dataSource;
+  const source = typeof written === 'string' ? written : typeof src === 'string' ? src : '';
+  const url = imageSourceUrl(source);
+  if (url === undefined || !hooks) return null;
+  return <>{hooks.imageBuilder(url, title, alt)}</>;
+}
+
+function Paragraph({ children }: Props<'p'>) {
+  // A paragraph may hold framed pictures, which are blocks.
+  return <div className="md-p">{children}</div>;
+}
+
+function List({ children }: Props<'ul'>) {
+  return (
+    <div className="md-list" role="list">
+      {children}
+    </div>
+  );
+}
+
+function ListItem({ node, children }: Props<'li'>) {
+  const marker = node?.properties.dataMarker;
+  const task = node?.properties.dataTask;
+  const ordered = node?.properties.dataOrdered !== undefined;
+  const Check = task === 'checked' ? CheckBoxIcon : CheckBoxOutlineBlankIcon;
+  return (
+    <div className="md-li" role="listitem">
+      <span
+        className="md-bullet"
+        data-ordered={ordered || undefined}
+        aria-hidden={marker === '•' || undefined}
+      >
+        {task ? (
+          <Check
+            className="md-check"
+            role="img"
+            aria-label={task === 'checked' ? 'Done' : 'Not done'}
+          />
+        ) : (
+          String(marker ?? '•')
+        )}
+      </span>
+      <div className="md-li-body">{children}</div>
+    </div>
+  );
+}
+
+function Quote({ children }: Props<'blockquote'>) {
+  return <div className="md-quote">{children}</div>;
+}
+
+function Pre({ children }: Props<'pre'>) {
+  return <div className="md-pre">{children}</div>;
+}
+
+function Rule() {
+  return <div className="md-hr" role="separator" />;
+}
+
+const COMPONENTS: Components = {
+  a: Link as ComponentType<Props<'a'>>,
+  img: Image as ComponentType<Props<'img'>>,
+  p: Paragraph,
+  ul: List,
+  ol: List as ComponentType<Props<'ol'>>,
+  li: ListItem,
+  blockquote: Quote,
+  pre: Pre,
+  hr: Rule,
+};
+
+const scopes = new WeakMap<Theme, Map<string, SerializedStyles>>();
+
+/** The styles of a line block for a sheet, worked out once per distinct sheet and theme. */
+function scopeStyles(theme: Theme, sheet: MarkdownStyleSheet): SerializedStyles {
+  let byKey = scopes.get(theme);
+  if (!byKey) scopes.set(theme, (byKey = new Map()));
+  const key = sheetKey(sheet);
+  let styles = byKey.get(key);
+  if (!styles) {
+    styles = css(markdownCss(resolveSheet(sheet, theme)));
+    byKey.set(key, styles);
+  }
+  return styles;
+}
+
+const Scope = styled('div', { shouldForwardProp: (name) => name !== 'sheetStyles' })<{
+  sheetStyles: SerializedStyles;
+}>(({ sheetStyles }) => sheetStyles);
+
+export interface LineBlockProps {
+  readonly text: string;
+  readonly sheet: MarkdownStyleSheet;
+  readonly hooks: MarkdownHooks;
+}
+
+function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
+  const sheetStyles = scopeStyles(useTheme(), sheet);
+  return (
+    <HooksContext.Provider value={hooks}>
+      <Scope data-line-block="" sheetStyles={sheetStyles}>
+        <Markdown
+          remarkPlugins={REMARK_PLUGINS}
+          rehypePlugins={REHYPE_PLUGINS}
+          components={COMPONENTS}
+          skipHtml={false}
+          urlTransform={defaultUrlTransform}
+        >
+          {text}
+        </Markdown>
+      </Scope>
+    </HooksContext.Provider>
+  );
+}
+
+export const LineBlock = memo(
+  LineBlockView,
+  (before, after) =>
+    before.text === after.text &&
+    before.hooks === after.hooks &&
+    sheetsEqual(before.sheet, after.sheet),
+);

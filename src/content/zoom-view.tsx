@@ -1,0 +1,139 @@
+// The zoom page: one article picture on a page of its own under a "Zoom Image" app bar. The
+// picture comes from the shared picture cache (where its framed image normally put it), opens at
+// the size that just fits, and can be pinched, dragged and double-tapped through preset sizes.
+
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useBuildContext, useServices } from '../ui/services-context';
+import type { Size } from './zoom-geometry';
+import { ZoomSurface } from './zoom-surface';
+
+export const ZOOM_TITLE = 'Zoom Image';
+
+export interface ZoomViewProps {
+  /** The picture's URL text, exactly as its framed image used it. */
+  readonly imageUrl: string;
+}
+
+export function ZoomView({ imageUrl }: ZoomViewProps) {
+  const { navigator } = useBuildContext();
+  return (
+    <>
+      <AppBar position="static" elevation={4} sx={{ bgcolor: '#448AFF', color: '#FFFFFF' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: '20px' }}>
+            {ZOOM_TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <ZoomablePicture url={imageUrl} />
+    </>
+  );
+}
+
+type Phase =
+  | { readonly kind: 'loading'; readonly fraction: number | undefined }
+  | { readonly kind: 'decoding'; readonly src: string }
+  | { readonly kind: 'ready'; readonly src: string; readonly size: Size }
+  | { readonly kind: 'failed' };
+
+function ZoomablePicture({ url }: { url: string }) {
+  const { pictures } = useServices();
+  const [phase, setPhase] = useState<Phase>(() => {
+    const src = pictures.peek(url);
+    return src === undefined ? { kind: 'loading', fraction: undefined } : { kind: 'decoding', src };
+  });
+  const loading = phase.kind === 'loading';
+
+  useEffect(() => {
+    if (!loading) return;
+    let live = true;
+    pictures
+      .load(url, ({ received, total }) => {
+        if (live && total !== undefined && total > 0) {
+          setPhase({ kind: 'loading', fraction: Math.min(1, received / total) });
+        }
+      })
+      .then(
+        (src) => live && setPhase({ kind: 'decoding', src }),
+        () => live && setPhase({ kind: 'failed' }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [pictures, url, loading]);
+
+  if (phase.kind === 'failed') {
+    return (
+      <Box
+        data-zoom-error=""
+        sx={{
+          flex: 1,
+          bgcolor: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <BrokenImageIcon sx={{ fontSize: 40, color: '#BDBDBD' }} />
+      </Box>
+    );
+  }
+  if (phase.kind === 'ready') return <ZoomSurface src={phase.src} picture={phase.size} />;
+
+  const fraction = phase.kind === 'loading' ? phase.fraction : undefined;
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress
+        size={20}
+        aria-label="Loading picture"
+        data-zoom-progress={fraction === undefined ? '' : fraction.toFixed(2)}
+        variant={fraction === undefined ? 'indeterminate' : 'determinate'}
+        value={fraction === undefined ? undefined : fraction * 100}
+      />
+      {phase.kind === 'decoding' && (
+        <img
+          src={phase.src}
+          alt=""
+          style={{ position: 'absolute', width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
+          onLoad={(event) => {
+            const { naturalWidth, naturalHeight } = event.currentTarget;
+            if (naturalWidth > 0 && naturalHeight > 0) {
+              setPhase({
+                kind: 'ready',
+                src: phase.src,
+                size: { width: naturalWidth, height: naturalHeight },
+              });
+            } else {
+              setPhase({ kind: 'failed' });
+            }
+          }}
+          onError={() => setPhase({ kind: 'failed' })}
+        />
+      )}
+    </Box>
+  );
+}
