@@ -174,7 +174,7 @@ test.describe('on a touch screen', () => {
     await expect(drawer(page)).toBeHidden();
   });
 
-  test('in landscape a drag on the link cards scrolls the drawer down to the last card', async ({
+  test('in landscape a drag on the link cards leaves the drawer, one on the ads card scrolls it', async ({
     openApp,
     page,
   }) => {
@@ -183,8 +183,12 @@ test.describe('on a touch screen', () => {
     const nav = await openDrawer(page);
     const last = nav.getByRole('button', { name: 'Our Website' });
     await expect(last).not.toBeInViewport();
-    const start = await nav.getByRole('button', { name: 'Our Privacy Policy' }).boundingBox();
-    await swipe(page, { x: 150, y: start!.y + 10 }, { x: 150, y: 60 }, 12);
+    const links = await nav.getByRole('button', { name: 'Like Facebook Page' }).boundingBox();
+    await swipe(page, { x: 150, y: links!.y + 10 }, { x: 150, y: 20 }, 12);
+    await expect(last).not.toBeInViewport();
+
+    const ads = await nav.getByRole('button', { name: 'Why So Many Ads?' }).boundingBox();
+    await swipe(page, { x: 150, y: ads!.y + 10 }, { x: 150, y: 5 }, 12);
     await expect(last).toBeInViewport();
   });
 });

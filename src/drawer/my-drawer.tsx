@@ -60,7 +60,9 @@ export function MyDrawer() {
         title={ADS_CARD_TITLE}
         onTap={() => context.navigator.push(<AdsDisclaimer />, { label: ADS_CARD_TITLE })}
       />
-      <List disablePadding aria-label="Links">
+      {/* The link cards take vertical drags themselves and have no room to move, so a drag that
+          starts on them leaves the drawer where it is; horizontal swipes still close it. */}
+      <List disablePadding aria-label="Links" sx={{ touchAction: 'pan-x' }}>
         {LINK_TITLES.map((title, i) => (
           <DrawerCard
             key={title}
