@@ -87,7 +87,7 @@ export class HomePage {
 
   async expectFirstTitles(titles: string[]): Promise<void> {
     await expect(this.cards.first()).toBeVisible();
-    expect((await this.titles()).slice(0, titles.length)).toEqual(titles);
+    await expect.poll(async () => (await this.titles()).slice(0, titles.length)).toEqual(titles);
   }
 
   async openSearch(): Promise<SearchPage> {
