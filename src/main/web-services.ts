@@ -6,7 +6,7 @@ import { IndexedDbStore } from '../platform/indexeddb-store';
 import { SharedStoreProvider } from '../platform/key-value-store';
 import { LocalAdsService, parseLocalUnit } from '../platform/local-ads';
 import { BrowserPageHistory } from '../platform/page-history';
-import { BrowserHttpPictureCache } from '../platform/picture-cache';
+import { CacheStoragePictureCache } from '../platform/cache-storage-picture-cache';
 import type { Services } from '../platform/services';
 import { BrowserUrlOpener } from '../platform/url-opener';
 import { WindowViewport } from '../platform/viewport';
@@ -24,7 +24,7 @@ export function createWebServices(): Services {
     store: new SharedStoreProvider(() => IndexedDbStore.open()),
     ads: new LocalAdsService({ log, noAnchoredSize }),
     urlOpener: new BrowserUrlOpener(),
-    pictures: new BrowserHttpPictureCache(),
+    pictures: new CacheStoragePictureCache(),
     log,
     viewport: new WindowViewport(),
   };

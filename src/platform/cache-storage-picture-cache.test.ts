@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CacheStoragePictureCache,
+  DEFAULT_PICTURE_LIMITS,
+  PICTURE_CACHE_NAME,
+  type PictureCacheHost,
+  type PictureCacheLimits,
+} from './cache-storage-picture-cache';
+
+/** Cache Storage as the page sees it, in memory, keeping insertion order like the real one. */
+class MemoryCache {
+  readonly entries = new Map<string, { body: Blob; headers: [string, string][] }>();
+  private key = (request: RequestInfo | URL) =>
+    typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
+  async match(request: RequestInfo | URL): Promise<Response | undefined> {
+    const entry = this.entries.get(this.key(request));
+    return entry && new Response(entry.body, { headers: entry.headers });
+  }
+  async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    const key = this.key(request);
+    const entry = { body: await response.blob(), headers: [...response.headers.entries()] };
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+  }
+  async keys(): Promise<Request[]> {
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+  async delete(request: RequestInfo | URL): Promise<boolean> {
+    return this.entries.delete(this.key(request));
+  }
+}
+
+class MemoryCaches {
+  readonly caches = new Map<string, MemoryCache>();
+  async open(name: string): Promise<MemoryCache> {
+    let cache = this.caches.get(name);
+    if (!cache) this.caches.set(name, (cache = new MemoryCache()));
+    return cache;
+  }
+}
+
+type Answer = { status?: number; type?: string; bytes?: number } | 'no-cors' | 'offline';
+
+function world() {
+  const disk = new MemoryCaches();
+  const answers = new Map<string, Answer>();
+  const fetched: string[] = [];
+  const revoked: string[] = [];
+  let clock = 1_000_000;
+  let objectUrls = 0;
+  const host: PictureCacheHost = {
+    caches: disk as unknown as CacheStorage,
+    async fetch(url) {
+      fetched.push(url);
+      const answer = answers.get(url) ?? 'offline';
+      if (answer === 'no-cors' || answer === 'offline') throw new TypeError('Failed to fetch');
+      const bytes = new Uint8Array(answer.bytes ?? 10);
+      return new Response(bytes, {
+        status: answer.status ?? 200,
+        headers: {
+          'content-type': answer.type ?? 'image/png',
+          'content-length': String(bytes.length),
+        },
+      });
+    },
+    createObjectURL: () => `blob:picture-${++objectUrls}`,
+    revokeObjectURL: (url) => revoked.push(url),
+    now: () => clock,
+  };
+  const make = (limits: Partial<PictureCacheLimits> = {}) =>
+    new CacheStoragePictureCache(host, { ...DEFAULT_PICTURE_LIMITS, ...limits });
+  const stored = () => [...(disk.caches.get(PICTURE_CACHE_NAME)?.entries.keys() ?? [])];
+  return {
+    host,
+    answers,
+    fetched,
+    revoked,
+    make,
+    stored,
+    later: (ms: number) => (clock += ms),
+  };
+}
+
+const A = 'https://content.example/pictures/a.png';
+const B = 'https://content.example/pictures/b.png';
+const C = 'https://content.example/pictures/c.png';
+
+describe('Cache Storage picture cache', () => {
+  it('downloads a picture once and shows it in a later run with no network', async () => {
+    const w = world();
+    w.answers.set(A, {});
+    const source = await w.make().load(A);
+    expect(source).toMatch(/^blob:/);
+    expect(w.stored()).toEqual([A]);
+
+    w.answers.set(A, 'offline');
+    const nextRun = w.make();
+    expect(nextRun.peek(A)).toBeUndefined();
+    expect(await nextRun.load(A)).toMatch(/^blob:/);
+    expect(w.fetched).toEqual([A]);
+  });
+
+  it('serves the frame and the zoom page from one download', async () => {
+    const w = world();
+    w.answers.set(A, {});
+    const cache = w.make();
+    const [frame, zoom] = await Promise.all([cache.load(A), cache.load(A)]);
+    expect(zoom).toBe(frame);
+    expect(cache.peek(A)).toBe(frame);
+    expect(await cache.load(A)).toBe(frame);
+    expect(w.fetched).toEqual([A]);
+  });
+
+  it('reports the downloaded fraction', async () => {
+    const w = world();
+    w.answers.set(A, { bytes: 2048 });
+    const seen: Array<[number, number | undefined]> = [];
+    await w.make().load(A, ({ received, total }) => seen.push([received, total]));
+    expect(seen.at(-1)).toEqual([2048, 2048]);
+  });
+
+  it.each([
+    ['a server without CORS headers', 'no-cors' as const],
+    ['no network', 'offline' as const],
+  ])('leaves the picture to the browser for %s', async (_name, answer) => {
+    const w = world();
+    w.answers.set(A, answer);
+    expect(await w.make().load(A)).toBe(A);
+    expect(w.stored()).toEqual([]);
+  });
+
+  it('fails on a server error and stores nothing', async () => {
+    const w = world();
+    w.answers.set(A, { status: 404, type: 'text/plain' });
+    await expect(w.make().load(A)).rejects.toThrow('404');
+    expect(w.stored()).toEqual([]);
+  });
+
+  it('does not keep an answer that is not a picture', async () => {
+    const w = world();
+    w.answers.set(A, { type: 'text/html' });
+    expect(await w.make().load(A)).toMatch(/^blob:/);
+    expect(w.stored()).toEqual([]);
+  });
+
+  it('removes the oldest-stored pictures beyond the count bound', async () => {
+    const w = world();
+    for (const url of [A, B, C]) w.answers.set(url, {});
+    const cache = w.make({ maxEntries: 2 });
+    for (const url of [A, B, C]) await cache.load(url);
+    await cache.idle();
+    expect(w.stored()).toEqual([B, C]);
+  });
+
+  it('removes the oldest-stored pictures beyond the byte bound', async () => {
+    const w = world();
+    w.answers.set(A, { bytes: 600 });
+    w.answers.set(B, { bytes: 300 });
+    w.answers.set(C, { bytes: 300 });
+    const cache = w.make({ maxBytes: 1000 });
+    for (const url of [A, B, C]) await cache.load(url);
+    await cache.idle();
+    expect(w.stored()).toEqual([B, C]);
+  });
+
+  it('shows a stale copy at once and stores it again behind it, which makes it the newest', async () => {
+    const w = world();
+    for (const url of [A, B]) w.answers.set(url, {});
+    await w.make().load(A);
+    await w.make().load(B);
+    w.later(DEFAULT_PICTURE_LIMITS.freshMs + 1);
+    const cache = w.make();
+    expect(await cache.load(A)).toMatch(/^blob:/);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await cache.idle();
+    expect(w.fetched).toEqual([A, B, A]);
+    expect(w.stored()).toEqual([B, A]);
+  });
+
+  it('keeps a fresh copy without asking the network', async () => {
+    const w = world();
+    w.answers.set(A, {});
+    await w.make().load(A);
+    w.later(DEFAULT_PICTURE_LIMITS.freshMs - 1);
+    await w.make().load(A);
+    expect(w.fetched).toEqual([A]);
+  });
+
+  it('keeps only the last pictures in memory and releases the others', async () => {
+    const w = world();
+    for (const url of [A, B, C]) w.answers.set(url, {});
+    const cache = w.make({ memoryEntries: 2 });
+    const first = await cache.load(A);
+    await cache.load(B);
+    await cache.load(C);
+    expect(w.revoked).toEqual([first]);
+    expect(cache.peek(A)).toBeUndefined();
+    expect(cache.peek(C)).toBeDefined();
+  });
+
+  it('works for the run only where there is no Cache Storage', async () => {
+    const w = world();
+    w.answers.set(A, {});
+    const cache = new CacheStoragePictureCache(
+      { ...w.host, caches: undefined },
+      DEFAULT_PICTURE_LIMITS,
+    );
+    const source = await cache.load(A);
+    expect(cache.peek(A)).toBe(source);
+    expect(w.stored()).toEqual([]);
+  });
+});

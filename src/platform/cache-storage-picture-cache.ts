@@ -1,0 +1,219 @@
+// The picture cache of the web build: article pictures kept in Cache Storage, so that the zoom
+// page never downloads a picture its frame already has, and pictures seen once show offline.
+// Pictures served without CORS headers cannot be read by the page; for those the cache hands
+// back the URL itself and the browser's own HTTP cache does what it can.
+//
+// Bounds: at most MAX_ENTRIES pictures and MAX_BYTES bytes. Once either is passed, pictures are
+// removed oldest-stored first. A stored picture counts as fresh for FRESH_MS; shown after that,
+// it is shown at once from the cache and downloaded again behind it, and storing it again makes
+// it the newest. So pictures that are still being read stay, and ones not seen for long go.
+// Within one run, the last pictures handed out are also kept in memory as object URLs.
+
+import type { PictureCache, PictureProgress } from './picture-cache';
+
+export const PICTURE_CACHE_NAME = 'velmaro-pictures-v1';
+const STORED_AT = 'x-velmaro-stored-at';
+const SIZE = 'x-velmaro-size';
+
+export interface PictureCacheLimits {
+  readonly maxEntries: number;
+  readonly maxBytes: number;
+  readonly freshMs: number;
+  /** Object URLs kept for the pictures handed out last, for immediate display. */
+  readonly memoryEntries: number;
+}
+
+export const DEFAULT_PICTURE_LIMITS: PictureCacheLimits = {
+  maxEntries: 300,
+  maxBytes: 80 * 1024 * 1024,
+  freshMs: 7 * 24 * 60 * 60 * 1000,
+  memoryEntries: 64,
+};
+
+/** The browser features the cache uses, passed in so that tests can stand in for them. */
+export interface PictureCacheHost {
+  readonly caches: CacheStorage | undefined;
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+  now(): number;
+}
+
+export function browserPictureCacheHost(): PictureCacheHost {
+  return {
+    // Cache Storage exists only in secure contexts; elsewhere pictures are kept for the run only.
+    caches: typeof caches === 'undefined' ? undefined : caches,
+    fetch: (url, init) => fetch(url, init),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    now: () => Date.now(),
+  };
+}
+
+type ProgressListener = (progress: PictureProgress) => void;
+
+export class CacheStoragePictureCache implements PictureCache {
+  /** URL text → object URL, least recently handed out first. */
+  private readonly memory = new Map<string, string>();
+  private readonly inFlight = new Map<
+    string,
+    { promise: Promise<string>; listeners: Set<ProgressListener> }
+  >();
+  private evicting: Promise<void> | undefined;
+  private evictAgain = false;
+
+  constructor(
+    private readonly host: PictureCacheHost = browserPictureCacheHost(),
+    private readonly limits: PictureCacheLimits = DEFAULT_PICTURE_LIMITS,
+  ) {}
+
+  peek(url: string): string | undefined {
+    const source = this.memory.get(url);
+    if (source !== undefined) this.touch(url, source);
+    return source;
+  }
+
+  load(url: string, onProgress?: ProgressListener): Promise<string> {
+    const known = this.peek(url);
+    if (known !== undefined) return Promise.resolve(known);
+    let flight = this.inFlight.get(url);
+    if (!flight) {
+      const listeners = new Set<ProgressListener>();
+      const promise = this.fetchPicture(url, listeners).finally(() => this.inFlight.delete(url));
+      flight = { promise, listeners };
+      this.inFlight.set(url, flight);
+    }
+    if (onProgress) flight.listeners.add(onProgress);
+    return flight.promise;
+  }
+
+  /** Settles once any removal of old pictures that has been started is done. */
+  async idle(): Promise<void> {
+    while (this.evicting) await this.evicting;
+  }
+
+  private async openCache(): Promise<Cache | undefined> {
+    try {
+      return await this.host.caches?.open(PICTURE_CACHE_NAME);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async fetchPicture(url: string, listeners: Set<ProgressListener>): Promise<string> {
+    const cache = await this.openCache();
+    const stored = await cache?.match(url).catch(() => undefined);
+    if (cache && stored) {
+      const blob = await stored.blob();
+      const storedAt = Number(stored.headers.get(STORED_AT));
+      if (!(this.host.now() - storedAt < this.limits.freshMs)) {
+        this.download(url, new Set()).then(
+          (fresh) => fresh && this.store(cache, url, fresh),
+          () => {},
+        );
+      }
+      return this.remember(url, blob);
+    }
+    const blob = await this.download(url, listeners);
+    if (blob === undefined) return url;
+    if (cache) await this.store(cache, url, blob);
+    return this.remember(url, blob);
+  }
+
+  /**
+   * The picture's bytes; undefined when the page may not read them (no CORS) or nothing could be
+   * reached, in which case the browser is left to load the URL itself. Rejects on an answer
+   * other than success.
+   */
+  private async download(url: string, listeners: Set<ProgressListener>): Promise<Blob | undefined> {
+    let response: Response;
+    try {
+      response = await this.host.fetch(url, { mode: 'cors', credentials: 'omit' });
+    } catch {
+      return undefined;
+    }
+    if (!response.ok) throw new Error(`The picture answered ${response.status}`);
+    const type = response.headers.get('content-type') ?? '';
+    const length = Number(response.headers.get('content-length'));
+    const total = Number.isFinite(length) && length > 0 ? length : undefined;
+    const reader = response.body?.getReader();
+    if (!reader) return response.blob();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      listeners.forEach((listener) => listener({ received, total }));
+    }
+    return new Blob(chunks as BlobPart[], { type });
+  }
+
+  private async store(cache: Cache, url: string, blob: Blob): Promise<void> {
+    // Only pictures are worth keeping; anything else fails to show and is fetched again.
+    if (!blob.type.startsWith('image/')) return;
+    try {
+      await cache.put(
+        url,
+        new Response(blob, {
+          headers: {
+            'content-type': blob.type,
+            [STORED_AT]: String(this.host.now()),
+            [SIZE]: String(blob.size),
+          },
+        }),
+      );
+    } catch {
+      // A full disk costs only the offline copy of this picture.
+      return;
+    }
+    this.scheduleEviction(cache);
+  }
+
+  private scheduleEviction(cache: Cache): void {
+    if (this.evicting) {
+      this.evictAgain = true;
+      return;
+    }
+    this.evicting = (async () => {
+      do {
+        this.evictAgain = false;
+        await this.evict(cache).catch(() => {});
+      } while (this.evictAgain);
+      this.evicting = undefined;
+    })();
+  }
+
+  /** Removes pictures oldest-stored first until both bounds hold. */
+  private async evict(cache: Cache): Promise<void> {
+    const requests = await cache.keys();
+    const sizes = await Promise.all(
+      requests.map(async (request) => Number((await cache.match(request))?.headers.get(SIZE)) || 0),
+    );
+    let count = requests.length;
+    let bytes = sizes.reduce((sum, size) => sum + size, 0);
+    for (let i = 0; i < requests.length; i++) {
+      if (count <= this.limits.maxEntries && bytes <= this.limits.maxBytes) break;
+      await cache.delete(requests[i]!);
+      count--;
+      bytes -= sizes[i]!;
+    }
+  }
+
+  private remember(url: string, blob: Blob): string {
+    const source = this.host.createObjectURL(blob);
+    this.touch(url, source);
+    while (this.memory.size > this.limits.memoryEntries) {
+      const [oldestUrl, oldestSource] = this.memory.entries().next().value as [string, string];
+      this.memory.delete(oldestUrl);
+      this.host.revokeObjectURL(oldestSource);
+    }
+    return source;
+  }
+
+  private touch(url: string, source: string): void {
+    this.memory.delete(url);
+    this.memory.set(url, source);
+  }
+}
