@@ -1,0 +1,90 @@
+// Spreads article analysis over worker threads. The Markdown parser is the slow part of a check
+// (a fixed fraction of a millisecond per parsed line), so large catalogues use every core; small
+// ones are analysed in this thread, where starting threads would cost more than it saves.
+
+import { readFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { analyseArticle, type ArticleAnalysis } from './article-analysis';
+import { limit } from './limit';
+import type { AnalysisReply, AnalysisRequest } from './analysis-worker';
+
+export interface Analyser {
+  /** Analyses a body, given as bytes or as the path of its file; rejects when the file cannot be read. */
+  analyse(body: Uint8Array | string): Promise<ArticleAnalysis>;
+  close(): Promise<void>;
+}
+
+/** Files read at once in this thread: plenty for the disk, far from the open-file limit. */
+const OPEN_FILES = 64;
+
+/** Below this many articles a thread's start-up outweighs what it saves. */
+const ARTICLES_PER_THREAD = 100;
+
+/** Each thread costs about a second of processor time to start, so more give little back. */
+const MAX_THREADS = 8;
+
+/** The number of threads for a check of so many articles, unless the user chose one. */
+export function threadsFor(articles: number, chosen?: number): number {
+  if (chosen !== undefined) return chosen;
+  const cores = availableParallelism() - 1;
+  return Math.max(1, Math.min(cores, MAX_THREADS, Math.floor(articles / ARTICLES_PER_THREAD)));
+}
+
+export function createAnalyser(threads: number): Analyser {
+  if (threads <= 1) {
+    const reads = limit(OPEN_FILES);
+    return {
+      analyse: async (body) =>
+        analyseArticle(typeof body === 'string' ? await reads(() => readFile(body)) : body),
+      close: async () => {},
+    };
+  }
+  return new ThreadPool(threads);
+}
+
+interface Pending {
+  readonly resolve: (analysis: ArticleAnalysis) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+class ThreadPool implements Analyser {
+  private readonly workers: Worker[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+
+  constructor(threads: number) {
+    const entry = new URL('./analysis-worker.ts', import.meta.url).href;
+    for (let i = 0; i < threads; i++) {
+      const worker = new Worker(new URL('./analysis-worker-boot.mjs', import.meta.url), {
+        workerData: { entry },
+      });
+      worker.on('message', (reply: AnalysisReply) => {
+        const pending = this.pending.get(reply.id);
+        this.pending.delete(reply.id);
+        if ('analysis' in reply) pending?.resolve(reply.analysis);
+        else pending?.reject(new Error(reply.failure));
+      });
+      worker.on('error', (error) => this.failAll(error));
+      this.workers.push(worker);
+    }
+  }
+
+  analyse(body: Uint8Array | string): Promise<ArticleAnalysis> {
+    const id = this.nextId++;
+    const worker = this.workers[id % this.workers.length];
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker?.postMessage({ id, body } satisfies AnalysisRequest);
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
+
+  private failAll(error: unknown): void {
+    for (const { reject } of this.pending.values()) reject(error);
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,61 @@
+// Everything the checker learns from one article body: whether the app can decode it, how many
+// characters it will replace, how many inline ads it will request, and what each line renders to.
+
+import {
+  articleTextFromBytes,
+  countAdHeadings,
+  countTypography,
+  splitLines,
+} from '../../src/content/article-text';
+import { decodeUtf8 } from '../../src/main/feed-acceptance';
+import { checkLines, type Finding, type Picture } from './line-checks';
+import { checkSpans } from './span-checks';
+import { firstInvalidUtf8Offset, lineOfByte } from './text-position';
+
+export interface ArticleAnalysis {
+  /** Undefined when the body is not valid UTF-8 (the app then falls back to its offline copy). */
+  readonly typographicReplacements?: number;
+  readonly adHeadings?: number;
+  readonly findings: readonly Finding[];
+  /** Picture URLs as the article screen will load them, in text order. */
+  readonly pictures: readonly Picture[];
+}
+
+export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
+  let text: string;
+  let typographicReplacements: number;
+  try {
+    text = articleTextFromBytes(bytes);
+    typographicReplacements = countTypography(decodeUtf8(bytes));
+  } catch {
+    const offset = firstInvalidUtf8Offset(bytes) ?? 0;
+    return {
+      findings: [
+        {
+          severity: 'error',
+          code: 'article-not-utf8',
+          line: lineOfByte(bytes, offset),
+          message:
+            `The body is not valid UTF-8 (first bad byte at offset ${offset}): the app shows its ` +
+            'offline copy or "Offline content is not available!".',
+        },
+      ],
+      pictures: [],
+    };
+  }
+  const findings: Finding[] = [];
+  const pictures: Picture[] = [];
+  if (text.trim() === '') {
+    findings.push({
+      severity: 'warning',
+      code: 'article-empty',
+      line: 1,
+      message: 'The article text is empty: the screen shows only its header picture.',
+    });
+  }
+  const lines = splitLines(text);
+  checkLines(lines, findings, pictures);
+  checkSpans(lines, findings);
+  findings.sort((a, b) => a.line - b.line);
+  return { typographicReplacements, adHeadings: countAdHeadings(text), findings, pictures };
+}

@@ -1,0 +1,27 @@
+// Where the content under check comes from: a folder on disk laid out like the content server, or
+// the content server itself. Both answer the same three questions.
+
+export type ArticleAnswer =
+  | {
+      readonly kind: 'answer';
+      readonly status: number;
+      /** The body of a 200 answer: its bytes, or the file that holds them. */
+      readonly bytes?: Uint8Array;
+      readonly file?: string;
+      /** Why there is no body, in words. */
+      readonly detail?: string;
+    }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** Undefined when the picture answers 200 with a picture type, else what is wrong with it. */
+export type PictureProblem = { readonly code: string; readonly message: string } | undefined;
+
+export interface ContentSource {
+  readonly kind: 'folder' | 'url';
+  /** The feed's path or URL, for the report. */
+  readonly feedLabel: string;
+  /** The feed's bytes; throws CannotRun when there is no feed to check. */
+  readFeed(): Promise<Uint8Array>;
+  readArticle(url: string): Promise<ArticleAnswer>;
+  checkPicture(url: string): Promise<PictureProblem>;
+}

@@ -1,0 +1,97 @@
+// Content in a folder, as the makers prepare it: "content.json" and the files its URLs point at,
+// found by the URL's path (see README.md for the mapping rule).
+
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
+import { FileIndex } from './file-index';
+import { limit } from './limit';
+import { pictureTypeOfName } from './picture-type';
+import { CannotRun } from './report';
+
+const FEED_NAME = 'content.json';
+/** Plenty to keep the disk busy without running out of file handles. */
+const OPEN_FILES = 64;
+
+export class FolderSource implements ContentSource {
+  readonly kind = 'folder';
+  private readonly io = limit(OPEN_FILES);
+
+  private constructor(
+    readonly feedLabel: string,
+    private readonly files: FileIndex,
+  ) {}
+
+  /** A folder holding content.json, or the feed file itself with its files beside it. */
+  static async open(target: string): Promise<FolderSource> {
+    const info = await stat(target).catch(() => undefined);
+    if (info === undefined) throw new CannotRun(`No such folder or file: ${target}`);
+    const feed = info.isDirectory() ? path.join(target, FEED_NAME) : target;
+    const root = path.dirname(feed);
+    const files = await FileIndex.of(root);
+    if (files === undefined || !files.has(path.basename(feed))) {
+      throw new CannotRun(`No catalogue feed: ${feed} does not exist.`);
+    }
+    return new FolderSource(feed, files);
+  }
+
+  readFeed(): Promise<Uint8Array> {
+    return readFile(this.feedLabel).catch((error: unknown) => {
+      throw new CannotRun(`Could not read ${this.feedLabel}: ${String(error)}`);
+    });
+  }
+
+  /** The folder's file for a URL: the longest tail of its path that names a file, if any. */
+  fileFor(url: string): string | undefined {
+    let segments: string[];
+    try {
+      const parsed = new URL(url);
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+      segments = parsed.pathname.split('/').slice(1).map(decodeURIComponent);
+    } catch {
+      return undefined;
+    }
+    if (segments.some((segment) => segment === '' || segment.includes('/'))) return undefined;
+    for (let first = 0; first < segments.length; first++) {
+      const candidate = segments.slice(first).join('/');
+      if (this.files.has(candidate)) return candidate;
+    }
+    return undefined;
+  }
+
+  readArticle(url: string): Promise<ArticleAnswer> {
+    const file = this.fileFor(url);
+    if (file === undefined) {
+      return Promise.resolve({
+        kind: 'answer',
+        status: 404,
+        detail: `no file in ${this.files.root} for this URL`,
+      });
+    }
+    // The body is read where it is analysed, which may be another thread.
+    return Promise.resolve({ kind: 'answer', status: 200, file: this.files.pathOf(file) });
+  }
+
+  async checkPicture(url: string): Promise<PictureProblem> {
+    const file = this.fileFor(url);
+    if (file === undefined) {
+      return {
+        code: 'picture-status',
+        message: `no file in ${this.files.root} for this URL (it would answer 404)`,
+      };
+    }
+    const where = this.files.pathOf(file);
+    if (pictureTypeOfName(file) === undefined) {
+      return {
+        code: 'picture-not-image',
+        message: `${where} would not be served with a picture type (its name has no picture extension)`,
+      };
+    }
+    const sniffed = await this.io(() => this.files.pictureType(file)).catch(() => 'unreadable');
+    if (sniffed === 'unreadable')
+      return { code: 'picture-status', message: `could not read ${where}` };
+    if (sniffed === undefined)
+      return { code: 'picture-not-image', message: `${where} is not a picture` };
+    return undefined;
+  }
+}

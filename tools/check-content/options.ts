@@ -1,0 +1,88 @@
+// The command line: what to check and how.
+
+import type { CheckOptions } from './check-content';
+
+export interface CliOptions extends CheckOptions {
+  readonly json: boolean;
+}
+
+export const USAGE = `Usage: npm run check-content -- <folder | feed file | feed URL> [options]
+
+Checks a Velmaro catalogue feed, its entries, its articles and their pictures with the app's own rules.
+
+  <folder>            a folder holding content.json and the files its URLs point at
+  <feed file>         a feed file; the files its URLs point at lie beside it
+  <feed URL>          an http or https address of the feed; everything is fetched over the network
+
+Options:
+  --assets <dir>      the folder of the app's asset bundle (default: public)
+  --json              print the report as JSON
+  --concurrency <n>   network requests at once (default: 8)
+  --timeout-ms <n>    time limit of one request in milliseconds (default: 10000)
+  --threads <n>       analysis threads (default: chosen from the catalogue's size)
+  --help              print this text
+
+Exit status: 0 no error, 1 errors found, 2 the check could not run.`;
+
+export class UsageError extends Error {
+  override readonly name = 'UsageError';
+}
+
+/** Parses the arguments; "help" when help was asked for. Throws UsageError on a bad command line. */
+export function parseArguments(args: readonly string[]): CliOptions | 'help' {
+  let target: string | undefined;
+  let assets = 'public';
+  let json = false;
+  let concurrency = 8;
+  let timeoutMs = 10_000;
+  let threads: number | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? '';
+    const value = (): string => {
+      const next = args[++i];
+      if (next === undefined || next === '') throw new UsageError(`${arg} needs a value.`);
+      return next;
+    };
+    const count = (): number => {
+      const text = value();
+      const number = Number(text);
+      if (!/^\d+$/.test(text) || !Number.isSafeInteger(number) || number < 1) {
+        throw new UsageError(
+          `${arg} needs a whole number of at least 1, not ${JSON.stringify(text)}.`,
+        );
+      }
+      return number;
+    };
+    if (arg === '--help' || arg === '-h') return 'help';
+    else if (arg === '--json') json = true;
+    else if (arg === '--assets') assets = value();
+    else if (arg === '--concurrency') concurrency = count();
+    else if (arg === '--timeout-ms') timeoutMs = count();
+    else if (arg === '--threads') threads = count();
+    else if (arg.startsWith('-')) throw new UsageError(`Unknown option ${arg}.`);
+    else if (target !== undefined)
+      throw new UsageError(`One folder, feed file or URL only, not also ${arg}.`);
+    else target = arg;
+  }
+  if (target === undefined)
+    throw new UsageError('Name a folder, a feed file or a feed URL to check.');
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(target)?.[1]?.toLowerCase();
+  if (scheme !== undefined) {
+    if (scheme !== 'http' && scheme !== 'https') {
+      throw new UsageError(`A feed URL must be http or https, not ${scheme}.`);
+    }
+    try {
+      new URL(target);
+    } catch {
+      throw new UsageError(`Not a valid URL: ${target}`);
+    }
+  }
+  return {
+    target,
+    assets,
+    json,
+    concurrency,
+    timeoutMs,
+    ...(threads === undefined ? {} : { threads }),
+  };
+}

@@ -1,0 +1,91 @@
+// Content on a server: the feed, the articles and their pictures fetched over the network, a
+// bounded number at a time, each request cut off after the time limit so a slow or dead server
+// cannot hold the check up.
+
+import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
+import { limit, type Limit } from './limit';
+import { isPictureMediaType } from './picture-type';
+import { CannotRun } from './report';
+
+export interface NetworkSettings {
+  readonly concurrency: number;
+  readonly timeoutMs: number;
+}
+
+export class UrlSource implements ContentSource {
+  readonly kind = 'url';
+  private readonly requests: Limit;
+
+  constructor(
+    readonly feedLabel: string,
+    private readonly settings: NetworkSettings,
+  ) {
+    this.requests = limit(settings.concurrency);
+  }
+
+  async readFeed(): Promise<Uint8Array> {
+    const answer = await this.readArticle(this.feedLabel);
+    if (answer.kind === 'failed') {
+      throw new CannotRun(`Could not fetch the feed ${this.feedLabel}: ${answer.message}`);
+    }
+    if (answer.bytes === undefined) {
+      throw new CannotRun(`The feed ${this.feedLabel} answered status ${answer.status}, not 200.`);
+    }
+    return answer.bytes;
+  }
+
+  readArticle(url: string): Promise<ArticleAnswer> {
+    return this.requests(async () => {
+      try {
+        const response = await fetch(url, { signal: AbortSignal.timeout(this.settings.timeoutMs) });
+        if (response.status !== 200) {
+          await response.body?.cancel();
+          return { kind: 'answer', status: response.status };
+        }
+        return {
+          kind: 'answer',
+          status: 200,
+          bytes: new Uint8Array(await response.arrayBuffer()),
+        };
+      } catch (error) {
+        return { kind: 'failed', message: this.describe(error) };
+      }
+    });
+  }
+
+  checkPicture(url: string): Promise<PictureProblem> {
+    return this.requests(async () => {
+      try {
+        const response = await fetch(url, { signal: AbortSignal.timeout(this.settings.timeoutMs) });
+        // Only the head matters; the picture itself is left unread.
+        await response.body?.cancel();
+        if (response.status !== 200) {
+          return { code: 'picture-status', message: `it answered status ${response.status}` };
+        }
+        const type = response.headers.get('content-type');
+        if (!isPictureMediaType(type)) {
+          return {
+            code: 'picture-not-image',
+            message: `it answered with ${type === null ? 'no content type' : `the type ${type}`}, not a picture type`,
+          };
+        }
+        return undefined;
+      } catch (error) {
+        return { code: 'picture-unreachable', message: this.describe(error) };
+      }
+    });
+  }
+
+  private describe(error: unknown): string {
+    if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+      return `no answer within ${this.settings.timeoutMs} ms`;
+    }
+    const cause =
+      error instanceof Error
+        ? (error.cause as { code?: string; message?: string } | undefined)
+        : undefined;
+    const reason = cause?.code ?? cause?.message;
+    const message = error instanceof Error ? error.message : String(error);
+    return reason === undefined ? message : `${message} (${reason})`;
+  }
+}
