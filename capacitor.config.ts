@@ -30,7 +30,8 @@ async function createConfig(): Promise<CapacitorConfig & { velmaroAndroid: Velma
   return {
     appId: android.appId,
     appName: android.appName,
-    webDir: 'dist',
+    // The Android web build (scripts/android-sync.mjs), apart from the web build in dist/.
+    webDir: 'dist-android',
     velmaroAndroid: { admobAppId: android.admobAppId },
   };
 }

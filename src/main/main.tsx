@@ -1,15 +1,15 @@
 // Start-up: choose the outside services, start the ads service without waiting for it, and
 // hand the application object to React.
 
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
-import { registerServiceWorker } from '../platform/service-worker';
+import type { Services } from '../platform/services';
 import { MyApp } from './my-app';
 import { createWebServices } from './web-services';
 
-function main(): void {
-  const services = createWebServices();
+function start(services: Services): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
   const container = document.getElementById('root');
@@ -17,7 +17,17 @@ function main(): void {
   createRoot(container).render(
     <MyApp services={services} onTitle={(title) => (document.title = title)} />,
   );
-  registerServiceWorker();
+}
+
+function main(): void {
+  if (Capacitor.isNativePlatform()) {
+    // The Android shell's services come in a chunk of their own, which the web build never loads.
+    void import('./native-services').then(({ createNativeServices }) =>
+      start(createNativeServices()),
+    );
+    return;
+  }
+  start(createWebServices());
 }
 
 main();

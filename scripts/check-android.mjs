@@ -1,0 +1,180 @@
+// `npm run android:check`: after `npm run android:sync`, checks that the Android project holds
+// the built web app, the configuration made from the current settings, and the registrations of
+// every Capacitor plugin the app depends on. Prints each problem; exits 1 when there is one.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const ASSETS = 'android/app/src/main/assets';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/** Capacitor's own packages, which are not plugins of the app. */
+const CAPACITOR_TOOLING = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android']);
+
+/** The Capacitor plugins among the package's dependencies. */
+export function capacitorPlugins(packageJson) {
+  return Object.keys(packageJson.dependencies ?? {})
+    .filter((name) => /^@capacitor(-community)?\//.test(name) && !CAPACITOR_TOOLING.has(name))
+    .sort();
+}
+
+/** Gradle's project name for a plugin package, as Capacitor writes it. */
+export function gradleProjectName(pkg) {
+  return pkg.replace(/^@/, '').replace(/\//g, '-');
+}
+
+function filesUnder(dir, prefix = '') {
+  const files = [];
+  for (const name of readdirSync(dir)) {
+    const relative = prefix ? `${prefix}/${name}` : name;
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) files.push(...filesUnder(full, relative));
+    else files.push(relative);
+  }
+  return files;
+}
+
+const digest = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+function readJson(file, problems) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    problems.push(`${file} cannot be read: ${error.message}`);
+    return undefined;
+  }
+}
+
+/** Files the page loads by a relative address ("./assets/x.js", "images/y.png"). */
+function localReferences(html) {
+  const references = [];
+  for (const match of html.matchAll(/\b(?:src|href)="([^"]+)"/g)) {
+    const target = match[1];
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/\/|#)/i.test(target)) continue;
+    references.push(target.replace(/^\.?\//, '').replace(/[?#].*$/, ''));
+  }
+  return references;
+}
+
+/**
+ * The problems found, or none.
+ * expected: { webDir, appId, appName, admobAppId, buildEnv: { name: value }, plugins: string[] }
+ */
+export function checkAndroidProject(root, expected) {
+  const problems = [];
+  const at = (relative) => path.join(root, relative);
+  const webDir = at(expected.webDir);
+  const publicDir = at(`${ASSETS}/public`);
+
+  // The built web app, copied file for file.
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    problems.push(`${expected.webDir}/index.html is missing: the web app was not built`);
+  } else if (!existsSync(path.join(publicDir, 'index.html'))) {
+    problems.push(`${ASSETS}/public/index.html is missing: the web app was not copied`);
+  } else {
+    const built = filesUnder(webDir);
+    for (const file of built) {
+      const copy = path.join(publicDir, file);
+      if (!existsSync(copy)) problems.push(`${ASSETS}/public/${file} is missing`);
+      else if (digest(copy) !== digest(path.join(webDir, file))) {
+        problems.push(`${ASSETS}/public/${file} differs from ${expected.webDir}/${file}`);
+      }
+    }
+    const html = readFileSync(path.join(publicDir, 'index.html'), 'utf8');
+    for (const reference of localReferences(html)) {
+      if (!existsSync(path.join(publicDir, reference))) {
+        problems.push(`index.html loads ${reference}, which the Android assets lack`);
+      }
+    }
+    // The screens ask for the ad units of the web settings: in this bundle they are AdMob's.
+    const scripts = built
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(path.join(webDir, file), 'utf8'))
+      .join('\n');
+    for (const [name, value] of Object.entries(expected.buildEnv)) {
+      const quoted = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      if (!new RegExp(`\\b${name}:\\s*["'\`]${quoted}["'\`]`).test(scripts)) {
+        problems.push(
+          `the web bundle was not built with ${name}=${value}: run npm run android:sync`,
+        );
+      }
+    }
+  }
+
+  // The configuration, made from the current settings.
+  const config = readJson(at(`${ASSETS}/capacitor.config.json`), problems);
+  if (config) {
+    const found = {
+      appId: config.appId,
+      appName: config.appName,
+      webDir: config.webDir,
+      admobAppId: config.velmaroAndroid?.admobAppId,
+    };
+    for (const [key, value] of Object.entries(found)) {
+      if (value !== expected[key]) {
+        problems.push(
+          `capacitor.config.json has ${key} ${JSON.stringify(value)}, expected ${JSON.stringify(expected[key])}`,
+        );
+      }
+    }
+  }
+  const manifest = existsSync(at(MANIFEST)) ? readFileSync(at(MANIFEST), 'utf8') : '';
+  if (
+    !/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/.test(
+      manifest,
+    )
+  ) {
+    problems.push(`${MANIFEST} does not declare the AdMob app id from the build settings`);
+  }
+
+  // Every plugin, registered with the bridge and included in the Gradle build.
+  const registered = readJson(at(`${ASSETS}/capacitor.plugins.json`), problems) ?? [];
+  const settingsGradle = existsSync(at('android/capacitor.settings.gradle'))
+    ? readFileSync(at('android/capacitor.settings.gradle'), 'utf8')
+    : '';
+  const buildGradle = existsSync(at('android/app/capacitor.build.gradle'))
+    ? readFileSync(at('android/app/capacitor.build.gradle'), 'utf8')
+    : '';
+  for (const pkg of expected.plugins) {
+    const entry = Array.isArray(registered)
+      ? registered.find((plugin) => plugin.pkg === pkg)
+      : undefined;
+    if (!entry || typeof entry.classpath !== 'string' || entry.classpath === '') {
+      problems.push(`capacitor.plugins.json does not register ${pkg}`);
+    }
+    const project = gradleProjectName(pkg);
+    const include = `include ':${project}'`;
+    const dir = `project(':${project}').projectDir = new File('../node_modules/${pkg}/android')`;
+    if (!settingsGradle.includes(include) || !settingsGradle.includes(dir)) {
+      problems.push(`capacitor.settings.gradle does not include ${pkg}`);
+    }
+    if (!buildGradle.includes(`implementation project(':${project}')`)) {
+      problems.push(`app/capacitor.build.gradle does not depend on ${pkg}`);
+    }
+  }
+  return problems;
+}
+
+async function main() {
+  const { ANDROID_WEB_DIR, androidBuildEnv, loadSettings, repoRoot } =
+    await import('./android-settings.mjs');
+  const settings = await loadSettings();
+  const packageJson = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
+  const { android } = settings;
+  const problems = checkAndroidProject(repoRoot, {
+    webDir: ANDROID_WEB_DIR,
+    appId: android.appId,
+    appName: android.appName,
+    admobAppId: android.admobAppId,
+    buildEnv: androidBuildEnv(settings),
+    plugins: capacitorPlugins(packageJson),
+  });
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`✖ ${problem}`);
+    process.exit(1);
+  }
+  console.log(`Android project holds the web app and ${capacitorPlugins(packageJson).join(', ')}.`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

@@ -1,0 +1,48 @@
+// The composition root's choice of outside services inside the Android shell: the web set, whose
+// store and picture cache live on in the WebView, with the native link opener, HTTP client and
+// ads service in place of the browser's, and the Android back button taken over.
+
+import { AdMob } from '@capacitor-community/admob';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { NativeAdsService } from '../platform/native/native-ads';
+import { NativeBackButton } from '../platform/native/native-back-button';
+import { NativeHttpClient } from '../platform/native/native-http-client';
+import { NativeUrlOpener } from '../platform/native/native-url-opener';
+import type { Services } from '../platform/services';
+import { createWebServices } from './web-services';
+
+/** Each native plugin the services call, with what goes without it. */
+const PLUGINS = [
+  ['AdMob', 'ads'],
+  ['App', 'the back button'],
+  ['AppLauncher', 'mail and phone links'],
+  ['Browser', 'web links'],
+  ['CapacitorHttp', 'downloads from the content server'],
+] as const;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createNativeServices(): Services {
+  const web = createWebServices();
+  const { log, viewport } = web;
+  // A plugin missing from the native build is logged here; what needs it fails where it is used.
+  for (const [plugin, feature] of PLUGINS) {
+    if (!Capacitor.isPluginAvailable(plugin)) {
+      log.log(`Native plugin ${plugin} is not registered; ${feature} will fail`);
+    }
+  }
+  new NativeBackButton(App)
+    .start()
+    .catch((error: unknown) => log.log(`Could not register the back button: ${messageOf(error)}`));
+  return {
+    ...web,
+    http: new NativeHttpClient(CapacitorHttp),
+    urlOpener: new NativeUrlOpener(Browser, AppLauncher),
+    ads: new NativeAdsService({ admob: AdMob, screen: () => viewport.current(), log }),
+  };
+}

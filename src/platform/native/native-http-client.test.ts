@@ -1,0 +1,163 @@
+// The Android HTTP client against a scripted CapacitorHttp, with responses shaped the way the
+// native layer hands them over.
+import { describe, expect, it } from 'vitest';
+import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
+/* eslint-disable no-restricted-imports -- the sibling platform modules under test */
+import type { HttpClient } from '../http-client';
+/* eslint-enable no-restricted-imports */
+import { NativeHttpClient, responseBytes, type NativeHttp } from './native-http-client';
+
+const APP = 'https://localhost/';
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+function reply(
+  status: number,
+  data: unknown,
+  headers: Record<string, string> = {},
+  url = '',
+): PluginResponse {
+  return { status, data, headers, url };
+}
+
+function scripted(answers: Record<string, PluginResponse | Error>) {
+  const requests: HttpOptions[] = [];
+  const http: NativeHttp = {
+    get: (options) => {
+      requests.push(options);
+      const answer = answers[options.url];
+      if (answer === undefined) return Promise.reject(new Error(`unexpected ${options.url}`));
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+  const localRequests: string[] = [];
+  const local: HttpClient = {
+    get: (url) => {
+      localRequests.push(url);
+      return Promise.resolve({ status: 200, body: new TextEncoder().encode('bundled') });
+    },
+  };
+  return { client: new NativeHttpClient(http, APP, local), requests, localRequests };
+}
+
+describe('responseBytes', () => {
+  // 0xEF 0xBB 0xBF 0xFF 0x00 "##\r\n": a byte-order mark, a byte that is no UTF-8, a NUL, CRLF.
+  const raw = new Uint8Array([0xef, 0xbb, 0xbf, 0xff, 0x00, 0x23, 0x23, 0x0d, 0x0a]);
+  const base64 = btoa(String.fromCharCode(...raw));
+
+  it.each([
+    ['markdown as base64', reply(200, base64, { 'Content-Type': 'text/markdown' }), raw],
+    [
+      'base64 broken into lines',
+      reply(200, `${base64.slice(0, 4)}\n${base64.slice(4)}\n`, { 'content-type': 'text/plain' }),
+      raw,
+    ],
+    ['an empty body', reply(204, ''), new Uint8Array(0)],
+    ['an error page as text', reply(404, 'Not Found'), new TextEncoder().encode('Not Found')],
+    [
+      'JSON parsed by the native layer',
+      reply(200, [{ Title: 'ক', n: 1 }], { 'content-type': 'application/json; charset=utf-8' }),
+      new TextEncoder().encode('[{"Title":"ক","n":1}]'),
+    ],
+    [
+      'JSON the native layer could not parse, as text',
+      reply(200, '[{"Title":', { 'Content-Type': 'application/json' }),
+      new TextEncoder().encode('[{"Title":'),
+    ],
+    [
+      'a label the native layer does not take for JSON, as base64',
+      reply(200, btoa('[1]'), { 'Content-Type': 'Application/JSON' }),
+      new TextEncoder().encode('[1]'),
+    ],
+  ])('%s', (_name, response, expected) => {
+    expect(responseBytes(response)).toEqual(expected);
+  });
+});
+
+describe('NativeHttpClient', () => {
+  it('asks the native layer for raw bytes, with no headers or time limits of its own', async () => {
+    const { client, requests } = scripted({
+      'https://content.example/a.md': reply(200, btoa('# hi'), { 'Content-Type': 'text/markdown' }),
+    });
+    const response = await client.get('https://content.example/a.md');
+    expect(response.status).toBe(200);
+    expect(text(response.body)).toBe('# hi');
+    expect(requests).toEqual([
+      { url: 'https://content.example/a.md', responseType: 'arraybuffer' },
+    ]);
+  });
+
+  it('passes any status on with its body', async () => {
+    const { client } = scripted({ 'https://content.example/x': reply(500, 'oops') });
+    const response = await client.get('https://content.example/x');
+    expect(response.status).toBe(500);
+    expect(text(response.body)).toBe('oops');
+  });
+
+  it('reads the app’s own bundled files through the WebView', async () => {
+    const { client, requests, localRequests } = scripted({});
+    await client.get('content/content.json');
+    await client.get('https://localhost/images/a.png');
+    expect(localRequests).toEqual([
+      'https://localhost/content/content.json',
+      'https://localhost/images/a.png',
+    ]);
+    expect(requests).toEqual([]);
+  });
+
+  it('follows a redirect from http up to https that the native layer left', async () => {
+    const { client, requests } = scripted({
+      'http://content.example/feed': reply(301, '', { Location: 'https://content.example/feed' }),
+      'https://content.example/feed': reply(302, '', { location: '/v2/feed' }),
+      'https://content.example/v2/feed': reply(200, btoa('[]'), { 'Content-Type': 'text/plain' }),
+    });
+    const response = await client.get('http://content.example/feed');
+    expect(text(response.body)).toBe('[]');
+    expect(requests.map((request) => request.url)).toEqual([
+      'http://content.example/feed',
+      'https://content.example/feed',
+      'https://content.example/v2/feed',
+    ]);
+  });
+
+  it('refuses a redirect from https down to http', async () => {
+    const { client } = scripted({
+      'https://content.example/feed': reply(302, '', { Location: 'http://content.example/feed' }),
+    });
+    await expect(client.get('https://content.example/feed')).rejects.toThrow(TypeError);
+  });
+
+  it('gives up on a redirect loop', async () => {
+    const { client, requests } = scripted({
+      'https://content.example/a': reply(307, '', { Location: '/b' }),
+      'https://content.example/b': reply(308, '', { Location: '/a' }),
+    });
+    await expect(client.get('https://content.example/a')).rejects.toThrow('Too many redirects');
+    expect(requests).toHaveLength(21);
+  });
+
+  it('returns a redirect status that names no target as it is', async () => {
+    const { client } = scripted({ 'https://content.example/a': reply(302, btoa('moved')) });
+    expect((await client.get('https://content.example/a')).status).toBe(302);
+  });
+
+  it.each(['file:///data/data/app.velmaro.reader/shared_prefs/x.xml', 'ftp://content.example/a'])(
+    'never hands %s to the native layer',
+    async (url) => {
+      const { client, requests } = scripted({});
+      await expect(client.get(url)).rejects.toThrow('Unsupported URL scheme');
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('rejects when the transfer fails', async () => {
+    const { client } = scripted({
+      'https://content.example/a': new Error('Unable to resolve host "content.example"'),
+    });
+    await expect(client.get('https://content.example/a')).rejects.toThrow('Unable to resolve host');
+  });
+
+  it('rejects a URL that cannot be parsed', async () => {
+    const { client } = scripted({});
+    await expect(client.get('https://')).rejects.toThrow(TypeError);
+  });
+});

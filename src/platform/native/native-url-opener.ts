@@ -1,0 +1,41 @@
+// The link opener of the Android shell: web addresses in an in-app browser tab over the app's
+// screens, mail and phone links handed to whichever app on the device takes them.
+
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { BrowserPlugin } from '@capacitor/browser';
+/* eslint-disable no-restricted-imports -- the sibling platform interfaces this file implements */
+import { isOpenableUrl, isWebUrl, type UrlOpener } from '../url-opener';
+/* eslint-enable no-restricted-imports */
+
+export type BrowserTab = Pick<BrowserPlugin, 'open'>;
+export type DeviceLauncher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
+
+export class NativeUrlOpener implements UrlOpener {
+  constructor(
+    private readonly browser: BrowserTab,
+    private readonly launcher: DeviceLauncher,
+  ) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    // The scheme policy comes first: the launcher would also start apps by package name or
+    // intent action, which a link in downloaded content must never reach.
+    if (!isOpenableUrl(url)) return false;
+    const href = new URL(url).href;
+    // Every Android phone has a browser; the tab falls back to it when no custom-tab provider is
+    // installed, and a failure there still surfaces from open.
+    if (isWebUrl(href)) return true;
+    const { value } = await this.launcher.canOpenUrl({ url: href });
+    return value;
+  }
+
+  async open(url: string): Promise<void> {
+    if (!isOpenableUrl(url)) throw new Error(`Refused to open ${url}`);
+    const href = new URL(url).href;
+    if (isWebUrl(href)) {
+      await this.browser.open({ url: href });
+      return;
+    }
+    const { completed } = await this.launcher.openUrl({ url: href });
+    if (!completed) throw new Error(`Nothing on the device opened ${url}`);
+  }
+}
