@@ -30,7 +30,7 @@ export function checkFeed(bytes: Uint8Array): FeedCheck {
   }
   const explained = explain(bytes);
   if (accepted !== (explained.issues.length === 0)) {
-    // The explanation below is only a reading aid; the app's verdict wins if they ever disagree.
+    // The explanation is only a reading aid; the app's verdict wins if they ever disagree.
     return accepted
       ? { ...explained, accepted, issues: [] }
       : {

@@ -7,6 +7,9 @@ import { limit, type Limit } from './limit';
 import { isPictureMediaType } from './picture-type';
 import { CannotRun } from './report';
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
 export interface NetworkSettings {
   readonly concurrency: number;
   readonly timeoutMs: number;
@@ -37,7 +40,7 @@ export class UrlSource implements ContentSource {
   readArticle(url: string): Promise<ArticleAnswer> {
     return this.requests(async () => {
       try {
-        const response = await fetch(url, { signal: AbortSignal.timeout(this.settings.timeoutMs) });
+        const response = await this.get(url);
         if (response.status !== 200) {
           await response.body?.cancel();
           return { kind: 'answer', status: response.status };
@@ -56,7 +59,7 @@ export class UrlSource implements ContentSource {
   checkPicture(url: string): Promise<PictureProblem> {
     return this.requests(async () => {
       try {
-        const response = await fetch(url, { signal: AbortSignal.timeout(this.settings.timeoutMs) });
+        const response = await this.get(url);
         // Only the head matters; the picture itself is left unread.
         await response.body?.cancel();
         if (response.status !== 200) {
@@ -74,6 +77,25 @@ export class UrlSource implements ContentSource {
         return { code: 'picture-unreachable', message: this.describe(error) };
       }
     });
+  }
+
+  /**
+   * A GET that follows redirects as the app's HTTP client does, at most five in a row, all within
+   * one time limit.
+   */
+  private async get(url: string): Promise<Response> {
+    const signal = AbortSignal.timeout(this.settings.timeoutMs);
+    let target = url;
+    for (let redirects = 0; ; redirects++) {
+      const response = await fetch(target, { signal, redirect: 'manual' });
+      const location = response.headers.get('location');
+      if (!REDIRECTS.has(response.status) || location === null) return response;
+      await response.body?.cancel();
+      if (redirects === MAX_REDIRECTS) {
+        throw new Error(`more than ${MAX_REDIRECTS} redirects in a row`);
+      }
+      target = new URL(location, target).href;
+    }
   }
 
   private describe(error: unknown): string {
