@@ -52,8 +52,8 @@ describe('one line as a document of its own', () => {
   it.each([
     ['a numbered item keeps its own number', '7. সাত', '>7.</span>'],
     ['a bulleted item shows a bullet', '- বিন্দু', '>•</span>'],
-    ['a task item done shows a checked box', '- [x] শেষ', 'aria-label="Done"'],
-    ['a task item not done shows an empty box', '- [ ] বাকি', 'aria-label="Not done"'],
+    ['a task item done shows a checked box', '- [x] শেষ', '<title>Done</title>'],
+    ['a task item not done shows an empty box', '- [ ] বাকি', '<title>Not done</title>'],
     ['a horizontal rule', '---', 'class="md-hr"'],
     ['a quotation', '> উক্তি', 'class="md-quote"'],
   ])('%s', (_name, line, fragment) => {

@@ -97,11 +97,7 @@ function ListItem({ node, children }: Props<'li'>) {
         aria-hidden={marker === '•' || undefined}
       >
         {task ? (
-          <Check
-            className="md-check"
-            role="img"
-            aria-label={task === 'checked' ? 'Done' : 'Not done'}
-          />
+          <Check className="md-check" titleAccess={task === 'checked' ? 'Done' : 'Not done'} />
         ) : (
           String(marker ?? '•')
         )}
