@@ -1,0 +1,158 @@
+// Framed pictures in the built app: the skeleton in the frame while a picture loads, its own width
+// or the column's, the error icon, the tap target, a picture inside a link, and the shared cache
+// that spares the zoom page a second download and shows pictures offline.
+import { expect, test } from './support/fixtures';
+import { contentUrl, hold } from './support/network';
+import {
+  box,
+  demoPicture,
+  launched,
+  lineBlock,
+  openArticle,
+  recordLaunches,
+  serveArticle,
+} from './article-helpers';
+
+const WIDE = 'pictures/river-dusk.png'; // 1200 x 800
+const SMALL = 'pictures/icon-star.png'; // 48 x 48
+
+const TEXT = [
+  '# ছবি',
+  `![নদী](${contentUrl(WIDE)}#zoom "শিরোনাম")`,
+  `![তারা](${contentUrl(SMALL)})`,
+  `[![লিংকের ছবি](${contentUrl(SMALL)})](https://example.org/elsewhere)`,
+  `![নেই](${contentUrl('pictures/missing.png')})`,
+].join('\n');
+
+const frame = (line: ReturnType<typeof lineBlock>) =>
+  line.getByRole('button', { name: 'Zoom picture' });
+
+test.beforeEach(({ network }) => {
+  serveArticle(network, TEXT)
+    .picture(WIDE, demoPicture('river-dusk.png'))
+    .picture(SMALL, demoPicture('icon-star.png'));
+});
+
+test('a frame shows the article skeleton until its picture arrives, then the picture', async ({
+  network,
+  openApp,
+}) => {
+  const answer = hold();
+  network.picture(WIDE, demoPicture('river-dusk.png'), { gate: answer.gate });
+  const article = await openArticle(await openApp());
+  const wide = frame(lineBlock(article, 1));
+  await expect(wide.locator('[data-shimmer]')).toHaveCount(5);
+  const framed = await wide.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.backgroundColor, style.borderTop, style.borderRadius, style.boxShadow];
+  });
+  expect(framed).toEqual([
+    'rgb(255, 255, 255)',
+    '1px solid rgb(238, 238, 238)',
+    '12px',
+    'rgba(158, 158, 158, 0.3) 0px 2px 4px 0px',
+  ]);
+  expect((await box(wide)).width).toBe(411 - 32);
+  answer.release();
+  await expect(wide.locator('img[data-picture]')).toBeVisible();
+  await expect(wide.locator('[data-picture-placeholder]')).toHaveCount(0, { timeout: 3000 });
+  // The title and the alternative text never show.
+  await expect(article.getByText('শিরোনাম')).toHaveCount(0);
+  await expect(article.getByText('নদী', { exact: true })).toHaveCount(0);
+});
+
+test('a wide picture is scaled to the column, a small one keeps its own width at the start', async ({
+  openApp,
+}) => {
+  const article = await openArticle(await openApp());
+  const wide = frame(lineBlock(article, 1)).locator('img');
+  const small = frame(lineBlock(article, 2)).locator('img');
+  await expect(wide).toBeVisible();
+  await expect(small).toBeVisible();
+  const wideBox = await box(wide);
+  expect(wideBox.width).toBeCloseTo(411 - 32 - 2, 0);
+  expect(wideBox.height).toBeCloseTo(((411 - 34) * 800) / 1200, 0);
+  expect(await box(small)).toMatchObject({ width: 48, height: 48, left: 17 });
+  // 15 pixels of space above and below each frame.
+  const outer = await box(lineBlock(article, 2).locator('[data-framed-image]'));
+  const inner = await box(frame(lineBlock(article, 2)));
+  expect([inner.top - outer.top, outer.bottom - inner.bottom]).toEqual([15, 15]);
+});
+
+test('a picture that cannot be had shows the error icon, and its tap still opens the zoom page', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  const article = await openArticle(page);
+  const missing = frame(lineBlock(article, 4));
+  await expect(missing.locator('[data-picture-error]')).toBeVisible();
+  await missing.click();
+  await expect(page.getByRole('heading', { name: 'Zoom Image' })).toBeVisible();
+  await expect(page.locator('[data-zoom-error]')).toBeVisible();
+});
+
+test('the space around a frame does nothing; the frame opens the zoom page for its URL', async ({
+  page,
+  network,
+  openApp,
+}) => {
+  await openApp();
+  const article = await openArticle(page);
+  const small = frame(lineBlock(article, 2));
+  await expect(small.locator('img')).toBeVisible();
+  const around = await box(lineBlock(article, 2).locator('[data-framed-image]'));
+  await page.mouse.click(around.left + 10, around.top + 5);
+  await expect(page.getByRole('heading', { name: 'Zoom Image' })).toHaveCount(0);
+  await small.click();
+  await expect(page.getByRole('heading', { name: 'Zoom Image' })).toBeVisible();
+  await expect(page.locator('[data-zoom-surface] img')).toBeVisible();
+  // The zoom page shows the picture its frame already holds: no second download.
+  expect(network.count(SMALL)).toBe(1);
+});
+
+test('a picture inside a link opens the zoom page and does not follow the link', async ({
+  page,
+  openApp,
+}) => {
+  await recordLaunches(page);
+  await openApp();
+  const article = await openArticle(page);
+  const linked = frame(lineBlock(article, 3));
+  await expect(lineBlock(article, 3).getByRole('link')).toBeVisible();
+  await linked.click();
+  await expect(page.getByRole('heading', { name: 'Zoom Image' })).toBeVisible();
+  expect(await launched(page)).toEqual([]);
+});
+
+test('a picture seen online is shown again offline, without a download', async ({
+  page,
+  network,
+  openApp,
+}) => {
+  await openApp();
+  let article = await openArticle(page);
+  await expect(frame(lineBlock(article, 1)).locator('img')).toBeVisible();
+  await article.getByRole('button', { name: 'Back' }).click();
+  network.offline();
+  await page.reload();
+  article = await openArticle(page);
+  const picture = frame(lineBlock(article, 1)).locator('img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
+  await expect(frame(lineBlock(article, 4)).locator('[data-picture-error]')).toBeVisible();
+  const afterOffline = network.requests.slice(
+    network.requests.lastIndexOf(contentUrl('content.json')),
+  );
+  expect(afterOffline).not.toContain(contentUrl(WIDE));
+});
+
+test('a picture served without CORS headers is still shown', async ({ network, openApp }) => {
+  network.picture(WIDE, demoPicture('river-dusk.png'), {
+    headers: { 'access-control-allow-origin': 'https://elsewhere.example' },
+  });
+  const article = await openArticle(await openApp());
+  const picture = frame(lineBlock(article, 1)).locator('img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
+});
