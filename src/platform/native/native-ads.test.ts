@@ -267,8 +267,10 @@ describe('anchored banners', () => {
     expect(events).toEqual([expected]);
   });
 
-  it('hides a loaded banner after the next paint unless it sits in a visible host', async () => {
+  it('hides a loaded banner a frame after its callback unless it sits in a visible host', async () => {
     await loadedBanner();
+    paint();
+    await settle();
     expect(admob.adCalls).toEqual(['initialize', 'showBanner']);
     paint();
     await settle();
@@ -279,6 +281,7 @@ describe('anchored banners', () => {
     const ad = await loadedBanner();
     const box = host();
     const detach = ad.attach(box);
+    paint();
     paint();
     await settle();
     // Attached before the paint: the view that showed itself stays.

@@ -289,9 +289,15 @@ export class NativeAdsService implements AdsService {
     // Later loads are the view's own refreshes.
     if (banner?.phase !== 'loading') return;
     banner.succeed();
-    // The view showed itself; once the screen has had a frame to place the banner, hide it
-    // again unless it sits in a visible host.
-    this.afterPaint(() => this.syncBannerShown());
+  }
+
+  /**
+   * The view showed itself on loading. Once the screen has had a whole frame after the loaded
+   * callback to place the banner (its rebuild is scheduled, not immediate), the view is hidden
+   * again unless the banner sits in a visible host.
+   */
+  settleBannerShown(): void {
+    this.afterPaint(() => this.afterPaint(() => this.syncBannerShown()));
   }
 
   private onBannerFailed(error: AdMobError): void {
@@ -390,7 +396,9 @@ class NativeBanner implements BannerAd {
     if (this.phase !== 'loading') return;
     this.phase = 'loaded';
     this.service.later(() => {
-      if (this.phase === 'loaded') this.options.listener.onAdLoaded(this);
+      if (this.phase !== 'loaded') return;
+      this.options.listener.onAdLoaded(this);
+      this.service.settleBannerShown();
     });
   }
 

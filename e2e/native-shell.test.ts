@@ -1,0 +1,298 @@
+// The Android build of the web app in Chromium, under a stand-in for Capacitor's native bridge:
+// start-up picks the native services, downloads go through the native HTTP layer, the back
+// button and links reach their plugins, and the native banner follows its page.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startDemoServer } from '../demo/server.mjs';
+import { androidBuildEnv, loadSettings, repoRoot } from '../scripts/android-settings.mjs';
+import { articleFeed, demoPicture, openArticle, TITLE } from './article-helpers';
+import { ContentNetwork, contentUrl } from './support/network';
+import { HomePage } from './support/pages';
+import { CONTENT_ORIGIN } from './support/variants.mjs';
+
+interface NativeCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    androidBridge?: unknown;
+    __native: {
+      calls: NativeCall[];
+      emit(plugin: string, event: string, data?: unknown): void;
+    };
+  }
+}
+
+const appDir = join(process.env.VELMARO_E2E_DIST ?? join(repoRoot, 'dist-e2e'), 'android');
+
+/**
+ * Capacitor's native side as the bundle meets it: the bridge marker, the plugin headers, and
+ * calls answered the way the Android plugins answer them.
+ */
+function installFakeBridge(): void {
+  const calls: NativeCall[] = [];
+  const listeners = new Map<string, ((data: unknown) => void)[]>();
+  const emit = (plugin: string, event: string, data: unknown = {}) => {
+    for (const listener of listeners.get(`${plugin}.${event}`) ?? []) listener(data);
+  };
+  const later = (ms: number, run: () => void) => setTimeout(run, ms);
+  const base64 = (buffer: ArrayBuffer) => {
+    let binary = '';
+    for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  };
+  const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
+    'AdMob.initialize': async () => undefined,
+    'AdMob.showBanner': async () => {
+      later(50, () => {
+        emit('AdMob', 'bannerAdSizeChanged', { width: 411, height: 57 });
+        emit('AdMob', 'bannerAdLoaded');
+      });
+    },
+    'AdMob.hideBanner': async () => undefined,
+    'AdMob.resumeBanner': async () => undefined,
+    'AdMob.removeBanner': async () => undefined,
+    'AdMob.prepareInterstitial': (options) =>
+      new Promise((resolve) => later(50, () => resolve({ adUnitId: options.adId }))),
+    'AdMob.showInterstitial': async () => {
+      later(100, () => emit('AdMob', 'interstitialAdDismissed'));
+    },
+    'App.exitApp': async () => undefined,
+    'AppLauncher.canOpenUrl': async () => ({ value: true }),
+    'AppLauncher.openUrl': async () => ({ completed: true }),
+    'Browser.open': async () => undefined,
+    // The native layer reads the body itself: base64, or parsed when labelled JSON.
+    'CapacitorHttp.get': async (options) => {
+      const response = await fetch(String(options.url));
+      const contentType = response.headers.get('content-type') ?? '';
+      const buffer = await response.arrayBuffer();
+      let data: unknown = base64(buffer);
+      if (contentType.includes('application/json')) {
+        const text = new TextDecoder().decode(buffer);
+        try {
+          data = JSON.parse(text);
+        } catch {
+          data = text;
+        }
+      }
+      return {
+        status: response.status,
+        headers: { 'Content-Type': contentType },
+        url: options.url,
+        data,
+      };
+    },
+  };
+  const header = (name: string, methods: string[]) => ({
+    name,
+    methods: [
+      ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+    ],
+  });
+  window.androidBridge = { postMessage: () => {} };
+  (window as unknown as { Capacitor: unknown }).Capacitor = {
+    PluginHeaders: [
+      header('AdMob', [
+        'initialize',
+        'showBanner',
+        'hideBanner',
+        'resumeBanner',
+        'removeBanner',
+        'prepareInterstitial',
+        'showInterstitial',
+      ]),
+      header('App', ['exitApp']),
+      header('AppLauncher', ['canOpenUrl', 'openUrl']),
+      header('Browser', ['open']),
+      header('CapacitorHttp', ['get']),
+    ],
+    nativePromise: (plugin: string, method: string, options: Record<string, unknown> = {}) => {
+      calls.push({ plugin, method, options });
+      const answer = answers[`${plugin}.${method}`];
+      return answer ? answer(options) : Promise.resolve(undefined);
+    },
+    nativeCallback: (
+      plugin: string,
+      method: string,
+      options: { eventName?: string },
+      callback: (data: unknown) => void,
+    ) => {
+      if (method === 'addListener') {
+        const key = `${plugin}.${options.eventName}`;
+        listeners.set(key, [...(listeners.get(key) ?? []), callback]);
+      }
+      return String(calls.length);
+    },
+  };
+  window.__native = { calls, emit };
+}
+
+const test = base.extend<{ network: ContentNetwork; shell: Page }, { server: { url: string } }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      // The bundle as npm run android:sync builds it, pointed at the test content origin.
+      const settings = await loadSettings();
+      const result = spawnSync(
+        'npx',
+        [
+          'vite',
+          'build',
+          '--outDir',
+          appDir,
+          '--emptyOutDir',
+          '--logLevel',
+          'warn',
+          '--bypass-lock',
+        ],
+        {
+          cwd: repoRoot,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            ...androidBuildEnv(settings),
+            VELMARO_CATALOGUE_URL: `${CONTENT_ORIGIN}/content.json`,
+          },
+        },
+      );
+      if (result.status !== 0) throw new Error('The Android build failed');
+      const server = await startDemoServer({ port: 0, host: '127.0.0.1', appDir });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  network: async ({ context }, use) => {
+    await use(await ContentNetwork.attach(context));
+  },
+  shell: async ({ page, network: _network }, use) => {
+    await page.addInitScript(installFakeBridge);
+    await use(page);
+  },
+});
+
+// One worker builds the bundle and runs these in order.
+test.describe.configure({ mode: 'default' });
+
+const callsTo = (page: Page, plugin: string, method?: string) =>
+  page.evaluate(
+    ({ plugin, method }) =>
+      window.__native.calls.filter(
+        (call) => call.plugin === plugin && (method === undefined || call.method === method),
+      ),
+    { plugin, method },
+  );
+
+const adCalls = async (page: Page) =>
+  (await callsTo(page, 'AdMob')).map((call) => call.method).filter((m) => /Banner$/.test(m));
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => window.__native.emit('App', 'backButton', { canGoBack: true }));
+
+const ARTICLE = [
+  'প্রথম অনুচ্ছেদ।',
+  '',
+  '## প্রথম ভাগ',
+  '',
+  `![নদী](${contentUrl('pictures/boats-panorama.png')})`,
+  '',
+  '## দ্বিতীয় ভাগ',
+  '',
+  'শেষ অনুচ্ছেদ।',
+].join('\n');
+
+test.beforeEach(({ network }) => {
+  network
+    .catalogue(articleFeed())
+    .article('articles/padma.md', ARTICLE)
+    .picture('pictures/boats-panorama.png', demoPicture('boats-panorama.png'));
+});
+
+test('starts on the native services: the catalogue comes through the native HTTP layer', async ({
+  shell,
+  server,
+}) => {
+  await shell.goto(server.url);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  expect(await callsTo(shell, 'CapacitorHttp')).toEqual([
+    {
+      plugin: 'CapacitorHttp',
+      method: 'get',
+      options: { url: `${CONTENT_ORIGIN}/content.json`, responseType: 'arraybuffer' },
+    },
+  ]);
+  expect((await callsTo(shell, 'AdMob')).map((call) => call.method)).toContain('initialize');
+  expect(await shell.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+});
+
+test('the back button closes the drawer, pops a page, and leaves the app from home', async ({
+  shell,
+  server,
+}) => {
+  await shell.goto(server.url);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+
+  await shell.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = shell.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  await pressBack(shell);
+  await expect(drawer).toHaveCount(0);
+
+  await shell.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(shell.getByRole('searchbox')).toBeVisible();
+  await pressBack(shell);
+  await expect(shell.getByRole('searchbox')).toHaveCount(0);
+  expect(await callsTo(shell, 'App', 'exitApp')).toHaveLength(0);
+
+  await pressBack(shell);
+  await expect.poll(async () => (await callsTo(shell, 'App', 'exitApp')).length).toBe(1);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+});
+
+test('a drawer link opens in the in-app browser tab', async ({ shell, server }) => {
+  await shell.goto(server.url);
+  await shell.getByRole('button', { name: 'Open navigation menu' }).click();
+  await shell.getByRole('button', { name: 'Our Website' }).click();
+  await expect
+    .poll(async () => (await callsTo(shell, 'Browser', 'open')).map((call) => call.options.url))
+    .toEqual(['https://brightfold.example/']);
+});
+
+test('an article: interstitial first, then the native banner while its page is on top', async ({
+  shell,
+  server,
+}) => {
+  await shell.goto(server.url);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  await expect
+    .poll(async () => (await callsTo(shell, 'AdMob', 'prepareInterstitial')).length)
+    .toBe(1);
+
+  const article = await openArticle(shell);
+  expect(await callsTo(shell, 'AdMob', 'showInterstitial')).toHaveLength(1);
+  // One native banner: the anchored one. The inline slots never reach the plugin.
+  await expect.poll(() => adCalls(shell)).toEqual(['showBanner']);
+  const host = shell.locator('[data-ad-view]');
+  await expect(host).toHaveCount(1);
+  await expect
+    .poll(() => host.evaluate((el) => [el.clientWidth, el.clientHeight]))
+    .toEqual([411, 57]);
+
+  // A page pushed above the article hides the banner; back on the article it shows again.
+  await article.getByRole('button', { name: 'Zoom picture' }).first().click();
+  await expect.poll(() => adCalls(shell)).toEqual(['showBanner', 'hideBanner']);
+  await pressBack(shell);
+  await expect.poll(() => adCalls(shell)).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
+
+  // Leaving the article removes it (hidden first when its page unmounts before the dispose).
+  await pressBack(shell);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  await expect.poll(async () => (await adCalls(shell)).at(-1)).toBe('removeBanner');
+  expect((await adCalls(shell)).slice(3).join()).toMatch(/^(hideBanner,)?removeBanner$/);
+});
