@@ -1,17 +1,15 @@
 // The card of one catalogue entry: the home list's card, and the search card, which adds the
 // date and reading-time row. The whole card is one tap target without touch feedback.
+// The parts are styled once at module level: lists build cards at every keystroke and scroll
+// step, and per-render style objects would be serialised again each time.
 
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { assetSource } from './asset-picture';
 import { displayText, metaText, textOf, type CatalogueEntry } from './catalogue-entry';
 
 export type EntryCardVariant = 'home' | 'search';
-
-const TITLE_COLOUR = '#000000';
-const SUBTITLE_COLOUR = '#000000DD';
-const META_COLOUR = '#0000008A';
 
 // Feed texts are shown verbatim: blanks and line breaks kept, long words broken rather than cut.
 const verbatim = {
@@ -19,6 +17,50 @@ const verbatim = {
   overflowWrap: 'anywhere',
   lineHeight: 'normal',
 } as const;
+
+const Frame = styled(Card)(({ theme }) => ({
+  borderRadius: 12,
+  cursor: 'pointer',
+  userSelect: 'none',
+  '&:focus-visible': {
+    outline: `2px solid ${theme.palette.primary.main}`,
+    outlineOffset: 2,
+  },
+}));
+
+/**
+ * The picture as the background of a 120-high box, cropped to cover it. A name missing from the
+ * bundle leaves the box empty, with no broken-picture sign; the card sets no placeholder.
+ */
+const Picture = styled('div')({
+  height: 120,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+  backgroundRepeat: 'no-repeat',
+});
+
+const TextBlock = styled('div')({
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+});
+
+const Title = styled('div')({ ...verbatim, fontSize: 16, fontWeight: 700, color: '#000000' });
+const Subtitle = styled('div')({ ...verbatim, fontSize: 14, fontWeight: 400, color: '#000000DD' });
+const HomeGap = styled('div')({ height: 12 });
+const SearchGap = styled('div')({ height: 6 });
+
+const MetaRow = styled('div')({
+  marginTop: 6,
+  width: '100%',
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+  gap: 8,
+});
+const MetaText = styled('div')({ ...verbatim, fontSize: 12, color: '#0000008A', minWidth: 0 });
+const MetaEnd = styled(MetaText)({ textAlign: 'end' });
 
 export function EntryCard({
   entry,
@@ -30,6 +72,7 @@ export function EntryCard({
   onTap: () => void;
 }) {
   const image = textOf(entry, 'Image');
+  const source = image === undefined || image === '' ? undefined : assetSource(image);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -38,70 +81,32 @@ export function EntryCard({
     }
   };
   return (
-    <Card
+    <Frame
       elevation={4}
       role="button"
       tabIndex={0}
       data-card={variant}
       onClick={onTap}
       onKeyDown={onKeyDown}
-      sx={{
-        borderRadius: '12px',
-        cursor: 'pointer',
-        userSelect: 'none',
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
-      }}
     >
-      {image !== undefined && image !== '' && <CardPicture source={assetSource(image)} />}
-      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box data-title sx={{ ...verbatim, fontSize: 16, fontWeight: 700, color: TITLE_COLOUR }}>
-          {displayText(entry, 'Title')}
-        </Box>
-        <Box sx={{ height: variant === 'home' ? 12 : 6 }} />
-        <Box sx={{ ...verbatim, fontSize: 14, fontWeight: 400, color: SUBTITLE_COLOUR }}>
-          {displayText(entry, 'Subtitle')}
-        </Box>
-        {variant === 'search' && <MetaRow entry={entry} />}
-      </Box>
-    </Card>
-  );
-}
-
-/**
- * The picture as the background of a 120-high box, cropped to cover it. A name missing from the
- * bundle leaves the box empty, with no broken-picture sign; the card sets no placeholder.
- */
-function CardPicture({ source }: { source: string | undefined }) {
-  return (
-    <Box
-      data-picture
-      sx={{
-        height: 120,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
-      // Inline, so that thousands of different pictures do not each add a style rule.
-      style={source === undefined ? undefined : { backgroundImage: `url("${source}")` }}
-    />
-  );
-}
-
-function MetaRow({ entry }: { entry: CatalogueEntry }) {
-  const text = { ...verbatim, fontSize: 12, color: META_COLOUR, minWidth: 0 };
-  return (
-    <Box
-      sx={{
-        mt: '6px',
-        width: '100%',
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'flex-start',
-        gap: '8px',
-      }}
-    >
-      <Box sx={text}>{`📅 ${metaText(entry, 'Last Updated')}`}</Box>
-      <Box sx={{ ...text, textAlign: 'end' }}>{`⏰ ${metaText(entry, 'ReadingTime')} min`}</Box>
-    </Box>
+      {image !== undefined && image !== '' && (
+        // Inline, so that thousands of different pictures do not each add a style rule.
+        <Picture
+          data-picture
+          style={source === undefined ? undefined : { backgroundImage: `url("${source}")` }}
+        />
+      )}
+      <TextBlock>
+        <Title data-title>{displayText(entry, 'Title')}</Title>
+        {variant === 'home' ? <HomeGap /> : <SearchGap />}
+        <Subtitle>{displayText(entry, 'Subtitle')}</Subtitle>
+        {variant === 'search' && (
+          <MetaRow>
+            <MetaText>{`📅 ${metaText(entry, 'Last Updated')}`}</MetaText>
+            <MetaEnd>{`⏰ ${metaText(entry, 'ReadingTime')} min`}</MetaEnd>
+          </MetaRow>
+        )}
+      </TextBlock>
+    </Frame>
   );
 }

@@ -4,8 +4,9 @@
 // mounted (hidden) while a page lies above it.
 
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useMetrics } from '../ui/services-context';
 import type { CatalogueEntry } from './catalogue-entry';
 
@@ -13,16 +14,28 @@ import type { CatalogueEntry } from './catalogue-entry';
 const ESTIMATED_ROW_HEIGHT = 240;
 const OVERSCAN_ROWS = 4;
 
+// Each row's box carries the card's outer margin, so that the measured height includes it.
+const Row = styled('div')({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  padding: '8px 10px',
+});
+
 export function EntryList({
   entries,
   padding,
   label,
+  scrollResetKey,
   renderRow,
 }: {
   entries: readonly CatalogueEntry[];
   /** The list's padding on all four sides. */
   padding: number;
   label: string;
+  /** When this changes (a new search text), the list starts again from its top. */
+  scrollResetKey?: string;
   renderRow: (entry: CatalogueEntry, index: number) => ReactNode;
 }) {
   const metrics = useMetrics();
@@ -38,6 +51,12 @@ export function EntryList({
     // Lets the first render already hold the rows of the first screen.
     initialRect: { width: metrics.width, height: metrics.height },
   });
+  const shownKey = useRef(scrollResetKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === scrollResetKey) return;
+    shownKey.current = scrollResetKey;
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [scrollResetKey]);
   return (
     <Box
       ref={scrollRef}
@@ -50,18 +69,17 @@ export function EntryList({
         sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: `${padding}px` }}
       >
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <Row
             key={row.key}
             role="listitem"
             aria-setsize={entries.length}
             aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', p: '8px 10px' }}
             style={{ transform: `translateY(${row.start}px)` }}
           >
             {renderRow(entries[row.index]!, row.index)}
-          </Box>
+          </Row>
         ))}
       </Box>
     </Box>

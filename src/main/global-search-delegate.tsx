@@ -5,7 +5,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { BuildContext } from '../ui/build-context';
 import { useBuildContext } from '../ui/services-context';
 import type { CatalogueEntry } from './catalogue-entry';
@@ -80,11 +80,10 @@ export class GlobalSearchDelegate extends SearchDelegate<string> {
         </Box>
       );
     }
-    // A new search text starts its list at the top.
     return (
       <EntryList
-        key={this.query}
         entries={matches}
+        scrollResetKey={this.query}
         padding={0}
         label="Search results"
         renderRow={(entry) => <SearchResultRow entry={entry} onSelect={this.onItemSelected} />}
@@ -94,7 +93,13 @@ export class GlobalSearchDelegate extends SearchDelegate<string> {
 }
 
 /** A search card that hands the gate the context of its own row, inside the search page. */
-function SearchResultRow({ entry, onSelect }: { entry: CatalogueEntry; onSelect: EntrySelected }) {
+const SearchResultRow = memo(function SearchResultRow({
+  entry,
+  onSelect,
+}: {
+  entry: CatalogueEntry;
+  onSelect: EntrySelected;
+}) {
   const context = useBuildContext();
   return <EntryCard entry={entry} variant="search" onTap={() => onSelect(context, entry)} />;
-}
+});

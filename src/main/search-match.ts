@@ -3,6 +3,19 @@
 
 import { textOf, type CatalogueEntry } from './catalogue-entry';
 
+// A list is never changed in place (each load makes a new one), so its titles are lower-cased
+// once per list, not again at every keystroke.
+const loweredTitlesByList = new WeakMap<readonly CatalogueEntry[], ReadonlyArray<string | null>>();
+
+function loweredTitles(items: readonly CatalogueEntry[]): ReadonlyArray<string | null> {
+  let lowered = loweredTitlesByList.get(items);
+  if (lowered === undefined || lowered.length !== items.length) {
+    lowered = items.map((entry) => textOf(entry, 'Title')?.toLowerCase() ?? null);
+    loweredTitlesByList.set(items, lowered);
+  }
+  return lowered;
+}
+
 /**
  * Keeps, in order, every entry whose "Title" is text and contains the search text once both are
  * lower-cased. The default Unicode mapping is used, never the device locale's (a Turkish locale
@@ -13,10 +26,11 @@ export function matchEntries(
   searchText: string,
 ): CatalogueEntry[] {
   const needle = searchText.toLowerCase();
+  const titles = loweredTitles(items);
   const matches: CatalogueEntry[] = [];
-  for (const entry of items) {
-    const title = textOf(entry, 'Title');
-    if (title !== undefined && title.toLowerCase().includes(needle)) matches.push(entry);
-  }
+  items.forEach((entry, index) => {
+    const title = titles[index];
+    if (title != null && title.includes(needle)) matches.push(entry);
+  });
   return matches;
 }
