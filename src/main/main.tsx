@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
+import { registerServiceWorker } from '../platform/service-worker';
 import type { Services } from '../platform/services';
 import { MyApp } from './my-app';
 import { createWebServices } from './web-services';
@@ -28,6 +29,8 @@ function main(): void {
     return;
   }
   start(createWebServices());
+  // Only on the web: the shell bundles its assets, so it runs no service worker.
+  registerServiceWorker();
 }
 
 main();
