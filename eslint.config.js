@@ -86,6 +86,16 @@ export default tseslint.config(
     },
   },
   {
+    // One level deeper, the sibling platform modules are "../"; the app is "../../".
+    files: ['src/platform/native/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*'], message: 'src/platform imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

@@ -13,6 +13,13 @@ interface ImportMetaEnv {
   readonly VELMARO_LINK_PLAY_LISTING?: string;
   readonly VELMARO_LINK_PLAY_DEVELOPER?: string;
   readonly VELMARO_LINK_WEBSITE?: string;
+  readonly VELMARO_ANDROID_APP_ID?: string;
+  readonly VELMARO_ANDROID_APP_NAME?: string;
+  readonly VELMARO_ADMOB_APP_ID?: string;
+  readonly VELMARO_ADMOB_UNIT_INTERSTITIAL?: string;
+  readonly VELMARO_ADMOB_UNIT_ARTICLE_ANCHORED?: string;
+  readonly VELMARO_ADMOB_UNIT_ARTICLE_INLINE?: string;
+  readonly VELMARO_ADMOB_UNIT_DISCLAIMER?: string;
 }
 
 interface ImportMeta {

@@ -7,7 +7,6 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-/* eslint-disable no-restricted-imports -- the sibling platform modules under test */
 import {
   DEFAULT_AD_REQUEST,
   MEDIUM_RECTANGLE,

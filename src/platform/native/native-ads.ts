@@ -13,7 +13,6 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-/* eslint-disable no-restricted-imports -- the sibling platform interfaces this file implements */
 import {
   MEDIUM_RECTANGLE,
   type AdError,

@@ -2,7 +2,6 @@
 // write, over a small in-memory stand-in for the browser's history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
-/* eslint-disable no-restricted-imports -- the sibling platform modules under test */
 import { pushBackEntry } from '../back-entries';
 import { BrowserPageHistory } from '../page-history';
 /* eslint-enable no-restricted-imports */

@@ -2,7 +2,6 @@
 // native layer hands them over.
 import { describe, expect, it } from 'vitest';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-/* eslint-disable no-restricted-imports -- the sibling platform modules under test */
 import type { HttpClient } from '../http-client';
 /* eslint-enable no-restricted-imports */
 import { NativeHttpClient, responseBytes, type NativeHttp } from './native-http-client';

@@ -3,7 +3,6 @@
 // HTTP layer (CapacitorHttp), while the app's own bundled files are read by the WebView itself.
 
 import type { CapacitorHttp, HttpResponse as PluginResponse } from '@capacitor/core';
-/* eslint-disable no-restricted-imports -- the sibling platform interfaces this file implements */
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '../http-client';
 /* eslint-enable no-restricted-imports */
 

@@ -3,7 +3,6 @@
 
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
-/* eslint-disable no-restricted-imports -- the sibling platform interfaces this file implements */
 import { isOpenableUrl, isWebUrl, type UrlOpener } from '../url-opener';
 /* eslint-enable no-restricted-imports */
 
