@@ -142,3 +142,15 @@ test('a search opened while the skeleton shows searches the empty list', async (
   const again = await home.openSearch();
   await expect(again.cards.first()).toBeVisible();
 });
+
+test('a new search text shows its results from the top', async ({ network, openApp }) => {
+  const home = await openHome(network, openApp);
+  const search = await home.openSearch();
+  const results = search.page.locator('[data-page="top"] [data-scroll-list]');
+  await results.evaluate((element) => (element.scrollTop = 600));
+  await expect.poll(() => results.evaluate((element) => element.scrollTop)).toBeGreaterThan(500);
+  // Every title has a blank: the list is as long as before, so only a reset brings it to the top.
+  await search.field.press(' ');
+  await expect.poll(() => results.evaluate((element) => element.scrollTop)).toBe(0);
+  await expect(search.cards.first()).toContainText(titlesOf(FEED)[0]!);
+});
