@@ -15,7 +15,6 @@ import {
   type BannerAd,
   type InterstitialAd,
 } from '../ads-service';
-/* eslint-enable no-restricted-imports */
 import { INLINE_UNAVAILABLE, NativeAdsService, type AdMobBridge } from './native-ads';
 
 interface Deferred {

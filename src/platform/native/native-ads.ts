@@ -27,7 +27,6 @@ import {
 } from '../ads-service';
 import type { DebugLog } from '../debug-log';
 import { afterNextPaint } from '../frames';
-/* eslint-enable no-restricted-imports */
 import { watchElementVisibility, type VisibilityWatch } from './element-visibility';
 
 export type AdMobBridge = Pick<

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
 import { pushBackEntry } from '../back-entries';
 import { BrowserPageHistory } from '../page-history';
-/* eslint-enable no-restricted-imports */
 import { isAboveRoot, NativeBackButton, type AppEvents } from './native-back-button';
 
 /** Session history as a browser keeps it: entries, a cursor, popstate on a later task. */

@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import type { HttpClient } from '../http-client';
-/* eslint-enable no-restricted-imports */
 import { NativeHttpClient, responseBytes, type NativeHttp } from './native-http-client';
 
 const APP = 'https://localhost/';

@@ -4,7 +4,6 @@
 
 import type { CapacitorHttp, HttpResponse as PluginResponse } from '@capacitor/core';
 import { FetchHttpClient, type HttpClient, type HttpResponse } from '../http-client';
-/* eslint-enable no-restricted-imports */
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'get'>;
 

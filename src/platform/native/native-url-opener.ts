@@ -4,7 +4,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { isOpenableUrl, isWebUrl, type UrlOpener } from '../url-opener';
-/* eslint-enable no-restricted-imports */
 
 export type BrowserTab = Pick<BrowserPlugin, 'open'>;
 export type DeviceLauncher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
