@@ -8,9 +8,6 @@ import http from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
 
-/* global document, window, MutationObserver, addEventListener, requestAnimationFrame */
-// (The functions that use these run inside the page, passed to Playwright's evaluate.)
-
 const ENTRIES = 10_000;
 const LOAD_RUNS = 7;
 const KEYSTROKE_ROUNDS = 3;
