@@ -2,6 +2,7 @@
 // article's banners (one anchored at the foot, one inline before each "## " heading as far as
 // banners load), and the builders of the screen, its skeleton, its line blocks and pictures.
 
+import styled from '@emotion/styled';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
@@ -20,6 +21,15 @@ import { placeInlineSlots } from './inline-slots';
 import { LineBlock, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, type MarkdownStyleSheet } from './markdown-style';
 import { ZOOM_TITLE, ZoomView } from './zoom-view';
+
+/** The column of line blocks and slots; each line block sits 16 pixels in from the sides. */
+const ArticleColumn = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  '& > [data-line]': { padding: '0 16px', alignSelf: 'stretch', boxSizing: 'border-box' },
+  '& > [data-slot]': { alignSelf: 'stretch' },
+});
 
 export const SERVER_ERROR_TEXT = 'Failed to load content from the server.';
 export const OFFLINE_ERROR_TEXT = 'Offline content is not available!';
@@ -187,27 +197,21 @@ export class _ContentPageState extends State<ContentPageProps> {
   _buildContentWithAds(): ReactNode {
     if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
     const items = placeInlineSlots(splitLines(this._markdownContent), this._inlineAds.length);
+    // Plain elements under one styled column: a rebuild touches thousands of them.
     return (
-      <Box
-        data-article-text=""
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-      >
+      <ArticleColumn data-article-text="">
         {items.map((item) =>
           item.kind === 'slot' ? (
-            <Box key={`slot-${item.index}`} sx={{ alignSelf: 'stretch' }}>
+            <div key={`slot-${item.index}`} data-slot="">
               {this._buildStyledInlineAd(item.index)}
-            </Box>
+            </div>
           ) : (
-            <Box
-              key={`line-${item.index}`}
-              data-line={item.index}
-              sx={{ px: '16px', alignSelf: 'stretch', boxSizing: 'border-box' }}
-            >
+            <div key={`line-${item.index}`} data-line={item.index}>
               {this._buildMarkdownBody(item.text)}
-            </Box>
+            </div>
           ),
         )}
-      </Box>
+      </ArticleColumn>
     );
   }
 

@@ -70,8 +70,22 @@ export function sheetKey(sheet: MarkdownStyleSheet): string {
   );
 }
 
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const keysA = Object.keys(a).filter((key) => (a as Record<string, unknown>)[key] !== undefined);
+  const keysB = Object.keys(b).filter((key) => (b as Record<string, unknown>)[key] !== undefined);
+  return (
+    keysA.length === keysB.length &&
+    keysA.every((key) =>
+      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
+}
+
+/** Whether two sheets hold the same settings, however they were built. */
 export function sheetsEqual(a: MarkdownStyleSheet, b: MarkdownStyleSheet): boolean {
-  return a === b || sheetKey(a) === sheetKey(b);
+  return sameValue(a, b);
 }
 
 // The Material 3 type scale: size, line height (as a multiple), weight, letter spacing.

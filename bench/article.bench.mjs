@@ -1,0 +1,284 @@
+// Benchmark of the article screen. First, the time from tapping a card to the painted text of a
+// 2,000-line article with 100 "## " headings and 50 pictures, beside the same text fetched and
+// rendered once as a single Markdown document by the same renderer on a static page, timed from
+// the tap on its button. Second, the JS heap after opening and closing 30 articles, beside the
+// heap after the first one. Both builds are made and served here, on one local origin.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from '@playwright/test';
+
+// Functions that name browser globals (document, window) run inside the page, passed to
+// Playwright's evaluate.
+
+const LINES = 2000;
+const HEADING_EVERY = 20; // 100 headings
+const PICTURE_EVERY = 40; // 50 pictures
+const PAINT_RUNS = 5;
+const HEAP_ARTICLES = 30;
+// No service worker: its precaching would compete with the app's first article.
+const CONTEXT = { viewport: { width: 411, height: 731 }, serviceWorkers: 'block' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.md': 'text/markdown; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+const SENTENCES = [
+  'নদীর ধারে ছোট একটি গ্রাম, যেখানে **সকাল** শুরু হয় মাঝিদের ডাকে।',
+  'বর্ষায় পথঘাট ডুবে যায়, তবু মানুষের _হাসি_ থামে না; দেখুন www.example.org।',
+  'চায়ের দোকানে বসে গল্প চলে [অনেক রাত](https://example.org/raat) পর্যন্ত।',
+  '- হাটের দিনে ভিড়, নৌকায় ধান আর মাছ।',
+  '> পুরোনো দিনের কথা মনে পড়ে যায় এই নদীর পাড়ে দাঁড়ালে।',
+  'লেখকের ঠিকানা lekhok@example.com, চিঠি লিখলে উত্তর আসে।',
+];
+
+/** An article of the given size; line 0 is its title, then prose, headings and pictures. */
+export function articleText(origin, { lines, headingEvery, pictureEvery, tag = '' }) {
+  const out = [`# নদীর দেশের গল্প${tag}`];
+  let headings = 0;
+  let pictures = 0;
+  for (let i = 1; i < lines; i++) {
+    if (i % headingEvery === 0) out.push(`## অধ্যায় ${++headings}`);
+    else if (i % pictureEvery === 10) {
+      out.push(`![ছবি](${origin}/bench/pictures/p${++pictures}.png)`);
+    } else if (i % 2 === 0) out.push('');
+    else out.push(SENTENCES[i % SENTENCES.length]);
+  }
+  return out.join('\n');
+}
+
+function buildApp(root, outDir) {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VELMARO_CATALOGUE_URL: 'bench/content.json',
+        VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
+        VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fill@50',
+        VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fill@50',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('The article benchmark build failed');
+}
+
+function buildBaseline(root, outDir) {
+  const result = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      join(root, 'bench', 'article-baseline'),
+      '--config',
+      join(root, 'bench', 'article-baseline', 'vite.config.mjs'),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
+  );
+  if (result.status !== 0) throw new Error('The article baseline build failed');
+}
+
+function serve(folders, content) {
+  const server = http.createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://bench').pathname);
+    const relative = path.replace(/^\/(baseline\/)?/, '/');
+    const fixed = content(path.replace(/^\/baseline\//, '/'));
+    if (fixed) {
+      response.writeHead(200, { 'content-type': fixed.type, 'cache-control': 'no-store' });
+      return response.end(fixed.body);
+    }
+    const folder = path.startsWith('/baseline/') ? folders.baseline : folders.app;
+    const file = join(folder, normalize(relative === '/' ? '/index.html' : relative));
+    try {
+      if (!file.startsWith(folder) || !statSync(file).isFile()) throw new Error('missing');
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(readFileSync(file));
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
+    ),
+  );
+}
+
+// Marks the first text element of the article for element timing as soon as it enters the page
+// and records the tap, so that both pages are timed by the browser's own paint record.
+function markArticle(selector) {
+  window.__tapAt = undefined;
+  addEventListener('click', (event) => (window.__tapAt ??= event.timeStamp), true);
+  new MutationObserver((_records, observer) => {
+    const first = document.querySelector(selector);
+    if (!first) return;
+    first.setAttribute('elementtiming', 'article-text');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function paintedAfterTap() {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'article-text');
+      if (entry) resolve((entry.renderTime || entry.loadTime) - window.__tapAt);
+    }).observe({ type: 'element', buffered: true });
+  });
+}
+
+async function tapToText(browser, url, ready, tap, selector) {
+  const context = await browser.newContext(CONTEXT);
+  context.setDefaultTimeout(120_000);
+  const page = await context.newPage();
+  await page.addInitScript(markArticle, selector);
+  await page.goto(url);
+  await page.locator(ready).first().waitFor();
+  await page.locator(tap).first().click();
+  const time = await page.evaluate(paintedAfterTap);
+  await context.close();
+  return time;
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** Opens the article of the entry titled `title` from its card, waits for its text, goes back. */
+async function openAndClose(page, title) {
+  const card = page.locator('[data-card="home"]').filter({ hasText: title });
+  for (let tries = 0; (await card.count()) === 0 && tries < 100; tries++) {
+    await page
+      .locator('[data-scroll-list]')
+      .first()
+      .evaluate((list) => list.scrollBy(0, 300));
+  }
+  await card.first().click();
+  const article = page.getByRole('region', { name: title, exact: true });
+  await article.locator('[data-article-text] h1').waitFor();
+  await article.getByRole('button', { name: 'Back' }).click();
+  await article.waitFor({ state: 'detached' });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export default async function articleBench({ root, chromiumPath }) {
+  const folders = {
+    app: join(root, 'dist-bench', 'article-app'),
+    baseline: join(root, 'dist-bench', 'article-baseline'),
+  };
+  buildApp(root, folders.app);
+  buildBaseline(root, folders.baseline);
+  const picture = readFileSync(join(root, 'demo', 'content', 'pictures', 'icon-star.png'));
+  let origin = '';
+  const heapTitle = (i) => `লেখা-${String(i + 1).padStart(2, '0')}`;
+  const feed = () => [
+    { Title: 'বড় লেখা', Image: 'images/cards/01-river.png', ContentUrl: 'bench/article.md' },
+    ...Array.from({ length: HEAP_ARTICLES }, (_, i) => ({
+      Title: heapTitle(i),
+      Image: `images/cards/0${(i % 9) + 1}-${['river', 'monsoon', 'python', 'hilsa', 'tea-garden', 'ai', 'dhaka', 'nakshi-kantha', 'night-sky'][i % 9]}.png`,
+      ContentUrl: `bench/heap-${i + 1}.md`,
+    })),
+  ];
+  const server = await serve(folders, (path) => {
+    if (path === '/bench/content.json')
+      return { type: TYPES['.json'], body: JSON.stringify(feed()) };
+    if (path === '/bench/article.md') {
+      return {
+        type: TYPES['.md'],
+        body: articleText(origin, {
+          lines: LINES,
+          headingEvery: HEADING_EVERY,
+          pictureEvery: PICTURE_EVERY,
+        }),
+      };
+    }
+    const heap = /^\/bench\/heap-(\d+)\.md$/.exec(path);
+    if (heap) {
+      return {
+        type: TYPES['.md'],
+        body: articleText(origin, {
+          lines: 150,
+          headingEvery: 30,
+          pictureEvery: 50,
+          tag: ` ${heap[1]}`,
+        }),
+      };
+    }
+    if (/^\/bench\/pictures\/p\d+\.png$/.test(path)) return { type: TYPES['.png'], body: picture };
+    return undefined;
+  });
+  origin = server.origin;
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  try {
+    const app = [];
+    const single = [];
+    // Interleaved, so that a slow moment of the machine weighs on both alike.
+    for (let run = 0; run < PAINT_RUNS; run++) {
+      app.push(
+        await tapToText(
+          browser,
+          `${origin}/`,
+          '[data-card="home"]',
+          '[data-card="home"]',
+          '[data-article-text] h1',
+        ),
+      );
+      single.push(
+        await tapToText(browser, `${origin}/baseline/`, '#render', '#render', '#article h1'),
+      );
+    }
+
+    const context = await browser.newContext(CONTEXT);
+    context.setDefaultTimeout(120_000);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/`);
+    await page.locator('[data-card="home"]').first().waitFor();
+    await openAndClose(page, heapTitle(0));
+    const afterFirst = await heapUsed(cdp);
+    for (let i = 1; i < HEAP_ARTICLES; i++) await openAndClose(page, heapTitle(i));
+    const afterAll = await heapUsed(cdp);
+    await context.close();
+
+    return [
+      {
+        name: `tap to painted text, ${LINES} lines, 100 headings, 50 pictures (median of ${PAINT_RUNS})`,
+        value: median(app),
+        baseline: median(single),
+        baselineName: 'same text as one Markdown document on a static page',
+        unit: 'ms',
+      },
+      {
+        name: `JS heap after opening and closing ${HEAP_ARTICLES} articles`,
+        value: afterAll,
+        baseline: afterFirst,
+        baselineName: 'after the first article',
+        unit: 'MB',
+      },
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
