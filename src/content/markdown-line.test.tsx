@@ -84,6 +84,26 @@ describe('one line as a document of its own', () => {
   });
 });
 
+describe('parsing only when needed', () => {
+  const hooks: MarkdownHooks = { onTapLink: () => {}, imageBuilder: () => null };
+  // React.memo keeps its comparison on the component it returns.
+  const unchanged = (LineBlock as unknown as { compare: (a: object, b: object) => boolean })
+    .compare;
+
+  it('a rebuild with a fresh sheet of the same settings keeps the parsed line', () => {
+    const before = { text: '## এক', sheet: markdownStyleSheet(), hooks };
+    expect(unchanged(before, { ...before, sheet: markdownStyleSheet() })).toBe(true);
+  });
+
+  it.each([
+    ['another text', { text: '## দুই' }],
+    ['another sheet', { sheet: { ...markdownStyleSheet(), p: { fontSize: 20 } } }],
+  ])('parses again for %s', (_name, change) => {
+    const before = { text: '## এক', sheet: markdownStyleSheet(), hooks };
+    expect(unchanged(before, { ...before, ...change })).toBe(false);
+  });
+});
+
 describe('style sheet', () => {
   it('two sheets built alike are equal by value', () => {
     expect(markdownStyleSheet()).not.toBe(markdownStyleSheet());
