@@ -5,7 +5,7 @@
 import type { Theme } from '@mui/material/styles';
 import { FONT_FAMILY } from '../ui/theme';
 
-export interface TextStyleSpec {
+export interface TextStyle {
   readonly fontFamily?: string;
   readonly fontSize?: number;
   readonly fontWeight?: number;
@@ -23,12 +23,12 @@ export interface BlockPadding {
 }
 
 export interface MarkdownStyleSheet {
-  readonly a?: TextStyleSpec;
-  readonly p?: TextStyleSpec;
-  readonly h1?: TextStyleSpec;
-  readonly h2?: TextStyleSpec;
-  readonly h3?: TextStyleSpec;
-  readonly h4?: TextStyleSpec;
+  readonly a?: TextStyle;
+  readonly p?: TextStyle;
+  readonly h1?: TextStyle;
+  readonly h2?: TextStyle;
+  readonly h3?: TextStyle;
+  readonly h4?: TextStyle;
   readonly h1Padding?: BlockPadding;
   readonly h2Padding?: BlockPadding;
   readonly h3Padding?: BlockPadding;
@@ -101,16 +101,9 @@ const TYPE_SCALE = {
 } as const;
 
 export interface ResolvedSheet {
-  readonly p: TextStyleSpec;
-  readonly a: TextStyleSpec;
-  readonly h: readonly [
-    TextStyleSpec,
-    TextStyleSpec,
-    TextStyleSpec,
-    TextStyleSpec,
-    TextStyleSpec,
-    TextStyleSpec,
-  ];
+  readonly p: TextStyle;
+  readonly a: TextStyle;
+  readonly h: readonly [TextStyle, TextStyle, TextStyle, TextStyle, TextStyle, TextStyle];
   readonly hPadding: readonly [
     BlockPadding,
     BlockPadding,
@@ -119,9 +112,9 @@ export interface ResolvedSheet {
     BlockPadding,
     BlockPadding,
   ];
-  readonly blockquote: TextStyleSpec;
-  readonly listBullet: TextStyleSpec;
-  readonly code: TextStyleSpec;
+  readonly blockquote: TextStyle;
+  readonly listBullet: TextStyle;
+  readonly code: TextStyle;
   readonly checkboxColour: string;
   readonly checkboxSize: number;
   readonly blockSpacing: number;
@@ -134,7 +127,7 @@ export interface ResolvedSheet {
 
 const NO_PADDING: BlockPadding = { top: 0, bottom: 0 };
 
-function defined(style: TextStyleSpec | undefined): TextStyleSpec {
+function defined(style: TextStyle | undefined): TextStyle {
   if (!style) return {};
   return Object.fromEntries(Object.entries(style).filter(([, value]) => value !== undefined));
 }
@@ -145,9 +138,9 @@ export function resolveSheet(sheet: MarkdownStyleSheet, theme: Theme): ResolvedS
     fontFamily: theme.typography.fontFamily ?? FONT_FAMILY,
     color: theme.palette.text.primary,
   };
-  const bodyMedium: TextStyleSpec = { ...base, ...TYPE_SCALE.bodyMedium };
-  const bodyLarge: TextStyleSpec = { ...base, ...TYPE_SCALE.bodyLarge };
-  const fallbackHeadings: TextStyleSpec[] = [
+  const bodyMedium: TextStyle = { ...base, ...TYPE_SCALE.bodyMedium };
+  const bodyLarge: TextStyle = { ...base, ...TYPE_SCALE.bodyLarge };
+  const fallbackHeadings: TextStyle[] = [
     { ...base, ...TYPE_SCALE.headlineSmall },
     { ...base, ...TYPE_SCALE.titleLarge },
     { ...base, ...TYPE_SCALE.titleMedium },
@@ -181,7 +174,7 @@ export function resolveSheet(sheet: MarkdownStyleSheet, theme: Theme): ResolvedS
 export const rem = (px: number) => `${px / 16}rem`;
 
 /** The CSS properties of a text style; attributes it leaves out are inherited. */
-export function textCss(style: TextStyleSpec): Record<string, string | number> {
+export function textCss(style: TextStyle): Record<string, string | number> {
   const css: Record<string, string | number> = {};
   if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
   if (style.fontSize !== undefined) css.fontSize = rem(style.fontSize);
