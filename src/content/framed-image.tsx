@@ -92,7 +92,10 @@ export function FramedImage({
           <Box
             component="span"
             data-picture-placeholder=""
-            onAnimationEnd={() => setPlaceholderGone(true)}
+            onAnimationEnd={(event) => {
+              // The shimmer's own animations never end; only the fade-out does.
+              if (event.target === event.currentTarget) setPlaceholderGone(true);
+            }}
             sx={{
               display: 'block',
               width: '100%',
