@@ -13,8 +13,9 @@ import { DEFAULT_AD_REQUEST, type BannerAd } from '../platform/ads-service';
 import type { Orientation } from '../platform/viewport';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
+import { AdView } from '../ui/ad-view';
+import { BottomLayer } from '../ui/bottom-layer';
 import { State } from '../ui/state';
-import { BannerView } from './banner-view';
 import { DISCLAIMER_ITEMS, PAGE_TITLE, type DisclaimerStyle } from './disclaimer-texts';
 import { OrientationBuilder } from './orientation-builder';
 
@@ -104,7 +105,7 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
           if (!this._isLoaded || !ad) return null;
           return (
             <div data-ad-foot style={{ width: ad.size.width, height: ad.size.height }}>
-              <BannerView banner={ad} />
+              <AdView ad={ad} />
             </div>
           );
         }}
@@ -169,18 +170,7 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
                 high in landscape); lengthen the list so the text can scroll clear of it. */}
             <Box aria-hidden sx={{ height: this._footOverlap() }} />
           </Box>
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            {this._getAnchoredAdWidget()}
-          </Box>
+          <BottomLayer>{this._getAnchoredAdWidget()}</BottomLayer>
         </Box>
       </>
     );

@@ -8,9 +8,10 @@ import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
+import { AdView } from '../ui/ad-view';
+import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
-import { AdView } from './ad-view';
 import { ArticleScaffold } from './article-scaffold';
 import { SkeletonColumn, SkeletonItem } from './article-skeleton';
 import { articleTextFromBytes, countAdHeadings, splitLines } from './article-text';
@@ -253,19 +254,9 @@ export class _ContentPageState extends State<ContentPageProps> {
     const ad = this._anchoredAd;
     if (!this._isAnchoredAdLoaded || ad === null) return null;
     return (
-      <Box
-        data-anchored-overlay=""
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
+      <BottomLayer data-anchored-overlay="">
         <AdView ad={ad} />
-      </Box>
+      </BottomLayer>
     );
   }
 

@@ -1,0 +1,26 @@
+// A layer pinned to the bottom edge of its positioned parent, full width, with its content
+// centred across: the place of an anchored banner over a scrolling page.
+
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+export function BottomLayer({ children, ...data }: { children: ReactNode } & DataAttributes) {
+  return (
+    <Box
+      {...data}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Markers that browser tests find the layer by, such as `data-anchored-overlay`. */
+type DataAttributes = { [key: `data-${string}`]: string | undefined };
