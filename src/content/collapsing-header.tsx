@@ -8,7 +8,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { assetSource } from '../main/asset-picture';
+import { assetSource } from '../ui/asset-picture';
 import { ScrollPositionContext } from './article-scaffold';
 
 export const EXPANDED_HEIGHT = 250;

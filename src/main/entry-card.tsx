@@ -6,7 +6,7 @@
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
-import { assetSource } from './asset-picture';
+import { assetSource } from '../ui/asset-picture';
 import { displayText, metaText, textOf, type CatalogueEntry } from './catalogue-entry';
 
 export type EntryCardVariant = 'home' | 'search';

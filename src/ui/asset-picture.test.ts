@@ -1,3 +1,4 @@
+// Bundle paths for "Image" values: names resolved inside the bundle, outside addresses refused.
 import { describe, expect, it } from 'vitest';
 import { assetSource } from './asset-picture';
 
