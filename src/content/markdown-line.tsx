@@ -16,11 +16,9 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import Markdown, { defaultUrlTransform, type Components, type ExtraProps } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import { imageSourceUrl } from './image-source';
 import { markdownCss } from './markdown-css';
-import { rehypeListMarkers, remarkKeepTargets, remarkLiteralHtml } from './markdown-plugins';
+import { renderLine, type Components, type ExtraProps } from './markdown-render';
 import { resolveSheet, sheetKey, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
 
 export interface MarkdownHooks {
@@ -31,9 +29,6 @@ export interface MarkdownHooks {
 }
 
 const HooksContext = createContext<MarkdownHooks | null>(null);
-
-const REMARK_PLUGINS = [remarkGfm, remarkLiteralHtml, remarkKeepTargets];
-const REHYPE_PLUGINS = [rehypeListMarkers];
 
 function textOf(node: Element | ElementContent): string {
   if (node.type === 'text') return node.value;
@@ -161,15 +156,7 @@ function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
   return (
     <HooksContext.Provider value={hooks}>
       <Scope data-line-block="" sheetStyles={sheetStyles}>
-        <Markdown
-          remarkPlugins={REMARK_PLUGINS}
-          rehypePlugins={REHYPE_PLUGINS}
-          components={COMPONENTS}
-          skipHtml={false}
-          urlTransform={defaultUrlTransform}
-        >
-          {text}
-        </Markdown>
+        {renderLine(text, COMPONENTS)}
       </Scope>
     </HooksContext.Provider>
   );

@@ -1,0 +1,69 @@
+// Parses one line of article text as a GitHub Flavored Markdown document and turns it into React
+// nodes. One frozen processor serves every line, so the GFM syntax extensions are attached once
+// per page load rather than once per line.
+
+import type { Element, Nodes, Root } from 'hast';
+import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
+import type { ReactNode } from 'react';
+import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
+import { defaultUrlTransform } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import remarkParse from 'remark-parse';
+import remarkRehype from 'remark-rehype';
+import { unified } from 'unified';
+import { rehypeListMarkers, remarkKeepTargets, remarkLiteralHtml } from './markdown-plugins';
+
+export type { Components, ExtraProps } from 'hast-util-to-jsx-runtime';
+
+const processor = unified()
+  .use(remarkParse)
+  .use(remarkGfm)
+  .use(remarkLiteralHtml)
+  .use(remarkKeepTargets)
+  .use(remarkRehype, { allowDangerousHtml: true })
+  .use(rehypeListMarkers)
+  .freeze();
+
+// Markdown only ever makes these two URL attributes: a link's target and an image's source.
+const URL_ATTRIBUTES = ['href', 'src'] as const;
+
+/** Raw HTML shows as the text that was typed, and every URL attribute is made safe. */
+function finish(node: Nodes): void {
+  if (!('children' in node)) return;
+  node.children.forEach((child, index) => {
+    if (child.type === 'raw') {
+      node.children[index] = { type: 'text', value: child.value };
+      return;
+    }
+    if (child.type === 'element') cleanUrls(child);
+    finish(child);
+  });
+}
+
+function cleanUrls(element: Element): void {
+  for (const key of URL_ATTRIBUTES) {
+    if (!Object.hasOwn(element.properties, key)) continue;
+    const value = element.properties[key];
+    element.properties[key] = defaultUrlTransform(String(value || ''));
+  }
+}
+
+/** The finished syntax tree of a line. */
+export function lineTree(text: string): Root {
+  const tree = processor.runSync(processor.parse(text), text);
+  finish(tree);
+  return tree;
+}
+
+/** The React nodes of a line, drawn with the given components. */
+export function renderLine(text: string, components: Components): ReactNode {
+  return toJsxRuntime(lineTree(text), {
+    Fragment,
+    jsx,
+    jsxs,
+    components,
+    ignoreInvalidStyle: true,
+    passKeys: true,
+    passNode: true,
+  });
+}
