@@ -3,11 +3,9 @@
 // rendered once as a single Markdown document by the same renderer on a static page, timed from
 // the tap on its button. Second, the JS heap after opening and closing 30 articles, beside the
 // heap after the first one. Both builds are made and served here, on one local origin.
-import { spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
 
 // Functions that name browser globals (document, window) run inside the page, passed to
 // Playwright's evaluate.
@@ -19,16 +17,6 @@ const PAINT_RUNS = 5;
 const HEAP_ARTICLES = 30;
 // No service worker: its precaching would compete with the app's first article.
 const CONTEXT = { viewport: { width: 411, height: 731 }, serviceWorkers: 'block' };
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.md': 'text/markdown; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
 const SENTENCES = [
   'নদীর ধারে ছোট একটি গ্রাম, যেখানে **সকাল** শুরু হয় মাঝিদের ডাকে।',
   'বর্ষায় পথঘাট ডুবে যায়, তবু মানুষের _হাসি_ থামে না; দেখুন www.example.org।',
@@ -51,71 +39,6 @@ export function articleText(origin, { lines, headingEvery, pictureEvery, tag = '
     else out.push(SENTENCES[i % SENTENCES.length]);
   }
   return out.join('\n');
-}
-
-function buildApp(root, outDir) {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VELMARO_CATALOGUE_URL: 'bench/content.json',
-        VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
-        VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fill@50',
-        VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fill@50',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('The article benchmark build failed');
-}
-
-function buildBaseline(root, outDir) {
-  const result = spawnSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      join(root, 'bench', 'article-baseline'),
-      '--config',
-      join(root, 'bench', 'article-baseline', 'vite.config.mjs'),
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
-  );
-  if (result.status !== 0) throw new Error('The article baseline build failed');
-}
-
-function serve(folders, content) {
-  const server = http.createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://bench').pathname);
-    const relative = path.replace(/^\/(baseline\/)?/, '/');
-    const fixed = content(path.replace(/^\/baseline\//, '/'));
-    if (fixed) {
-      response.writeHead(200, { 'content-type': fixed.type, 'cache-control': 'no-store' });
-      return response.end(fixed.body);
-    }
-    const folder = path.startsWith('/baseline/') ? folders.baseline : folders.app;
-    const file = join(folder, normalize(relative === '/' ? '/index.html' : relative));
-    try {
-      if (!file.startsWith(folder) || !statSync(file).isFile()) throw new Error('missing');
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(readFileSync(file));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
 }
 
 // Marks the first text element of the article for element timing as soon as it enters the page
@@ -176,19 +99,26 @@ async function openAndClose(page, title) {
   await article.waitFor({ state: 'detached' });
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 export default async function articleBench({ root, chromiumPath }) {
   const folders = {
     app: join(root, 'dist-bench', 'article-app'),
     baseline: join(root, 'dist-bench', 'article-baseline'),
   };
-  buildApp(root, folders.app);
-  buildBaseline(root, folders.baseline);
+  viteBuild(root, folders.app, {
+    args: ['--logLevel', 'error'],
+    env: {
+      VELMARO_CATALOGUE_URL: 'bench/content.json',
+      VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
+      VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fill@50',
+      VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fill@50',
+    },
+    failure: 'The article benchmark build failed',
+  });
+  const baselineProject = join(root, 'bench', 'article-baseline');
+  viteBuild(root, folders.baseline, {
+    args: [baselineProject, '--config', join(baselineProject, 'vite.config.mjs')],
+    failure: 'The article baseline build failed',
+  });
   const picture = readFileSync(join(root, 'demo', 'content', 'pictures', 'icon-star.png'));
   let origin = '';
   const heapTitle = (i) => `লেখা-${String(i + 1).padStart(2, '0')}`;
@@ -200,7 +130,8 @@ export default async function articleBench({ root, chromiumPath }) {
       ContentUrl: `bench/heap-${i + 1}.md`,
     })),
   ];
-  const server = await serve(folders, (path) => {
+  // The baseline page asks for the same files below /baseline/ as the app does below /.
+  const server = await serve({ '/': folders.app, '/baseline/': folders.baseline }, (path) => {
     if (path === '/bench/content.json')
       return { type: TYPES['.json'], body: JSON.stringify(feed()) };
     if (path === '/bench/article.md') {
@@ -229,7 +160,7 @@ export default async function articleBench({ root, chromiumPath }) {
     return undefined;
   });
   origin = server.origin;
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const browser = await launchBrowser(chromiumPath);
   try {
     const app = [];
     const single = [];

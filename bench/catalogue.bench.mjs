@@ -2,11 +2,9 @@
 // painted, and the time from a keystroke in the search field to the next paint of the results.
 // Each is measured beside a baseline in the same run: the same cards as plain static HTML, and
 // a keystroke into a bare text field on a static page, timed the same way.
-import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
 
 const ENTRIES = 10_000;
 const LOAD_RUNS = 7;
@@ -39,16 +37,6 @@ const WORDS = [
   'Dhaka',
   'পিঠা',
 ];
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
 function feed() {
   return Array.from({ length: ENTRIES }, (_, i) => ({
     Title: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i + 1}`,
@@ -90,50 +78,6 @@ header{height:56px;background:#33A0A2;color:#fff;display:flex;align-items:center
 
 const BARE_FIELD = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><input id="field" type="text" placeholder="Search" autofocus></body></html>`;
-
-function build(root, outDir) {
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VELMARO_CATALOGUE_URL: FEED_PATH.slice(1),
-        VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('The benchmark build failed');
-}
-
-function serve(appDir, extra) {
-  const server = http.createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://bench').pathname);
-    const fixed = extra[path];
-    if (fixed) {
-      response.writeHead(200, { 'content-type': fixed.type, 'cache-control': 'no-store' });
-      return response.end(fixed.body);
-    }
-    const file = join(appDir, normalize(path === '/' ? '/index.html' : path));
-    try {
-      if (!file.startsWith(appDir) || !statSync(file).isFile()) throw new Error('missing');
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(readFileSync(file));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
-}
 
 // Marks the first card's title for element timing as soon as it enters the page, before it is
 // painted, so that the app is timed by the browser's own paint record, as the static page is.
@@ -207,26 +151,29 @@ async function keystrokes(page, field) {
   return page.evaluate(() => window.__keystrokes);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 export default async function catalogueBench({ root, chromiumPath }) {
   const appDir = join(root, 'dist-bench', 'catalogue');
-  build(root, appDir);
+  viteBuild(root, appDir, {
+    args: ['--logLevel', 'error'],
+    env: {
+      VELMARO_CATALOGUE_URL: FEED_PATH.slice(1),
+      VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    },
+    failure: 'The benchmark build failed',
+  });
   const entries = feed();
   const fontFiles = readdirSync(join(appDir, 'assets'))
     .map((file) => /^hind-siliguri-bengali-(400|700)-normal-.*\.woff2$/.exec(file) && file)
     .filter(Boolean)
     .map((file) => ({ file, weight: /-(\d00)-/.exec(file)[1] }));
-  const server = await serve(appDir, {
-    [FEED_PATH]: { type: 'application/json', body: JSON.stringify(entries) },
+  const responses = {
+    [FEED_PATH]: { type: TYPES['.json'], body: JSON.stringify(entries) },
     '/baseline/cards.html': { type: TYPES['.html'], body: staticCards(entries, fontFiles) },
     '/baseline/field.html': { type: TYPES['.html'], body: BARE_FIELD },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  };
+  const server = await serve({ '/': appDir }, (path) => responses[path]);
+  const browser = await launchBrowser(chromiumPath);
   try {
     const app = [];
     const statics = [];

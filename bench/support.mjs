@@ -1,0 +1,79 @@
+// What the benchmarks share: the Vite build step, one local server for built folders and
+// generated responses, the browser launch and the median of a series.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from '@playwright/test';
+
+export const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.md': 'text/markdown; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Runs `vite build` from the repository root into `outDir`, emptying it first. `args` go before
+ * the output options (a project folder, `--config`, `--logLevel`); `env` is added to this
+ * process's environment. Throws `failure` when the build fails.
+ */
+export function viteBuild(root, outDir, { args = [], env = {}, failure }) {
+  const result = spawnSync('npx', ['vite', 'build', ...args, '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(failure);
+}
+
+/**
+ * Serves built folders and generated responses on a free local port. `folders` maps a path
+ * prefix ending in "/" to a folder; a request goes to the longest prefix it starts with, and
+ * "/" inside a folder is its index.html. `respond(path)`, given the path inside that prefix,
+ * may answer first with `{ type, body }`; its answers are never cached.
+ */
+export function serve(folders, respond = () => undefined) {
+  const mounts = Object.entries(folders).sort(([a], [b]) => b.length - a.length);
+  const server = http.createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://bench').pathname);
+    const [prefix, folder] = mounts.find(([prefix]) => path.startsWith(prefix)) ?? [];
+    if (folder === undefined) return response.writeHead(404).end();
+    const relative = `/${path.slice(prefix.length)}`;
+    const fixed = respond(relative);
+    if (fixed) {
+      response.writeHead(200, { 'content-type': fixed.type, 'cache-control': 'no-store' });
+      return response.end(fixed.body);
+    }
+    const file = join(folder, normalize(relative === '/' ? '/index.html' : relative));
+    try {
+      if (!file.startsWith(folder) || !statSync(file).isFile()) throw new Error('missing');
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      response.end(readFileSync(file));
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
+    ),
+  );
+}
+
+/** Debian's Chromium without the GPU, as both benchmarks measure it. */
+export function launchBrowser(chromiumPath) {
+  return chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
