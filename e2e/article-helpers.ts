@@ -1,6 +1,5 @@
 // Helpers for the article screen's browser tests: a small catalogue whose articles the tests
-// write themselves, the demo pictures to serve, opening an article from its card, and a record
-// of what the URL opener hands to the browser.
+// write themselves, the demo pictures to serve, and opening an article from its card.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,12 +7,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { ContentNetwork } from './support/network';
 import { contentUrl } from './support/network';
 import { articlePage, HomePage } from './support/pages';
-
-declare global {
-  interface Window {
-    __launched: string[];
-  }
-}
 
 const pictures = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo', 'content', 'pictures');
 
@@ -59,29 +52,6 @@ export async function openArticle(page: Page, title = TITLE): Promise<Locator> {
 /** The lines of the article text as rendered, one locator per line block. */
 export function lineBlock(article: Locator, index: number): Locator {
   return article.locator(`[data-line="${index}"]`);
-}
-
-/**
- * Records what the URL opener hands to the browser: web addresses through window.open, mail
- * and phone addresses through a link's click.
- */
-export async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__launched = [];
-    window.open = (url?: string | URL) => {
-      window.__launched.push(String(url));
-      return null;
-    };
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (/^(mailto|tel):/.test(this.href)) window.__launched.push(this.href);
-      else click.call(this);
-    };
-  });
-}
-
-export function launched(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__launched);
 }
 
 /** Collects the page's uncaught errors and unhandled rejections. */

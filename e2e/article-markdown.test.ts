@@ -2,14 +2,8 @@
 // sheet, links through the URL opener, raw HTML shown as typed, and a script link doing nothing.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import {
-  launched,
-  lineBlock,
-  openArticle,
-  pageErrors,
-  recordLaunches,
-  serveArticle,
-} from './article-helpers';
+import { lineBlock, openArticle, pageErrors, serveArticle } from './article-helpers';
+import { launched, recordLaunches } from './support/launches';
 
 const LINES = [
   '# এক শিরোনাম',

@@ -3,15 +3,8 @@
 // that spares the zoom page a second download and shows pictures offline.
 import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
-import {
-  box,
-  demoPicture,
-  launched,
-  lineBlock,
-  openArticle,
-  recordLaunches,
-  serveArticle,
-} from './article-helpers';
+import { box, demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
+import { launched, recordLaunches } from './support/launches';
 
 const WIDE = 'pictures/river-dusk.png'; // 1200 x 800
 const SMALL = 'pictures/icon-star.png'; // 48 x 48

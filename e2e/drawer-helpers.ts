@@ -1,31 +1,18 @@
-// Helpers for the drawer's browser tests: opening it by its button, touch swipes, and a record
-// of the windows the URL opener asks the browser to open.
+// Helpers for the drawer's browser tests: finding it, opening it by its button, and touch swipes.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-declare global {
-  interface Window {
-    __opened: string[];
-  }
+/** The drawer, open or not. */
+export function drawer(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Navigation menu' });
 }
 
 export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const nav = page.getByRole('dialog', { name: 'Navigation menu' });
+  const nav = drawer(page);
   await expect(nav).toBeVisible();
   // Wait for the slide-in to end, so that positions are final.
   await expect.poll(() => nav.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   return nav;
-}
-
-/** Replaces window.open with a recorder before the app starts. */
-export async function recordOpenedWindows(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__opened = [];
-    window.open = (url?: string | URL) => {
-      window.__opened.push(String(url));
-      return null;
-    };
-  });
 }
 
 interface Point {

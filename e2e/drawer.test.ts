@@ -1,9 +1,9 @@
 // The home screen's navigation drawer: opening by the menu button and by a swipe from the start
 // edge, its header and cards, link cards handing their targets to the URL opener, the ads card
 // opening the explanation page, and the back action closing the drawer first.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openDrawer, recordOpenedWindows, swipe } from './drawer-helpers';
+import { drawer, openDrawer, swipe } from './drawer-helpers';
+import { launched, recordLaunches } from './support/launches';
 
 const LINKS = [
   [
@@ -33,8 +33,6 @@ const LINKS = [
   ],
   ['Our Website', 'globe', 'rgba(0, 0, 0, 0.867)', 'https://brightfold.example/'],
 ] as const;
-
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
 test.beforeEach(({ network }) => {
   network.catalogue([]);
@@ -82,21 +80,19 @@ test('each link card hands its own target to the URL opener, twice for two taps'
   openApp,
   page,
 }) => {
-  await recordOpenedWindows(page);
+  await recordLaunches(page);
   await openApp();
   const nav = await openDrawer(page);
   for (const [title] of LINKS) await nav.getByRole('button', { name: title }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.__opened))
-    .toEqual(LINKS.map(([, , , target]) => target));
+  await expect.poll(() => launched(page)).toEqual(LINKS.map(([, , , target]) => target));
 
   await nav.getByRole('button', { name: 'Our Website' }).dblclick();
-  await expect.poll(() => page.evaluate(() => window.__opened.length)).toBe(LINKS.length + 2);
+  await expect.poll(async () => (await launched(page)).length).toBe(LINKS.length + 2);
   await expect(nav).toBeVisible();
 });
 
 test('the cards are buttons the keyboard reaches and presses', async ({ openApp, page }) => {
-  await recordOpenedWindows(page);
+  await recordLaunches(page);
   await openApp();
   await openDrawer(page);
   const privacy = drawer(page).getByRole('button', { name: 'Our Privacy Policy' });
@@ -105,9 +101,7 @@ test('the cards are buttons the keyboard reaches and presses', async ({ openApp,
   }
   await expect(privacy).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect
-    .poll(() => page.evaluate(() => window.__opened))
-    .toEqual(['https://brightfold.example/velmaro/privacy']);
+  await expect.poll(() => launched(page)).toEqual(['https://brightfold.example/velmaro/privacy']);
 });
 
 test('the back action closes the open drawer and stays on the home screen', async ({ openApp }) => {

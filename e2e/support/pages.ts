@@ -41,6 +41,19 @@ export function sampleFeed(tag = ''): Entry[] {
 
 export const titlesOf = (feed: Entry[]) => feed.map((entry) => String(entry.Title ?? ''));
 
+/** The title lines of rendered cards, ordered by where they stand on screen. */
+function titlesTopToBottom(cards: Locator): Promise<string[]> {
+  return cards.evaluateAll((cards) =>
+    cards
+      .map((card) => ({
+        top: card.getBoundingClientRect().top,
+        title: card.querySelector('[data-title]')?.textContent ?? '',
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map((card) => card.title),
+  );
+}
+
 export class HomePage {
   constructor(readonly page: Page) {}
 
@@ -74,15 +87,7 @@ export class HomePage {
 
   /** The titles of the rendered cards, top to bottom. */
   async titles(): Promise<string[]> {
-    return this.cards.evaluateAll((cards) =>
-      cards
-        .map((card) => ({
-          top: card.getBoundingClientRect().top,
-          title: card.querySelector('[data-title]')?.textContent ?? '',
-        }))
-        .sort((a, b) => a.top - b.top)
-        .map((card) => card.title),
-    );
+    return titlesTopToBottom(this.cards);
   }
 
   async expectFirstTitles(titles: string[]): Promise<void> {
@@ -123,15 +128,7 @@ export class SearchPage {
 
   /** Title lines of the rendered results, top to bottom. */
   async titles(): Promise<string[]> {
-    return this.cards.evaluateAll((cards) =>
-      cards
-        .map((card) => ({
-          top: card.getBoundingClientRect().top,
-          title: card.querySelector('[data-title]')?.textContent ?? '',
-        }))
-        .sort((a, b) => a.top - b.top)
-        .map((card) => card.title),
-    );
+    return titlesTopToBottom(this.cards);
   }
 }
 
