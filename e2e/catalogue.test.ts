@@ -2,7 +2,14 @@
 // Again", and the list's behaviour around an article.
 import { test, expect } from './support/fixtures';
 import { hold } from './support/network';
-import { articlePage, fetchErrors, HomePage, sampleFeed, titlesOf } from './support/pages';
+import {
+  articlePage,
+  fetchErrors,
+  HomePage,
+  openHome,
+  sampleFeed,
+  titlesOf,
+} from './support/pages';
 
 const FEED = sampleFeed();
 const OLD = sampleFeed(' (পুরনো)');
@@ -24,10 +31,7 @@ test.describe('first start online', () => {
   });
 
   test('draws each card picture from the bundle', async ({ network, openApp }) => {
-    network.catalogue(FEED);
-    const page = await openApp();
-    const home = new HomePage(page);
-    await expect(home.cards.first()).toBeVisible();
+    const home = await openHome(network, openApp, FEED);
     const picture = home.cards.first().locator('[data-picture]');
     const loaded = await picture.evaluate(async (element) => {
       const url = getComputedStyle(element).backgroundImage.slice(5, -2);
@@ -170,10 +174,8 @@ test.describe('around an article', () => {
     network,
     openApp,
   }) => {
-    network.catalogue(FEED);
-    const page = await openApp();
-    const home = new HomePage(page);
-    await expect(home.cards.first()).toBeVisible();
+    const home = await openHome(network, openApp, FEED);
+    const { page } = home;
 
     const scroller = page.locator('[data-scroll-list]');
     await scroller.evaluate((element) => (element.scrollTop = 700));

@@ -2,7 +2,7 @@
 // article, the article after "Close ad", from a home card and from a search result.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { articlePage, HomePage, sampleFeed, titlesOf } from './support/pages';
+import { articlePage, HomePage, openHome, sampleFeed, titlesOf } from './support/pages';
 
 const FEED = sampleFeed();
 const [FIRST, SECOND] = titlesOf(FEED) as [string, string];
@@ -19,10 +19,8 @@ test.describe('with interstitials that fill', () => {
     network,
     openApp,
   }) => {
-    network.catalogue(FEED);
-    const page = await openApp();
-    const home = new HomePage(page);
-    await expect(home.cards.first()).toBeVisible();
+    const home = await openHome(network, openApp, FEED);
+    const { page } = home;
     await page.waitForTimeout(AD_LOADED_MS);
 
     await home.card(FIRST).click();
@@ -49,10 +47,8 @@ test.describe('with interstitials that fill', () => {
     network,
     openApp,
   }) => {
-    network.catalogue(FEED);
-    const page = await openApp();
-    const home = new HomePage(page);
-    await expect(home.cards.first()).toBeVisible();
+    const home = await openHome(network, openApp, FEED);
+    const { page } = home;
     await page.waitForTimeout(AD_LOADED_MS);
     const search = await home.openSearch();
     await search.field.fill('python');

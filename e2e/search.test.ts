@@ -1,9 +1,8 @@
 // The search page against the built app: matching by case and blanks, no results, clear, back,
 // the list it was opened with, and an article opened from a result.
 import { test, expect } from './support/fixtures';
-import type { Page } from '@playwright/test';
-import { hold, type ContentNetwork } from './support/network';
-import { articlePage, HomePage, sampleFeed, titlesOf, type Entry } from './support/pages';
+import { hold } from './support/network';
+import { articlePage, HomePage, openHome, sampleFeed, titlesOf, type Entry } from './support/pages';
 
 const FEED: Entry[] = [
   ...sampleFeed(),
@@ -11,18 +10,11 @@ const FEED: Entry[] = [
   { Title: 'PYTHON আর data', Subtitle: 'বড় হাতের অক্ষরে', ReadingTime: '12' },
 ];
 
-async function openHome(network: ContentNetwork, openApp: () => Promise<Page>) {
-  network.catalogue(FEED);
-  const home = new HomePage(await openApp());
-  await expect(home.cards.first()).toBeVisible();
-  return home;
-}
-
 test('opens with focus in an empty field with the hint "Search", listing every titled entry', async ({
   network,
   openApp,
 }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   const search = await home.openSearch();
   await expect(search.field).toHaveValue('');
   await expect(search.field).toHaveAttribute('placeholder', 'Search');
@@ -35,7 +27,7 @@ test('opens with focus in an empty field with the hint "Search", listing every t
 });
 
 test('finds titles whatever the case of Latin letters', async ({ network, openApp }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   const search = await home.openSearch();
   await search.field.fill('python');
   await expect(search.cards).toHaveCount(2);
@@ -48,7 +40,7 @@ test('finds titles whatever the case of Latin letters', async ({ network, openAp
 });
 
 test('a blank is matched as typed, not trimmed', async ({ network, openApp }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   const search = await home.openSearch();
   await search.field.fill('ঢাকার ');
   await expect.poll(() => search.titles()).toEqual(['ঢাকার রিকশা']);
@@ -60,7 +52,7 @@ test('no match shows "No results found"; clear brings the whole list back', asyn
   network,
   openApp,
 }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   const search = await home.openSearch();
   await search.page.keyboard.type('zebra');
   await expect(search.noResults).toBeVisible();
@@ -75,7 +67,7 @@ test('no match shows "No results found"; clear brings the whole list back', asyn
 });
 
 test('submitting keeps the same list for the same text', async ({ network, openApp }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   const search = await home.openSearch();
   await search.page.keyboard.type('a');
   const typed = ['AI আর আমাদের ভবিষ্যৎ', 'PYTHON আর data'];
@@ -89,7 +81,7 @@ test('back returns to the home list as it was; a new search starts empty', async
   network,
   openApp,
 }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   let search = await home.openSearch();
   await search.field.fill('python');
   await search.back.click();
@@ -106,7 +98,7 @@ test('an article opened from a result lies above the search page, which is uncha
   network,
   openApp,
 }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   const search = await home.openSearch();
   await search.field.fill('গল্প');
   const titles = ['নদীর দেশের গল্প', 'নকশিকাঁথার গল্প'];
@@ -144,7 +136,7 @@ test('a search opened while the skeleton shows searches the empty list', async (
 });
 
 test('a new search text shows its results from the top', async ({ network, openApp }) => {
-  const home = await openHome(network, openApp);
+  const home = await openHome(network, openApp, FEED);
   const search = await home.openSearch();
   const results = search.page.locator('[data-page="top"] [data-scroll-list]');
   await results.evaluate((element) => (element.scrollTop = 600));

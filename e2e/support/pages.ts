@@ -1,7 +1,7 @@
 // Page objects for the catalogue screens (home list, skeleton, error view, search page) and a
 // small catalogue of real card pictures that the tests serve as the feed.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { contentUrl } from './network';
+import { contentUrl, type ContentNetwork } from './network';
 
 export type Entry = Record<string, unknown>;
 
@@ -130,6 +130,18 @@ export class SearchPage {
   async titles(): Promise<string[]> {
     return titlesTopToBottom(this.cards);
   }
+}
+
+/** Serves `feed` as the catalogue, opens the app and waits for its first card. */
+export async function openHome(
+  network: ContentNetwork,
+  openApp: () => Promise<Page>,
+  feed: Entry[],
+): Promise<HomePage> {
+  network.catalogue(feed);
+  const home = new HomePage(await openApp());
+  await expect(home.cards.first()).toBeVisible();
+  return home;
 }
 
 /** The page pushed for an article, named after the entry's title. */
