@@ -7,7 +7,7 @@ import Markdown, { defaultUrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { describe, expect, it } from 'vitest';
 import { rehypeListMarkers, remarkKeepTargets, remarkLiteralHtml } from './markdown-plugins';
-import { renderLine, type Components } from './markdown-render';
+import { lineTree, renderLine, type Components } from './markdown-render';
 
 // Components that show every prop and the hast node they were given.
 const show =
@@ -76,5 +76,22 @@ describe('the shared line processor', () => {
     expect(renderToStaticMarkup(<>{renderLine(line, COMPONENTS)}</>)).toBe(
       throughReactMarkdown(line),
     );
+  });
+});
+
+describe('the cache of line trees', () => {
+  it('parses a repeated line once and draws it the same every time', () => {
+    const line = '- [x] [শেষ](https://example.org/s) <b>x</b> ![a](https://x.example/a.png#z)';
+    const first = renderToStaticMarkup(<>{renderLine(line, COMPONENTS)}</>);
+    expect(lineTree(line)).toBe(lineTree(line));
+    expect(renderToStaticMarkup(<>{renderLine(line, COMPONENTS)}</>)).toBe(first);
+    expect(first).toBe(throughReactMarkdown(line));
+  });
+
+  it('lets go of a line once many others have come after it', () => {
+    const tree = lineTree('একটি লাইন');
+    for (let i = 0; i < 1000; i++) lineTree(`লাইন ${i}`);
+    expect(lineTree('একটি লাইন')).not.toBe(tree);
+    expect(lineTree('একটি লাইন')).toEqual(tree);
   });
 });

@@ -1,6 +1,8 @@
 // Parses one line of article text as a GitHub Flavored Markdown document and turns it into React
 // nodes. One frozen processor serves every line, so the GFM syntax extensions are attached once
-// per page load rather than once per line.
+// per page load rather than once per line, and the finished tree of a line text is kept in a
+// small cache, because an article repeats many lines (empty ones above all). Nothing changes a
+// tree once it is in the cache: the React nodes are made afresh from it for every line block.
 
 import type { Element, Nodes, Root } from 'hast';
 import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
@@ -48,10 +50,23 @@ function cleanUrls(element: Element): void {
   }
 }
 
-/** The finished syntax tree of a line. */
+// Enough for the lines an article repeats; an article of unique lines only churns through it.
+const CACHE_SIZE = 200;
+const trees = new Map<string, Root>();
+
+/** The finished syntax tree of a line, parsed again only once it has left the recent ones. */
 export function lineTree(text: string): Root {
+  const cached = trees.get(text);
+  if (cached) {
+    // Moved to the back, so that the least recently used tree is the first to go.
+    trees.delete(text);
+    trees.set(text, cached);
+    return cached;
+  }
   const tree = processor.runSync(processor.parse(text), text);
   finish(tree);
+  trees.set(text, tree);
+  if (trees.size > CACHE_SIZE) trees.delete(trees.keys().next().value!);
   return tree;
 }
 
