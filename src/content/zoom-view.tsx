@@ -17,6 +17,15 @@ import { ZoomSurface } from './zoom-surface';
 
 export const ZOOM_TITLE = 'Zoom Image';
 
+/** The page's body while there is no picture to show: the error icon or the progress ring. */
+const CENTRED_ON_WHITE = {
+  flex: 1,
+  bgcolor: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 export interface ZoomViewProps {
   /** The picture's URL text, exactly as its framed image used it. */
   readonly imageUrl: string;
@@ -80,16 +89,7 @@ function ZoomablePicture({ url }: { url: string }) {
 
   if (phase.kind === 'failed') {
     return (
-      <Box
-        data-zoom-error=""
-        sx={{
-          flex: 1,
-          bgcolor: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <Box data-zoom-error="" sx={CENTRED_ON_WHITE}>
         <BrokenImageIcon sx={{ fontSize: 40, color: '#BDBDBD' }} />
       </Box>
     );
@@ -98,15 +98,7 @@ function ZoomablePicture({ url }: { url: string }) {
 
   const fraction = phase.kind === 'loading' ? phase.fraction : undefined;
   return (
-    <Box
-      sx={{
-        flex: 1,
-        bgcolor: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Box sx={CENTRED_ON_WHITE}>
       <CircularProgress
         size={20}
         aria-label="Loading picture"
