@@ -21,6 +21,7 @@ const LINES = [
   '[খারাপ](javascript:alert(1))',
   '# [শিরোনামে লিংক](https://example.org/h)',
   '- বিন্দু',
+  'চালান `ফল = ৩৬` এখন',
 ];
 
 const line = (text: string) => LINES.indexOf(text);
@@ -90,6 +91,15 @@ test('blocks that need several lines never form', async ({ openApp }) => {
   await expect(fence).toHaveCSS('padding', '8px');
   const rule = lineBlock(article, line('---')).getByRole('separator');
   await expect(rule).toHaveCSS('border-top-width', '5px');
+});
+
+test('code is monospace, with Bengali letters in the app face rather than empty boxes', async ({
+  openApp,
+}) => {
+  const article = await open(await openApp());
+  const code = lineBlock(article, line('চালান `ফল = ৩৬` এখন')).locator('code');
+  await expect(code).toHaveText('ফল = ৩৬');
+  await expect(code).toHaveCSS('font-family', /^monospace, "?HindSiliguri"?/);
 });
 
 test('bare web and e-mail addresses are links handed to the opener', async ({ openApp }) => {

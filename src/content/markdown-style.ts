@@ -159,7 +159,9 @@ export function resolveSheet(sheet: MarkdownStyleSheet, theme: Theme): ResolvedS
     hPadding: hPadding as unknown as ResolvedSheet['hPadding'],
     blockquote: bodyMedium,
     listBullet: bodyMedium,
-    code: { ...bodyMedium, fontFamily: 'monospace', fontSize: 14 * 0.85 },
+    // Monospace faces rarely carry Bengali; letters they lack fall back to the app's own face
+    // instead of showing as empty boxes.
+    code: { ...bodyMedium, fontFamily: `monospace, ${FONT_FAMILY}`, fontSize: 14 * 0.85 },
     checkboxColour: theme.palette.primary.main,
     checkboxSize: 14,
     blockSpacing: 8,
