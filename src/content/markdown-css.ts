@@ -26,6 +26,9 @@ export function markdownCss(sheet: ResolvedSheet): CSSObject {
     userSelect: 'none',
     WebkitUserSelect: 'none',
     overflowWrap: 'anywhere',
+    // A block skipped while off the screen clips its paint; frame shadows and focus rings reach
+    // into the column's side inset, so the clip leaves that much room.
+    overflowClipMargin: '16px',
     '& .md-p': { ...textCss(sheet.p), margin: 0, alignSelf: 'stretch' },
     ...headings,
     '& .md-link': {

@@ -17,6 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { imageSourceUrl } from './image-source';
+import { offscreenStyle } from './line-size';
 import { markdownCss } from './markdown-css';
 import { renderLine, type Components, type ExtraProps } from './markdown-render';
 import { resolveSheet, sheetKey, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
@@ -155,7 +156,7 @@ function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
   const sheetStyles = scopeStyles(useTheme(), sheet);
   return (
     <HooksContext.Provider value={hooks}>
-      <Scope data-line-block="" sheetStyles={sheetStyles}>
+      <Scope data-line-block="" sheetStyles={sheetStyles} style={offscreenStyle(text)}>
         {renderLine(text, COMPONENTS)}
       </Scope>
     </HooksContext.Provider>
