@@ -1,14 +1,69 @@
 // The article screen for one catalogue entry: its configuration is the entry's text URL and
-// header picture; everything that changes lives in its state object.
+// header picture; everything that changes lives in its state object. The screen's code is a
+// chunk of its own, kept out of the start-up bundle and fetched once the home screen is up
+// (preloadContentPage); a tap that comes sooner shows the article's skeleton until it is there.
 
-import { StateHost } from '../ui/state-host';
-import { _ContentPageState } from './content-page-state';
+import { useEffect, useState } from 'react';
+import { useBuildContext } from '../ui/services-context';
+import { ArticleScaffold } from './article-scaffold';
+import { SkeletonColumn, SkeletonItem } from './article-skeleton';
+import { CollapsingHeader } from './collapsing-header';
 import type { ContentPageProps } from './content-page-props';
 
 export type { ContentPageProps } from './content-page-props';
 
-const createState = () => new _ContentPageState();
+type ScreenModule = typeof import('./article-screen');
+let screenModule: Promise<ScreenModule> | undefined;
+let loadedModule: ScreenModule | undefined;
 
+/** Starts fetching the article screen's code; later calls reuse the same fetch. */
+export function preloadContentPage(): Promise<ScreenModule> {
+  if (!screenModule) {
+    screenModule = import('./article-screen').then((module) => (loadedModule = module));
+    // A failed fetch is made again by the next call rather than remembered.
+    screenModule.catch(() => (screenModule = undefined));
+  }
+  return screenModule;
+}
+
+/** The screen as it looks while its text loads: the same header and skeleton. */
+function ArticleWhileLoading({ image }: { image: string }) {
+  const context = useBuildContext();
+  return (
+    <ArticleScaffold
+      header={<CollapsingHeader image={image} onBack={() => context.navigator.pop()} />}
+      body={
+        <SkeletonColumn>
+          <SkeletonItem height={30} />
+          <SkeletonItem height={200} isImage />
+          <SkeletonItem height={16} />
+          <SkeletonItem height={16} />
+          <SkeletonItem height={16} />
+        </SkeletonColumn>
+      }
+      overlay={null}
+    />
+  );
+}
+
+// Not React.lazy: the screen's state object starts its fetch while it is first rendered, and
+// under a Suspense retry that render could be dropped, leaving an article on its skeleton for
+// good. Once the code is in, the screen renders at once, as if it were in the main bundle.
 export function ContentPage({ contentUrl, image }: ContentPageProps) {
-  return <StateHost create={createState} config={{ contentUrl, image }} />;
+  const [screen, setScreen] = useState(loadedModule);
+  useEffect(() => {
+    if (screen) return;
+    let open = true;
+    preloadContentPage().then(
+      (module) => open && setScreen(module),
+      // The skeleton stays, and its back button still works.
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [screen]);
+  if (!screen) return <ArticleWhileLoading image={image} />;
+  const { default: ArticleScreen } = screen;
+  return <ArticleScreen contentUrl={contentUrl} image={image} />;
 }

@@ -2,7 +2,7 @@
 // front of every article, and the builders of the skeleton, the entry list and the error view.
 
 import type { ReactNode } from 'react';
-import { ContentPage } from '../content/content-page';
+import { ContentPage, preloadContentPage } from '../content/content-page';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
@@ -61,6 +61,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override initState(): void {
+    this.addPostFrameCallback(() => void preloadContentPage());
     void this._fetchData();
     this._loadInterstitialAd();
   }
