@@ -60,6 +60,24 @@ test.describe('with interstitials that fill', () => {
     await expect(search.field).toHaveValue('python');
     await expect(search.cards).toHaveCount(1);
   });
+
+  test('a double tap on "Close ad" goes back once: the search page stays under the article', async ({
+    network,
+    openApp,
+  }) => {
+    const home = await openHome(network, openApp, FEED);
+    const { page } = home;
+    await page.waitForTimeout(AD_LOADED_MS);
+    const search = await home.openSearch();
+    await search.field.fill('python');
+    await search.cards.first().click();
+    await expect(advert(page)).toBeVisible();
+    await advert(page).getByRole('button', { name: 'Close ad' }).dblclick();
+    await expect(articlePage(page, 'Python শেখার প্রথম ধাপ')).toBeVisible();
+    await page.goBack();
+    await expect(search.field).toHaveValue('python');
+    await expect(search.cards).toHaveCount(1);
+  });
 });
 
 test('with no interstitial to show, the article opens at once', async ({ network, openApp }) => {

@@ -27,6 +27,9 @@ export function pushBackEntry(onBack: () => void): BackEntry {
   const id = nextId++;
   let open = true;
   let releasing: (() => void) | undefined;
+  // A second release (a double tap on a close control) waits for the first instead of going
+  // back once more, which would take the page below the overlay away.
+  let released: Promise<void> | undefined;
   const onPopState = () => {
     if (!open || currentOverlay() === id) return;
     open = false;
@@ -45,10 +48,11 @@ export function pushBackEntry(onBack: () => void): BackEntry {
         window.removeEventListener('popstate', onPopState);
         return Promise.resolve();
       }
-      return new Promise<void>((resolve) => {
+      released ??= new Promise<void>((resolve) => {
         releasing = resolve;
         history.back();
       });
+      return released;
     },
   };
 }
