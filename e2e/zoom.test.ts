@@ -200,6 +200,7 @@ test('a picture that cannot be loaded shows the broken-image view; back returns 
   expect(scrolled).toBeGreaterThan(0);
   const broken = page.locator('[data-zoom-error]');
   await expect(broken).toBeVisible();
+  await expect(broken.getByRole('img', { name: 'Picture not available' })).toBeVisible();
   await expect(broken.locator('svg')).toHaveCSS('color', 'rgb(189, 189, 189)');
   expect((await box(broken.locator('svg'))).width).toBe(40);
   await page.getByRole('button', { name: 'Back' }).click();

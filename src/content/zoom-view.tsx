@@ -16,6 +16,7 @@ import type { Size } from './zoom-geometry';
 import { ZoomSurface } from './zoom-surface';
 
 export const ZOOM_TITLE = 'Zoom Image';
+const PICTURE_FAILED = 'Picture not available';
 
 /** The page's body while there is no picture to show: the error icon or the progress ring. */
 const CENTRED_ON_WHITE = {
@@ -90,7 +91,8 @@ function ZoomablePicture({ url }: { url: string }) {
   if (phase.kind === 'failed') {
     return (
       <Box data-zoom-error="" sx={CENTRED_ON_WHITE}>
-        <BrokenImageIcon sx={{ fontSize: 40, color: '#BDBDBD' }} />
+        {/* Named, so that a screen reader says why the page is empty. */}
+        <BrokenImageIcon titleAccess={PICTURE_FAILED} sx={{ fontSize: 40, color: '#BDBDBD' }} />
       </Box>
     );
   }
