@@ -59,3 +59,24 @@ test('the browser back button pops the top page, and never the home screen', asy
   // The in-app controls offer no way back from the root.
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
+
+test('a double tap on a back control pops one page only', async ({ openApp }) => {
+  const page = await openApp();
+  await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+  const appUrl = page.url();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('searchbox').fill('Entry 5');
+  await page.getByText('Entry 50', { exact: true }).click();
+  const article = page.locator('[data-page="top"]');
+  await expect(page.getByRole('searchbox')).toBeHidden();
+
+  // From the article, one pop: the search page, not the home screen.
+  await article.getByRole('button', { name: 'Back' }).dblclick();
+  await expect(page.getByRole('searchbox')).toHaveValue('Entry 5');
+  // From the search page, one pop: the home screen, and the app is not left.
+  await page.getByRole('button', { name: 'Back' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appUrl);
+  await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
+});

@@ -34,10 +34,14 @@ export function Navigator({ root }: { root: ReactNode }) {
   // The depth as the history knows it, ahead of React's state between a push and its render.
   const depthRef = useRef(0);
   const nextKey = useRef(1);
+  // A pop asked for and not yet reported by the history: a second tap on a back control in that
+  // gap would go back once more and take the page below too (or leave the app from the root).
+  const popPending = useRef(false);
 
   useEffect(() => {
     history.start();
     return history.onPop((depth) => {
+      popPending.current = false;
       if (depth >= depthRef.current) return;
       depthRef.current = depth;
       setRoutes((current) =>
@@ -65,7 +69,9 @@ export function Navigator({ root }: { root: ReactNode }) {
         history.push(depth);
       },
       pop() {
-        if (depthRef.current > 0) history.back();
+        if (depthRef.current === 0 || popPending.current) return;
+        popPending.current = true;
+        history.back();
       },
       get depth() {
         return depthRef.current;
