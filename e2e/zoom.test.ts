@@ -194,12 +194,15 @@ test('a picture that cannot be loaded shows the broken-image view; back returns 
   const article = await openArticle(page);
   // Found by CSS: the hidden article is out of the accessibility tree under the zoom page.
   const scroller = page.locator('[data-article-scroll]');
+  const picture = lineBlock(article, 3).getByRole('button', { name: 'Zoom picture' });
+  // Scroll only once the text is there, so the position is not lost to the text arriving.
+  await expect(picture).toBeVisible();
   await scroller.evaluate((el) => el.scrollTo(0, 120));
-  await lineBlock(article, 3).getByRole('button', { name: 'Zoom picture' }).click();
-  const scrolled = await scroller.evaluate((el) => el.scrollTop);
-  expect(scrolled).toBeGreaterThan(0);
+  await picture.click();
   const broken = page.locator('[data-zoom-error]');
   await expect(broken).toBeVisible();
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
   await expect(broken.getByRole('img', { name: 'Picture not available' })).toBeVisible();
   await expect(broken.locator('svg')).toHaveCSS('color', 'rgb(189, 189, 189)');
   expect((await box(broken.locator('svg'))).width).toBe(40);
