@@ -3,6 +3,7 @@ import {
   CacheStoragePictureCache,
   DEFAULT_PICTURE_LIMITS,
   PICTURE_CACHE_NAME,
+  RELEASE_GRACE_MS,
   type PictureCacheHost,
   type PictureCacheLimits,
 } from './cache-storage-picture-cache';
@@ -193,9 +194,13 @@ describe('Cache Storage picture cache', () => {
     const first = await cache.load(A);
     await cache.load(B);
     await cache.load(C);
-    expect(w.revoked).toEqual([first]);
     expect(cache.peek(A)).toBeUndefined();
     expect(cache.peek(C)).toBeDefined();
+    // A frame handed the first URL may not have read it yet: it stays valid for a while.
+    expect(w.revoked).toEqual([]);
+    w.later(RELEASE_GRACE_MS);
+    await cache.load(A);
+    expect(w.revoked).toEqual([first]);
   });
 
   it('works for the run only where there is no Cache Storage', async () => {

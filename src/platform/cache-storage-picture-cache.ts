@@ -7,7 +7,10 @@
 // removed oldest-stored first. A stored picture counts as fresh for FRESH_MS; shown after that,
 // it is shown at once from the cache and downloaded again behind it, and storing it again makes
 // it the newest. So pictures that are still being read stay, and ones not seen for long go.
-// Within one run, the last pictures handed out are also kept in memory as object URLs.
+// Within one run, the last pictures handed out are also kept in memory as object URLs. An object
+// URL dropped from that set is released only after RELEASE_GRACE_MS: an article with more
+// pictures than the set holds loads them all at once, and a frame may not have started reading
+// its URL yet when later pictures push it out.
 
 import type { PictureCache, PictureProgress } from './picture-cache';
 
@@ -52,9 +55,13 @@ export function browserPictureCacheHost(): PictureCacheHost {
 
 type ProgressListener = (progress: PictureProgress) => void;
 
+export const RELEASE_GRACE_MS = 60_000;
+
 export class CacheStoragePictureCache implements PictureCache {
   /** URL text → object URL, least recently handed out first. */
   private readonly memory = new Map<string, string>();
+  /** Object URLs dropped from memory, oldest first, with the time they were dropped. */
+  private readonly retired: Array<{ source: string; at: number }> = [];
   private readonly inFlight = new Map<
     string,
     { promise: Promise<string>; listeners: Set<ProgressListener> }
@@ -204,10 +211,14 @@ export class CacheStoragePictureCache implements PictureCache {
   private remember(url: string, blob: Blob): string {
     const source = this.host.createObjectURL(blob);
     this.touch(url, source);
+    const now = this.host.now();
+    while (this.retired.length > 0 && now - this.retired[0]!.at >= RELEASE_GRACE_MS) {
+      this.host.revokeObjectURL(this.retired.shift()!.source);
+    }
     while (this.memory.size > this.limits.memoryEntries) {
       const [oldestUrl, oldestSource] = this.memory.entries().next().value as [string, string];
       this.memory.delete(oldestUrl);
-      this.host.revokeObjectURL(oldestSource);
+      this.retired.push({ source: oldestSource, at: now });
     }
     return source;
   }
