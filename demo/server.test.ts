@@ -360,7 +360,7 @@ describe('compression', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding'] ?? 'identity').toBe(coding);
     expect(res.headers.vary).toBe('Accept-Encoding');
-    expect(decoders[coding](res.body).toString('utf8')).toBe(BIG_SCRIPT);
+    expect(decoders[coding]!(res.body).toString('utf8')).toBe(BIG_SCRIPT);
     if (coding !== 'identity') expect(res.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
   });
 
