@@ -24,9 +24,15 @@ const ARTICLES_PER_THREAD = 100;
 /** Each thread costs about a second of processor time to start, so more give little back. */
 const MAX_THREADS = 8;
 
-/** The number of threads for a check of so many articles, unless the user chose one. */
+/**
+ * The number of threads for a check of so many articles. A chosen number is kept within the
+ * cores and the articles: more threads than either only cost memory (each holds its own copy of
+ * the parser and the article it works on) and give nothing back.
+ */
 export function threadsFor(articles: number, chosen?: number): number {
-  if (chosen !== undefined) return chosen;
+  if (chosen !== undefined) {
+    return Math.max(1, Math.min(chosen, availableParallelism(), articles));
+  }
   const cores = availableParallelism() - 1;
   return Math.max(1, Math.min(cores, MAX_THREADS, Math.floor(articles / ARTICLES_PER_THREAD)));
 }
