@@ -1,8 +1,10 @@
 // Content in a folder, as the makers prepare it: "content.json" and the files its URLs point at,
 // found by the URL's path (see README.md for the mapping rule).
 
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { contentLimits } from '../../src/rules/content-limits';
+import { readFileCapped, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { FileIndex } from './file-index';
 import { limit } from './limit';
@@ -40,8 +42,8 @@ export class FolderSource implements ContentSource {
     return new FolderSource(feed, files);
   }
 
-  readFeed(): Promise<Uint8Array> {
-    return readFile(this.feedLabel).catch((error: unknown) => {
+  readFeed(): Promise<CappedBody> {
+    return readFileCapped(this.feedLabel, contentLimits.feedBytes).catch((error: unknown) => {
       throw new CannotRun(`Could not read ${this.feedLabel}: ${String(error)}`);
     });
   }
