@@ -66,7 +66,7 @@ export class _ContentPageState extends State<ContentPageProps> {
       this._isLoading = true;
     });
     try {
-      const response = await http.get(key);
+      const response = await http.get(key, settings.downloads.article);
       if (response.status !== 200) {
         this._handleError(SERVER_ERROR_TEXT);
         return;

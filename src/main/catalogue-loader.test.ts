@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DownloadFailed } from '../platform/http-client';
+import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { fakeContext, fakeServices, settle, type FakeServices } from '../testing/fake-services';
 import { MemoryStore, FakeStoreProvider } from '../testing/fake-store';
@@ -37,6 +39,11 @@ const failedDownloads: Array<[string, Scripted, string]> = [
     'TypeError',
   ],
   ['invalid JSON', { status: 200, body: '[{"Title":' }, 'SyntaxError'],
+  [
+    'a transfer past its time limit',
+    { error: new DownloadFailed('No answer within 10 s') },
+    'DownloadFailed: No answer within 10 s',
+  ],
   ['an object at the top', json({ items: [] }), 'FeedRejected'],
   ['one element that is not an object', json([{ Title: 'a' }, null]), 'FeedRejected'],
 ];
@@ -52,6 +59,7 @@ describe('catalogue loader', () => {
     expect(store.persisted.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
     expect(services.log.lines).toEqual([]);
     expect(mounted.rebuilds()).toBe(1);
+    expect(services.http.limits).toEqual([settings.downloads.catalogue]);
   });
 
   it('takes the empty array as a catalogue and keeps it as the copy', async () => {

@@ -78,7 +78,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     // A store that cannot be opened costs only the offline copy, never the download.
     const store = await stores.open().catch(() => undefined);
     try {
-      const response = await http.get(this.catalogueUrl);
+      const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
       const items = [...acceptFeedBytes(response.body)];
       // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
