@@ -94,7 +94,12 @@ describe('FetchHttpClient', () => {
   it.each([
     ['a body that declares more than the limit', 'declared-large', {}, 'larger than 1000 bytes'],
     ['an endless body', 'chunked-large', {}, 'larger than 1000 bytes'],
-    ['a server that accepts and never answers', 'silent', { answerMs: 300 }, 'No answer within 0.3 s'],
+    [
+      'a server that accepts and never answers',
+      'silent',
+      { answerMs: 300 },
+      'No answer within 0.3 s',
+    ],
     ['a body that stops half way', 'stalls', { stallMs: 300 }, 'stalled for 0.3 s'],
     ['a body that trickles on for ever', 'trickle', { totalMs: 1000 }, 'within 1 s'],
   ])('fails %s', async (_name, path, limits, message) => {
