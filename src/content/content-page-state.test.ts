@@ -87,6 +87,16 @@ describe('article text loader', () => {
     expect(services.http.limits).toEqual([settings.downloads.article]);
   });
 
+  it.each([
+    ['a good download', { status: 200, body: ARTICLE }, []],
+    ['a failed download', { error: new TypeError('offline') }, [URL]],
+  ] as const)('reads the store after %s only for its own copy', async (_name, answer, reads) => {
+    const { services } = open({ answer, copy: OLD_COPY });
+    services.store.store.values.set('https://content.example/other.md', 'x'.repeat(50_000));
+    await settle();
+    expect(services.store.store.reads).toEqual(reads);
+  });
+
   it('shows the new text when the copy cannot be written, and the disk keeps the old copy', async () => {
     const { services, state } = open({
       answer: { status: 200, body: ARTICLE },
@@ -105,7 +115,7 @@ describe('article text loader', () => {
     await settle();
     const plain = "## 'উদ্ধৃতি' - আর - “এটি”...";
     expect(state._markdownContent).toBe(plain);
-    expect(services.store.store.get(URL)).toBe(plain);
+    expect(services.store.store.values.get(URL)).toBe(plain);
   });
 
   it('counts "## " lines with "\\r\\n" line ends', async () => {

@@ -75,7 +75,8 @@ export class _ContentPageState extends State<ContentPageProps> {
       await store.set(key, text);
       this._processContent(text);
     } catch {
-      const copy = store.get(key);
+      // Read now, not at start-up: only this article's copy is ever brought into memory.
+      const copy = await store.get(key).catch(() => undefined);
       if (copy !== undefined) this._processContent(copy);
       else this._handleError(OFFLINE_ERROR_TEXT);
     }

@@ -42,9 +42,13 @@ export class FakeHttpClient implements HttpClient {
   get(url: string, limits?: DownloadLimits): Promise<HttpResponse> {
     this.requests.push(url);
     this.limits.push(limits);
-    const queue = this.answers.get(url);
-    if (!queue || queue.length === 0) return Promise.reject(new TypeError('Failed to fetch'));
-    const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
-    return FakeHttpClient.resolve(answer);
+    // Answered a turn later, as a network would: a test may script the answer just after the
+    // screen that sends the request has started.
+    return Promise.resolve().then(() => {
+      const queue = this.answers.get(url);
+      if (!queue || queue.length === 0) throw new TypeError('Failed to fetch');
+      const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
+      return FakeHttpClient.resolve(answer);
+    });
   }
 }
