@@ -12,10 +12,13 @@ import { displayText, metaText, textOf, type CatalogueEntry } from '../rules/cat
 export type EntryCardVariant = 'home' | 'search';
 
 // Feed texts are shown verbatim: blanks and line breaks kept, long words broken rather than cut.
+// An absent or empty text still takes one line of its style's height: a zero-width space stands
+// in for it, so the card keeps its shape and the rows below stay where they belong.
 const verbatim = {
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
   lineHeight: 'normal',
+  '&:empty::before': { content: '"\\200B"' },
 } as const;
 
 const Frame = styled(Card)(({ theme }) => ({
