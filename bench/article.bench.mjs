@@ -1,4 +1,4 @@
-// Benchmark of the article screen. First, the time from tapping a card to the painted text of a
+// Benchmark of the content page. First, the time from tapping a card to the painted text of a
 // 2,000-line article with 100 "## " headings and 50 pictures, beside the same text fetched and
 // rendered once as a single Markdown document by the same renderer on a static page, timed from
 // the tap on its button. Second, the JS heap after opening and closing 30 articles, beside the
