@@ -1,4 +1,4 @@
-// Benchmark of the article screen, with a 2,000-line article of 100 "## " headings and 50
+// Benchmark of the content page, with a 2,000-line article of 100 "## " headings and 50
 // pictures. Its baseline is the same text fetched and rendered once as a single Markdown document
 // by the same renderer on a static page, with a button for the tap. For both: the time from the
 // tap to the painted text; three flings down the text at 4× CPU slowdown (frames dropped,
