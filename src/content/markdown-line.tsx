@@ -1,6 +1,6 @@
 // One line of article text rendered as a GitHub Flavored Markdown document of its own. A line
 // block parses its text when first rendered and again only when its text or its style sheet
-// changes (sheets compare by value), so a rebuild of the article screen parses nothing.
+// changes (sheets compare by value), so a rebuild of the content page parses nothing.
 
 import { css, type SerializedStyles } from '@emotion/react';
 import styled from '@emotion/styled';
@@ -17,10 +17,10 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { imageSourceUrl } from './image-source';
+import { imageSourceUrl } from '../rules/image-source';
 import { offscreenStyle } from './line-size';
 import { markdownCss } from './markdown-css';
-import { literalRuns } from './line-bounds';
+import { literalRuns } from '../rules/line-bounds';
 import { renderLine, type Components, type ExtraProps } from './markdown-render';
 import { resolveSheet, sheetKey, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
 

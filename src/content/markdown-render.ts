@@ -9,18 +9,14 @@ import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
 import type { ReactNode } from 'react';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import { defaultUrlTransform } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
-import remarkParse from 'remark-parse';
 import remarkRehype from 'remark-rehype';
-import { unified } from 'unified';
-import { boundLine, literalRuns } from './line-bounds';
+import { boundLine, literalRuns } from '../rules/line-bounds';
+import { markdownSyntax } from '../rules/markdown-syntax';
 import { rehypeListMarkers, remarkKeepTargets, remarkLiteralHtml } from './markdown-plugins';
 
 export type { Components, ExtraProps } from 'hast-util-to-jsx-runtime';
 
-const processor = unified()
-  .use(remarkParse)
-  .use(remarkGfm)
+const processor = markdownSyntax()
   .use(remarkLiteralHtml)
   .use(remarkKeepTargets)
   .use(remarkRehype, { allowDangerousHtml: true })

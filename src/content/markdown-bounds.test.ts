@@ -1,10 +1,11 @@
 // Lines built to crash or freeze the renderer: containers nested thousands deep, and lines whose
-// length or markup would keep the parser and the layout busy for seconds to minutes.
+// length or markup would keep the parser and the layout busy for seconds to minutes. What the
+// renderer builds for them stays bounded, and what it does not parse shows as typed.
 
 import type { Element, Nodes } from 'hast';
 import { describe, expect, it } from 'vitest';
 import { contentLimits } from '../rules/content-limits';
-import { boundLine, LITERAL_RUN_CHARS, literalRuns } from './line-bounds';
+import { boundLine } from '../rules/line-bounds';
 import { lineTree } from './markdown-render';
 
 function depth(node: Nodes): number {
@@ -76,38 +77,5 @@ describe('lines too long or too full of markup for the parser', () => {
     expect(literal.length).toBeGreaterThan(0);
     expect(textOf(tree).endsWith(literal)).toBe(true);
     expect(depth(tree)).toBeLessThanOrEqual(MAX_TREE_DEPTH);
-  });
-
-  it('hands an ordinary long paragraph to the parser whole', () => {
-    const line = `${repeatTo(BENGALI, 3000)} **জোর** [লিংক](https://example.org/)`;
-    expect(boundLine(line)).toEqual({ parsed: line, literal: '' });
-  });
-
-  it('cuts before the markup character past the bound, never inside a surrogate pair', () => {
-    const pairs = '😀'.repeat(contentLimits.parsedLineChars);
-    const { parsed, literal } = boundLine(pairs);
-    expect(parsed + literal).toBe(pairs);
-    expect(parsed.length % 2).toBe(0);
-    const marked = `${'[a]'.repeat(contentLimits.parsedLineMarkup)}তারপর`;
-    const bounded = boundLine(marked);
-    expect(bounded.parsed).toBe('[a]'.repeat(contentLimits.parsedLineMarkup / 2));
-    expect(bounded.parsed + bounded.literal).toBe(marked);
-  });
-});
-
-describe('literal runs', () => {
-  it('end between words where a blank is near, and lose nothing', () => {
-    const text = repeatTo(BENGALI, 5 * LITERAL_RUN_CHARS);
-    const runs = literalRuns(text);
-    expect(runs.join('')).toBe(text);
-    for (const run of runs.slice(0, -1)) {
-      expect(run.length).toBeLessThanOrEqual(LITERAL_RUN_CHARS);
-      expect(run.endsWith(' ')).toBe(true);
-    }
-  });
-
-  it('cut a text without blanks at the run length', () => {
-    const runs = literalRuns('ক'.repeat(2 * LITERAL_RUN_CHARS + 5));
-    expect(runs.map((run) => run.length)).toEqual([LITERAL_RUN_CHARS, LITERAL_RUN_CHARS, 5]);
   });
 });

@@ -5,7 +5,7 @@
 // head of the line, with containers past the depth bound escaped, and the rest is shown as
 // literal text, broken into paragraphs of bounded length.
 
-import { contentLimits } from '../rules/content-limits';
+import { contentLimits } from './content-limits';
 
 export interface LineBounds {
   readonly nestingDepth: number;
