@@ -6,8 +6,8 @@ import {
   acceptFeedValue,
   decodeUtf8,
   FeedRejected,
-} from '../../src/main/feed-acceptance';
-import type { CatalogueEntry } from '../../src/main/catalogue-entry';
+} from '../../src/rules/feed-acceptance';
+import type { CatalogueEntry } from '../../src/rules/catalogue-entry';
 import { contentLimits } from '../../src/rules/content-limits';
 import { describeBytes } from './capped-body';
 import type { Issue } from './report';
