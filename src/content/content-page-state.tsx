@@ -12,7 +12,7 @@ import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
-import { ArticleScaffold } from './article-scaffold';
+import { ArticleScaffold, BOTTOM_BAND } from './article-scaffold';
 import { SkeletonColumn, SkeletonItem } from './article-skeleton';
 import { articleTextFromBytes, countAdHeadings, splitLines } from './article-text';
 import { CollapsingHeader } from './collapsing-header';
@@ -180,6 +180,7 @@ export class _ContentPageState extends State<ContentPageProps> {
         header={this._buildHeader(context, false)}
         body={this._buildContentWithAds()}
         overlay={this._buildAnchoredOverlay()}
+        band={this._bottomBand()}
       />
     );
   }
@@ -258,6 +259,16 @@ export class _ContentPageState extends State<ContentPageProps> {
         <AdView ad={ad} />
       </BottomLayer>
     );
+  }
+
+  /**
+   * The free band under the text: 50 pixels, or the height of a taller anchored banner (90 from
+   * 731 pixels wide on, in landscape and on tablets), so that the last lines can always be
+   * scrolled clear of it.
+   */
+  _bottomBand(): number {
+    const ad = this._isAnchoredAdLoaded ? this._anchoredAd : null;
+    return Math.max(BOTTOM_BAND, ad?.size.height ?? 0);
   }
 
   _buildMarkdownBody(line: string): ReactNode {
