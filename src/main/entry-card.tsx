@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { assetSource } from '../ui/asset-picture';
-import { displayText, metaText, textOf, type CatalogueEntry } from './catalogue-entry';
+import { displayText, metaText, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 
 export type EntryCardVariant = 'home' | 'search';
 
