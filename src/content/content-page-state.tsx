@@ -73,7 +73,7 @@ export class _ContentPageState extends State<ContentPageProps> {
       this._isLoading = true;
     });
     try {
-      const response = await http.get(key);
+      const response = await http.get(key, settings.downloads.article);
       if (response.status !== 200) {
         this._handleError(SERVER_ERROR_TEXT);
         return;
@@ -82,7 +82,8 @@ export class _ContentPageState extends State<ContentPageProps> {
       await store.set(key, text);
       this._processContent(text);
     } catch {
-      const copy = store.get(key);
+      // Read now, not at start-up: only this article's copy is ever brought into memory.
+      const copy = await store.get(key).catch(() => undefined);
       if (copy !== undefined) this._processContent(copy);
       else this._handleError(OFFLINE_ERROR_TEXT);
     }
