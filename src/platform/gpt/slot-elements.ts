@@ -55,6 +55,8 @@ export const domSlotElements: SlotElements = (id, size) => {
     'align-items:center',
     'justify-content:center',
     'overflow:hidden',
+    // A creative narrower than an anchored box leaves no text showing through beside it.
+    'background:#fff',
   ].join(';');
   parkingLot().append(element);
   return {
