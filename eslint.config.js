@@ -77,8 +77,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['../*', '!../platform/*'],
-              message: 'src/platform imports nothing of the app.',
+              // A pattern that names a folder keeps its files out too, so only a folder can be
+              // let back in: '!../rules', never '!../rules/*'.
+              group: ['../*', '!../rules'],
+              message: 'src/platform imports nothing of the app but the content rules.',
             },
           ],
         },
@@ -91,7 +93,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../../*'], message: 'src/platform imports nothing of the app.' }] },
+        {
+          patterns: [
+            {
+              group: ['../../*', '!../../rules'],
+              message: 'src/platform imports nothing of the app but the content rules.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -12,6 +12,17 @@ export interface DemoServerOptions {
   appDir?: string;
   /** Folder of the demo content, served at "/content/". Default demo/content/. */
   contentDir?: string;
+  /** Connection time limits in milliseconds; each defaults to a few seconds. */
+  timeouts?: {
+    /** Until the request's headers are complete (10 s). */
+    headersMs?: number;
+    /** Until the whole request has arrived (30 s). */
+    requestMs?: number;
+    /** A socket on which nothing moves either way (15 s). */
+    idleMs?: number;
+    /** An idle kept-alive connection between requests (5 s). */
+    keepAliveMs?: number;
+  };
 }
 
 export interface DemoServer {

@@ -2,10 +2,14 @@
 // demo content at "/content/", with the headers a real static host sends.
 // CLI: node demo/server.mjs [--port 8080] [--host 127.0.0.1] [--app dist] [--content demo/content]
 import { createHash } from 'node:crypto';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
 
 /** The origin the demo feed and articles are written against; rewritten to this server's. */
 export const CONTENT_ORIGIN = 'https://content.velmaro.example';
@@ -41,6 +45,32 @@ const TYPES = {
 
 // Only text documents carry content URLs; pictures and other files pass through byte for byte.
 const REWRITTEN = new Set(['.json', '.md']);
+
+// Text formats worth compressing; pictures, fonts and the like are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.md',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.wasm',
+]);
+// Below this a compressed answer saves less than its headers and framing cost.
+const MIN_COMPRESSED_BYTES = 1024;
+
+/** Connection time limits: a silent or slow client never holds a socket for long. */
+const DEFAULT_TIMEOUTS = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 15_000,
+  keepAliveMs: 5_000,
+};
 
 // A Host header is echoed into served documents, so only a plain host name or address with an
 // optional port is taken from it; anything else falls back to the address the request came in on.
@@ -135,8 +165,91 @@ function originOf(req) {
   return `http://${address}:${req.socket.localPort}`;
 }
 
-function etagOf(body) {
-  return `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+/**
+ * A validator from the file's size and modification time (no read of the file needed), the
+ * origin written into rewritten documents, and the content coding, so that each variant that can
+ * be sent has a tag of its own.
+ */
+function etagOf(info, origin, coding) {
+  const key = `${info.size}:${info.mtimeMs}:${origin ?? ''}`;
+  const tag = createHash('sha1').update(key).digest('base64url').slice(0, 22);
+  return `"${tag}${coding === 'identity' ? '' : `-${coding === 'br' ? 'br' : 'gz'}`}"`;
+}
+
+/** The content coding to send: brotli, then gzip, when the client accepts it; else none. */
+function codingFor(req, ext, size) {
+  if (!COMPRESSIBLE.has(ext) || size < MIN_COMPRESSED_BYTES) return 'identity';
+  const accepted = new Map();
+  for (const part of String(req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const ok = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function compressor(coding, size) {
+  if (coding === 'br') {
+    return zlib.createBrotliCompress({
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+      },
+    });
+  }
+  return zlib.createGzip({ level: 6 });
+}
+
+/**
+ * Replaces every occurrence of one ASCII byte string by another in a byte stream, across chunk
+ * boundaries. ASCII bytes never occur inside a multi-byte UTF-8 sequence, so working on bytes
+ * leaves the rest of the text intact.
+ */
+function replacing(needle, replacement) {
+  const from = Buffer.from(needle, 'latin1');
+  const to = Buffer.from(replacement, 'utf8');
+  let carry = Buffer.alloc(0);
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      const data = carry.length ? Buffer.concat([carry, chunk]) : chunk;
+      const parts = [];
+      let start = 0;
+      for (let at = data.indexOf(from); at !== -1; at = data.indexOf(from, start)) {
+        parts.push(data.subarray(start, at), to);
+        start = at + from.length;
+      }
+      // Keep back what could be the start of a match completed by the next chunk.
+      const keep = Math.min(from.length - 1, data.length - start);
+      parts.push(data.subarray(start, data.length - keep));
+      carry = Buffer.from(data.subarray(data.length - keep));
+      done(null, Buffer.concat(parts));
+    },
+    flush(done) {
+      done(null, carry);
+    },
+  });
+}
+
+/** How many times an ASCII byte string occurs in a file, read as a stream. */
+async function countIn(file, needle) {
+  const from = Buffer.from(needle, 'latin1');
+  let count = 0;
+  let carry = Buffer.alloc(0);
+  for await (const chunk of createReadStream(file)) {
+    const data = carry.length ? Buffer.concat([carry, chunk]) : chunk;
+    let start = 0;
+    for (let at = data.indexOf(from); at !== -1; at = data.indexOf(from, start)) {
+      count++;
+      start = at + from.length;
+    }
+    const keep = Math.min(from.length - 1, data.length - start);
+    carry = Buffer.from(data.subarray(data.length - keep));
+  }
+  return count;
 }
 
 function matchesEtag(header, etag) {
@@ -192,42 +305,56 @@ async function handle(req, res, roots) {
     const located = locate(target, roots);
     const { file, info } = await resolveFile(located);
     const ext = path.extname(file).toLowerCase();
-    let body = await readFile(file);
-    if (located.area === 'content' && REWRITTEN.has(ext)) {
-      body = Buffer.from(
-        body.toString('utf8').replaceAll(CONTENT_ORIGIN, `${originOf(req)}${CONTENT_PREFIX}`),
-        'utf8',
-      );
-    }
-    const etag = etagOf(body);
+    // Files are streamed, never read whole: a large file costs no more memory than a small one.
+    const rewrite = located.area === 'content' && REWRITTEN.has(ext);
+    const origin = rewrite ? `${originOf(req)}${CONTENT_PREFIX}` : undefined;
+    const coding = codingFor(req, ext, info.size);
+    const etag = etagOf(info, origin, coding);
     const headers = {
       ...(located.area === 'content' ? { 'Access-Control-Allow-Origin': '*' } : {}),
       ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
       'Cache-Control': cacheControl(located.area, servedPath(located.root, file)),
       'X-Content-Type-Options': 'nosniff',
+      ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
     };
     if (isNotModified(req, etag, info.mtime)) {
       res.writeHead(304, headers);
       res.end();
       return;
     }
+    let length;
+    if (coding === 'identity') {
+      const growth = rewrite ? Buffer.byteLength(origin) - CONTENT_ORIGIN.length : 0;
+      length = info.size + (growth === 0 ? 0 : growth * (await countIn(file, CONTENT_ORIGIN)));
+    }
     res.writeHead(200, {
       ...headers,
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Content-Length': body.length,
+      ...(length === undefined ? {} : { 'Content-Length': length }),
+      ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stages = [createReadStream(file)];
+    if (rewrite) stages.push(replacing(CONTENT_ORIGIN, origin));
+    if (coding !== 'identity') stages.push(compressor(coding, info.size));
+    // A client that goes away mid-answer ends the pipeline with an error: nothing more to do.
+    await pipeline(...stages, res).catch(() => res.destroy());
   } catch (error) {
     const status = error instanceof HttpError ? error.status : 500;
     if (status === 500) console.error(error);
-    sendError(req, res, status, corsHeaders);
+    if (res.headersSent) res.destroy();
+    else sendError(req, res, status, corsHeaders);
   }
 }
 
 /**
  * Starts the server. Resolves once it listens; rejects when it cannot (for example a busy port).
- * @param {{ port?: number, host?: string, appDir?: string, contentDir?: string }} [options]
+ * @param {{ port?: number, host?: string, appDir?: string, contentDir?: string,
+ *   timeouts?: Partial<typeof DEFAULT_TIMEOUTS> }} [options]
  * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
  */
 export function startDemoServer({
@@ -235,11 +362,26 @@ export function startDemoServer({
   host = '127.0.0.1',
   appDir = path.join(repoRoot, 'dist'),
   contentDir = path.join(repoRoot, 'demo', 'content'),
+  timeouts = {},
 } = {}) {
   const roots = { app: path.resolve(appDir), content: path.resolve(contentDir) };
-  const server = http.createServer((req, res) => {
-    void handle(req, res, roots);
-  });
+  const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
+  const server = http.createServer(
+    {
+      // Headers must arrive complete within headersMs, the whole request within requestMs; the
+      // check runs often enough that a slow client is dropped close to its limit.
+      headersTimeout: limits.headersMs,
+      requestTimeout: Math.max(limits.requestMs, limits.headersMs),
+      keepAliveTimeout: limits.keepAliveMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
+    },
+    (req, res) => {
+      void handle(req, res, roots);
+    },
+  );
+  // A socket on which nothing moves either way (a client that stopped reading, or one that
+  // never sends) is closed after idleMs.
+  server.setTimeout(limits.idleMs, (socket) => socket.destroy());
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

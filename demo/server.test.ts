@@ -2,8 +2,10 @@
 // requests, the content origin rewrite and refusal of paths that leave the served folders.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_ORIGIN, startDemoServer, type DemoServer } from './server.mjs';
 
@@ -329,5 +331,114 @@ describe('paths that leave the served folders', () => {
   it('still serves a link that stays inside its folder', async () => {
     symlinkSync(path.join(dir, 'app/index.html'), path.join(dir, 'app/home.html'));
     expect((await request('/home.html')).status).toBe(200);
+  });
+});
+
+describe('compression', () => {
+  const BIG_SCRIPT = `export const words = ${JSON.stringify('নদী '.repeat(4000))};\n`;
+  const BIG_ARTICLE = `# দীর্ঘ\n\n${`![ছবি](${CONTENT_ORIGIN}/pictures/boat.png) নদীর ধারে\n\n`.repeat(400)}`;
+
+  beforeAll(() => {
+    put('app/assets/big-abc123.js', BIG_SCRIPT);
+    put('content/articles/long.md', BIG_ARTICLE);
+  });
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: (b) => zlib.brotliDecompressSync(b),
+    gzip: (b) => zlib.gunzipSync(b),
+    identity: (b) => b,
+  };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ])('Accept-Encoding "%s" gets %s, the same bytes once decoded', async (accept, coding) => {
+    const res = await request('/assets/big-abc123.js', { headers: { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(coding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decoders[coding]!(res.body).toString('utf8')).toBe(BIG_SCRIPT);
+    if (coding !== 'identity') expect(res.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
+  });
+
+  it('compresses a rewritten article after the rewrite, and tags the coding apart', async () => {
+    const plain = await request('/content/articles/long.md', { host: 'phone.local:9000' });
+    const packed = await request('/content/articles/long.md', {
+      host: 'phone.local:9000',
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    const text = zlib.brotliDecompressSync(packed.body).toString('utf8');
+    expect(text).toBe(plain.body.toString('utf8'));
+    expect(text).toBe(BIG_ARTICLE.replaceAll(CONTENT_ORIGIN, 'http://phone.local:9000/content'));
+    expect(packed.headers.etag).not.toBe(plain.headers.etag);
+    const again = await request('/content/articles/long.md', {
+      host: 'phone.local:9000',
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(packed.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([['/content/pictures/boat.png'], ['/assets/font-x1.woff2'], ['/index.html']])(
+    '%s (a picture, a font, or a body too small to gain) is sent as it is',
+    async (target) => {
+      const res = await request(target, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    },
+  );
+});
+
+describe('large files', () => {
+  it('rewrites an origin that falls across the read chunks of a large document', async () => {
+    // Read streams hand over 64 KiB chunks; the filler puts origins across those boundaries.
+    const line = `${'অ'.repeat(1000)} ${CONTENT_ORIGIN}/pictures/boat.png\n`;
+    const body = line.repeat(3000);
+    put('content/articles/huge.md', body);
+    const res = await request('/content/articles/huge.md', { host: 'x.test' });
+    const expected = body.replaceAll(CONTENT_ORIGIN, 'http://x.test/content');
+    expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(expected));
+    expect(res.body.toString('utf8') === expected).toBe(true);
+  });
+});
+
+describe('connection time limits', () => {
+  let strict: DemoServer;
+  beforeAll(async () => {
+    strict = await startDemoServer({
+      port: 0,
+      appDir: path.join(dir, 'app'),
+      contentDir: path.join(dir, 'content'),
+      timeouts: { headersMs: 300, requestMs: 300, idleMs: 400, keepAliveMs: 200 },
+    });
+  });
+  afterAll(() => strict?.close());
+
+  /** Opens a raw connection, writes what is given, and resolves when the server closes it. */
+  function closedAfter(written: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(strict.port, '127.0.0.1', () => socket.write(written));
+      let answer = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['a client that sends nothing', ''],
+    ['a client that stops halfway through its headers', 'GET /index.html HTTP/1.1\r\nHost: a'],
+  ])('closes the socket of %s', async (_label, written) => {
+    const answer = await closedAfter(written);
+    expect(answer).not.toContain('200 OK');
+  });
+
+  it('still answers a prompt client on the strict server', async () => {
+    const answer = await closedAfter(
+      'GET /index.html HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK/);
   });
 });

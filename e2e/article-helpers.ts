@@ -1,4 +1,4 @@
-// Helpers for the article screen's browser tests: a small catalogue whose articles the tests
+// Helpers for the content page's browser tests: a small catalogue whose articles the tests
 // write themselves, the demo pictures to serve, and opening an article from its card.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

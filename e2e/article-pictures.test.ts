@@ -149,3 +149,39 @@ test('a picture served without CORS headers is still shown', async ({ network, o
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1200);
 });
+
+test.describe('SVG pictures', () => {
+  const svg = (attributes: string) =>
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" ${attributes}><rect width="100%" height="100%" fill="#33A0A2"/></svg>`,
+    );
+  // [what, root attributes, drawn width, drawn height] in a 411-wide column (377 inside the frame).
+  const cases: Array<[string, string, number, number]> = [
+    ['only a viewBox, wide', 'viewBox="0 0 200 100"', 377, 377 / 2],
+    ['only a viewBox, tall', 'viewBox="0 0 100 150"', 377, 377 * 1.5],
+    ['its own width and height', 'width="120" height="60" viewBox="0 0 200 100"', 120, 60],
+  ];
+  for (const [what, attributes, width, height] of cases) {
+    test(`with ${what}: drawn at ${Math.round(width)} × ${Math.round(height)}`, async ({
+      network,
+      openApp,
+    }) => {
+      network
+        .catalogue([
+          {
+            Title: 'ছবি',
+            Image: 'images/cards/01-river.png',
+            ContentUrl: contentUrl('articles/svg.md'),
+          },
+        ])
+        .article('articles/svg.md', `![ছবি](${contentUrl('pictures/p.svg')})`)
+        .picture('pictures/p.svg', svg(attributes));
+      const article = await openArticle(await openApp(), 'ছবি');
+      const picture = frame(lineBlock(article, 0)).locator('img');
+      await expect(picture).toBeVisible();
+      const drawn = await box(picture);
+      expect(drawn.width).toBeCloseTo(width, 0);
+      expect(drawn.height).toBeCloseTo(height, 0);
+    });
+  }
+});

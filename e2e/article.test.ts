@@ -1,4 +1,4 @@
-// The article screen against the built app: opening from a card and from a search result, the
+// The content page against the built app: opening from a card and from a search result, the
 // skeleton then the text, the collapsing header and its back button, the free band at the foot,
 // reading offline from the copy, and the two error texts.
 import { expect, test } from './support/fixtures';

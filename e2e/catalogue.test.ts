@@ -9,6 +9,7 @@ import {
   openHome,
   sampleFeed,
   titlesOf,
+  type Entry,
 } from './support/pages';
 
 const FEED = sampleFeed();
@@ -215,4 +216,37 @@ test.describe('around an article', () => {
     // The root and this one article: the two taps before it pushed nothing.
     await expect(page.locator('[data-page]')).toHaveCount(2);
   });
+});
+
+test.describe('empty text lines', () => {
+  // Each pair of entries must give cards of one height: a missing or empty title or subtitle
+  // still takes its line, as tall as a line of text in its style.
+  const cases: Array<[string, 'home' | 'search', Entry, Entry]> = [
+    ['a home card of the empty object', 'home', {}, { Title: 'ক', Subtitle: 'খ' }],
+    [
+      'a home card with an empty title',
+      'home',
+      { Title: '', Subtitle: 'খ' },
+      { Title: 'ক', Subtitle: 'খ' },
+    ],
+    ['a search card without a subtitle', 'search', { Title: 'ক' }, { Title: 'ক', Subtitle: 'খ' }],
+    [
+      'a search card with an empty subtitle',
+      'search',
+      { Title: 'ক', Subtitle: '' },
+      { Title: 'ক', Subtitle: 'খ' },
+    ],
+  ];
+  for (const [name, variant, bare, full] of cases) {
+    test(`${name} keeps its lines`, async ({ network, openApp }) => {
+      const home = await openHome(network, openApp, [bare, full]);
+      const cards = variant === 'home' ? home.cards : (await home.openSearch()).cards;
+      await expect(cards).toHaveCount(2);
+      const heights = await cards.evaluateAll((all) =>
+        all.map((card) => card.getBoundingClientRect().height),
+      );
+      expect(heights[0]).toBeGreaterThan(60);
+      expect(heights[0]).toBeCloseTo(heights[1]!, 0);
+    });
+  }
 });

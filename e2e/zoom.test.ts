@@ -212,3 +212,21 @@ test('a picture that cannot be loaded shows the broken-image view; back returns 
   // The article underneath kept its place.
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
+
+test('an SVG picture with only a viewBox opens across the view at the viewBox shape', async ({
+  page,
+  network,
+  openApp,
+}) => {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100" fill="#33A0A2"/></svg>`;
+  network
+    .article('articles/padma.md', ['# ছবি', `![ছবি](${contentUrl('pictures/p.svg')})`].join('\n'))
+    .picture('pictures/p.svg', Buffer.from(svg));
+  await openApp();
+  const surface = await openZoom(page);
+  // Its own size is the view's width, so the fitting size draws it without enlarging a raster.
+  await expect(surface).toHaveAttribute('data-scale', (1).toFixed(4));
+  const picture = await box(surface.locator('img'));
+  expect(picture.width).toBeCloseTo(411, 0);
+  expect(picture.height).toBeCloseTo(411 / 2, 0);
+});

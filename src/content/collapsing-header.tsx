@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { assetSource } from '../ui/asset-picture';
-import { ScrollPositionContext } from './article-scaffold';
+import { ScrollPositionContext } from './content-page-scaffold';
 
 export const EXPANDED_HEIGHT = 250;
 export const TOOLBAR_HEIGHT = 56;

@@ -1,4 +1,4 @@
-// The article screen's state: the one fetch of the article text with its offline copy, the
+// The content page's state: the one fetch of the article text with its offline copy, the
 // article's banners (one anchored at the foot, one inline before each "## " heading as far as
 // banners load), and the builders of the screen, its skeleton, its line blocks and pictures.
 
@@ -6,17 +6,16 @@ import styled from '@emotion/styled';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
+import { articleTextFromBytes, countAdHeadings, splitLines } from '../rules/article-text';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
-import { ArticleScaffold } from './article-scaffold';
-import { SkeletonColumn, SkeletonItem } from './article-skeleton';
-import { articleTextFromBytes, countAdHeadings, splitLines } from './article-text';
 import { CollapsingHeader } from './collapsing-header';
-import type { ContentPageProps } from './content-page-props';
+import { ContentPageScaffold } from './content-page-scaffold';
+import { ContentPageSkeleton } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { placeInlineSlots } from './inline-slots';
 import { LineBlock, type MarkdownHooks } from './markdown-line';
@@ -31,6 +30,14 @@ const ArticleColumn = styled('div')({
   '& > [data-line]': { padding: '0 16px', alignSelf: 'stretch', boxSizing: 'border-box' },
   '& > [data-slot]': { alignSelf: 'stretch' },
 });
+
+/** The content page's configuration: the two values of a catalogue entry it is opened with. */
+export interface ContentPageProps {
+  /** URL of the article's Markdown text, also the key of its offline copy. */
+  readonly contentUrl: string;
+  /** Asset path of the header picture. */
+  readonly image: string;
+}
 
 export const SERVER_ERROR_TEXT = 'Failed to load content from the server.';
 export const OFFLINE_ERROR_TEXT = 'Offline content is not available!';
@@ -176,23 +183,17 @@ export class _ContentPageState extends State<ContentPageProps> {
 
   override build(context: BuildContext): ReactNode {
     return (
-      <ArticleScaffold
-        header={this._buildHeader(context, false)}
+      <ContentPageScaffold
+        header={this._buildHeader(context)}
         body={this._buildContentWithAds()}
         overlay={this._buildAnchoredOverlay()}
       />
     );
   }
 
-  /** The header list of the nested scroll arrangement: the one collapsing header. */
-  _buildHeader(context: BuildContext, _innerBoxIsScrolled: boolean): ReactNode[] {
-    return [
-      <CollapsingHeader
-        key="header"
-        image={this.widget.image}
-        onBack={() => context.navigator.pop()}
-      />,
-    ];
+  /** The collapsing header above the text. */
+  _buildHeader(context: BuildContext): ReactNode {
+    return <CollapsingHeader image={this.widget.image} onBack={() => context.navigator.pop()} />;
   }
 
   _buildContentWithAds(): ReactNode {
@@ -217,19 +218,7 @@ export class _ContentPageState extends State<ContentPageProps> {
   }
 
   _buildShimmer(): ReactNode {
-    return (
-      <SkeletonColumn>
-        {this._buildShimmerItem(30)}
-        {this._buildShimmerItem(200, { isImage: true })}
-        {this._buildShimmerItem(16)}
-        {this._buildShimmerItem(16)}
-        {this._buildShimmerItem(16)}
-      </SkeletonColumn>
-    );
-  }
-
-  _buildShimmerItem(height: number, { isImage = false }: { isImage?: boolean } = {}): ReactNode {
-    return <SkeletonItem height={height} isImage={isImage} />;
+    return <ContentPageSkeleton />;
   }
 
   _buildStyledInlineAd(index: number): ReactNode {

@@ -1,25 +1,25 @@
-// The article screen for one catalogue entry: its configuration is the entry's text URL and
+// The content page for one catalogue entry: its configuration is the entry's text URL and
 // header picture; everything that changes lives in its state object. The screen's code is a
 // chunk of its own, kept out of the start-up bundle and fetched once the home screen is up
 // (preloadContentPage); a tap that comes sooner shows the article's skeleton until it is there.
 
 import { useEffect, useState } from 'react';
 import { useBuildContext } from '../ui/services-context';
-import { ArticleScaffold } from './article-scaffold';
-import { SkeletonColumn, SkeletonItem } from './article-skeleton';
 import { CollapsingHeader } from './collapsing-header';
-import type { ContentPageProps } from './content-page-props';
+import { ContentPageScaffold } from './content-page-scaffold';
+import { ContentPageSkeleton } from './content-page-skeleton';
+import type { ContentPageProps } from './content-page-state';
 
-export type { ContentPageProps } from './content-page-props';
+export type { ContentPageProps } from './content-page-state';
 
-type ScreenModule = typeof import('./article-screen');
+type ScreenModule = typeof import('./content-page-host');
 let screenModule: Promise<ScreenModule> | undefined;
 let loadedModule: ScreenModule | undefined;
 
-/** Starts fetching the article screen's code; later calls reuse the same fetch. */
+/** Starts fetching the content page's code; later calls reuse the same fetch. */
 export function preloadContentPage(): Promise<ScreenModule> {
   if (!screenModule) {
-    screenModule = import('./article-screen').then((module) => (loadedModule = module));
+    screenModule = import('./content-page-host').then((module) => (loadedModule = module));
     // A failed fetch is made again by the next call rather than remembered.
     screenModule.catch(() => (screenModule = undefined));
   }
@@ -27,20 +27,12 @@ export function preloadContentPage(): Promise<ScreenModule> {
 }
 
 /** The screen as it looks while its text loads: the same header and skeleton. */
-function ArticleWhileLoading({ image }: { image: string }) {
+function ContentPageWhileLoading({ image }: { image: string }) {
   const context = useBuildContext();
   return (
-    <ArticleScaffold
+    <ContentPageScaffold
       header={<CollapsingHeader image={image} onBack={() => context.navigator.pop()} />}
-      body={
-        <SkeletonColumn>
-          <SkeletonItem height={30} />
-          <SkeletonItem height={200} isImage />
-          <SkeletonItem height={16} />
-          <SkeletonItem height={16} />
-          <SkeletonItem height={16} />
-        </SkeletonColumn>
-      }
+      body={<ContentPageSkeleton />}
       overlay={null}
     />
   );
@@ -63,7 +55,7 @@ export function ContentPage({ contentUrl, image }: ContentPageProps) {
       open = false;
     };
   }, [screen]);
-  if (!screen) return <ArticleWhileLoading image={image} />;
-  const { default: ArticleScreen } = screen;
-  return <ArticleScreen contentUrl={contentUrl} image={image} />;
+  if (!screen) return <ContentPageWhileLoading image={image} />;
+  const { default: ContentPageHost } = screen;
+  return <ContentPageHost contentUrl={contentUrl} image={image} />;
 }

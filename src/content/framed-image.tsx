@@ -6,7 +6,15 @@
 import { keyframes } from '@emotion/react';
 import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
-import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { useServices } from '../ui/services-context';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
@@ -34,6 +42,11 @@ export function FramedImage({
   });
   const [decoded, setDecoded] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  // An SVG picture with only a viewBox has a shape but no width of its own, and the frame that
+  // hugs its picture would shrink to nothing around it. Such a picture is drawn across the
+  // column instead, its height following the viewBox.
+  const [fillsColumn, setFillsColumn] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
   const waiting = phase.kind === 'loading';
 
   useEffect(() => {
@@ -60,6 +73,13 @@ export function FramedImage({
   };
 
   const showing = phase.kind === 'source' && decoded;
+
+  useLayoutEffect(() => {
+    const shown = picture.current;
+    if (!showing || fillsColumn || !shown) return;
+    // Before paint: a decoded picture drawn 0 wide in the hugging frame has no width of its own.
+    if (shown.naturalWidth > 0 && shown.getBoundingClientRect().width === 0) setFillsColumn(true);
+  }, [showing, fillsColumn]);
   const fading = phase.kind === 'source' && phase.fade && !placeholderGone;
   let content: ReactNode;
   if (phase.kind === 'failed') {
@@ -70,6 +90,7 @@ export function FramedImage({
         {phase.kind === 'source' && (
           <Box
             component="img"
+            ref={picture}
             src={phase.src}
             alt=""
             draggable={false}
@@ -79,6 +100,7 @@ export function FramedImage({
             sx={{
               display: 'block',
               maxWidth: '100%',
+              width: fillsColumn ? '100%' : undefined,
               height: 'auto',
               objectFit: 'cover',
               objectPosition: 'center',
@@ -126,7 +148,7 @@ export function FramedImage({
         sx={{
           position: 'relative',
           display: 'block',
-          width: showing || phase.kind === 'failed' ? 'fit-content' : '100%',
+          width: (showing && !fillsColumn) || phase.kind === 'failed' ? 'fit-content' : '100%',
           maxWidth: '100%',
           boxSizing: 'border-box',
           bgcolor: '#FFFFFF',

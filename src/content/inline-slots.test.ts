@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitLines } from './article-text';
+import { splitLines } from '../rules/article-text';
 import { placeInlineSlots } from './inline-slots';
 
 /** The column as a short picture: "S0" for slot 0, the line's text for a line block. */

@@ -1,7 +1,7 @@
 // Where the inline ad slots go among an article's lines: slot i stands directly before the
 // (i+1)-th line that begins with "## ", for as many slots as there are loaded banners.
 
-import { isAdHeadingLine } from './article-text';
+import { isAdHeadingLine } from '../rules/article-text';
 
 export type ArticleItem =
   | { readonly kind: 'slot'; readonly index: number }

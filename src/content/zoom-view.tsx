@@ -109,25 +109,47 @@ function ZoomablePicture({ url }: { url: string }) {
         value={fraction === undefined ? undefined : fraction * 100}
       />
       {phase.kind === 'decoding' && (
-        <img
-          src={phase.src}
-          alt=""
-          style={{ position: 'absolute', width: 1, height: 1, opacity: 0, pointerEvents: 'none' }}
-          onLoad={(event) => {
-            const { naturalWidth, naturalHeight } = event.currentTarget;
-            if (naturalWidth > 0 && naturalHeight > 0) {
-              setPhase({
-                kind: 'ready',
-                src: phase.src,
-                size: { width: naturalWidth, height: naturalHeight },
-              });
-            } else {
-              setPhase({ kind: 'failed' });
-            }
-          }}
-          onError={() => setPhase({ kind: 'failed' })}
-        />
+        // Laid out unseen in a box that hugs it: a picture with a width of its own is drawn at
+        // least a pixel wide there, while an SVG picture with only a viewBox collapses to 0.
+        <span style={PROBE}>
+          <img
+            src={phase.src}
+            alt=""
+            style={{ display: 'block', maxWidth: '100%' }}
+            onLoad={(event) => {
+              const shown = event.currentTarget;
+              const size = ownSize(shown, shown.parentElement?.parentElement?.clientWidth ?? 0);
+              setPhase(
+                size === undefined ? { kind: 'failed' } : { kind: 'ready', src: phase.src, size },
+              );
+            }}
+            onError={() => setPhase({ kind: 'failed' })}
+          />
+        </span>
       )}
     </Box>
   );
+}
+
+const PROBE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: 'fit-content',
+  maxWidth: '100%',
+  opacity: 0,
+  pointerEvents: 'none',
+} as const;
+
+/**
+ * The picture's own size; for an SVG picture with only a viewBox (no size of its own, only a
+ * shape) the view's width at that shape, so that it is drawn sharp at the fitting size.
+ */
+function ownSize(picture: HTMLImageElement, viewWidth: number): Size | undefined {
+  const { naturalWidth, naturalHeight } = picture;
+  if (naturalWidth <= 0 || naturalHeight <= 0) return undefined;
+  if (picture.getBoundingClientRect().width > 0 || viewWidth <= 0) {
+    return { width: naturalWidth, height: naturalHeight };
+  }
+  return { width: viewWidth, height: (viewWidth * naturalHeight) / naturalWidth };
 }

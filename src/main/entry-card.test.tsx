@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { CatalogueEntry } from './catalogue-entry';
+import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard, type EntryCardVariant } from './entry-card';
 
 function render(entry: CatalogueEntry, variant: EntryCardVariant = 'search') {

@@ -7,15 +7,18 @@ import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { assetSource } from '../ui/asset-picture';
-import { displayText, metaText, textOf, type CatalogueEntry } from './catalogue-entry';
+import { displayText, metaText, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 
 export type EntryCardVariant = 'home' | 'search';
 
 // Feed texts are shown verbatim: blanks and line breaks kept, long words broken rather than cut.
+// An absent or empty text still takes one line of its style's height: a zero-width space stands
+// in for it, so the card keeps its shape and the rows below stay where they belong.
 const verbatim = {
   whiteSpace: 'pre-wrap',
   overflowWrap: 'anywhere',
   lineHeight: 'normal',
+  '&:empty::before': { content: '"\\200B"' },
 } as const;
 
 const Frame = styled(Card)(({ theme }) => ({

@@ -8,7 +8,7 @@ import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useMetrics } from '../ui/services-context';
-import type { CatalogueEntry } from './catalogue-entry';
+import type { CatalogueEntry } from '../rules/catalogue-entry';
 
 // A card with a picture and two short text lines, margins included.
 const ESTIMATED_ROW_HEIGHT = 240;

@@ -8,10 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import { memo, type ReactNode } from 'react';
 import type { BuildContext } from '../ui/build-context';
 import { useBuildContext } from '../ui/services-context';
-import type { CatalogueEntry } from './catalogue-entry';
+import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
-import { SearchDelegate } from './search-page';
+import { SearchDelegate } from '../ui/search-page';
 import { matchEntries } from './search-match';
 
 export type EntrySelected = (context: BuildContext, entry: CatalogueEntry) => void;

@@ -8,15 +8,15 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
 import { State } from '../ui/state';
-import { openableEntry, textOf, type CatalogueEntry } from './catalogue-entry';
+import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
-import { acceptFeedBytes, acceptFeedText, encodeFeed } from './feed-acceptance';
+import { acceptFeedBytes, acceptFeedText, encodeFeed } from '../rules/feed-acceptance';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
-import { showSearch } from './search-page';
+import { showSearch } from '../ui/search-page';
 
 /** The store key of the catalogue's offline copy. */
 export const CACHED_LIST_KEY = 'cached_list_data';
@@ -145,7 +145,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     this._interstitialAd = undefined;
   }
 
-  /** Pushes the article screen for the entry; an entry without the three texts opens nothing. */
+  /** Pushes the content page for the entry; an entry without the three texts opens nothing. */
   _openContentPage(context: BuildContext, entry: CatalogueEntry): void {
     const openable = openableEntry(entry);
     if (openable === undefined) return;

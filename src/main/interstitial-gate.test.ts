@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ContentPage, type ContentPageProps } from '../content/content-page';
-import type { CatalogueEntry } from './catalogue-entry';
+import type { CatalogueEntry } from '../rules/catalogue-entry';
 import type { FakeInterstitial } from '../testing/fake-ads';
 import { fakeContext, fakeServices, RecordingNavigator, settle } from '../testing/fake-services';
 import { mountState } from '../testing/mount-state';

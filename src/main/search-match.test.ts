@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogueEntry } from './catalogue-entry';
+import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { matchEntries } from './search-match';
 
 const items: CatalogueEntry[] = [

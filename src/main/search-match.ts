@@ -1,7 +1,7 @@
 // The match list of the catalogue search: entries whose title holds the search text, in
 // catalogue order.
 
-import { textOf, type CatalogueEntry } from './catalogue-entry';
+import { textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 
 // A list is never changed in place (each load makes a new one), so its titles are lower-cased
 // once per list, not again at every keystroke.

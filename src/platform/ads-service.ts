@@ -21,6 +21,15 @@ export interface AdError {
   readonly message: string;
 }
 
+/**
+ * Where a banner handle is in its life. Only one of loaded and failed is ever reached, and a
+ * disposed handle calls nothing back.
+ */
+export type BannerPhase = 'new' | 'loading' | 'loaded' | 'failed' | 'disposed';
+
+/** Where an interstitial handle is in its life: it is shown at most once. */
+export type InterstitialPhase = 'ready' | 'showing' | 'done' | 'disposed';
+
 export interface Disposable {
   /** Releases the ad; resolves at once for an ad already released. */
   dispose(): Promise<void>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MEDIUM_RECTANGLE, DEFAULT_AD_REQUEST, type BannerAd } from './ads-service';
-import { anchoredAdaptiveHeight, LocalAdsService, parseLocalUnit } from './local-ads';
+import { anchoredBannerHeightForWidth, LocalAdsService, parseLocalUnit } from './local-ads';
 
 /** A clock the test advances by hand, so latencies are exact. */
 function manualClock() {
@@ -66,7 +66,7 @@ describe('local test-ad network', () => {
     [731, 90],
     [1280, 90],
   ])('gives width %i an anchored height of %i', (width, height) => {
-    expect(anchoredAdaptiveHeight(width)).toBe(height);
+    expect(anchoredBannerHeightForWidth(width)).toBe(height);
   });
 
   it('reports a banner load after its latency, never during the call', async () => {

@@ -5,6 +5,8 @@
 
 import {
   type AdError,
+  type BannerPhase,
+  type InterstitialPhase,
   type AdRequest,
   type AdSize,
   type AdsService,
@@ -41,7 +43,7 @@ export function parseLocalUnit(adUnitId: string): LocalUnit | undefined {
  * The anchored adaptive height for a width: an eighth of the width, truncated, kept between 50
  * and 90 (320 gives 50, 411 gives 51, 600 gives 75, 731 and wider give 90).
  */
-export function anchoredAdaptiveHeight(width: number): number {
+export function anchoredBannerHeightForWidth(width: number): number {
   return Math.min(90, Math.max(50, Math.trunc(width / 8)));
 }
 
@@ -91,7 +93,7 @@ export class LocalAdsService implements AdsService {
     const size =
       this.options.noAnchoredSize || !(width > 0)
         ? null
-        : { width: Math.trunc(width), height: anchoredAdaptiveHeight(width) };
+        : { width: Math.trunc(width), height: anchoredBannerHeightForWidth(width) };
     return new Promise((resolve) => this.schedule(() => resolve(size), 0));
   }
 
@@ -142,8 +144,6 @@ export class LocalAdsService implements AdsService {
     document.documentElement.dataset.localInterstitials = String(this.heldInterstitials);
   }
 }
-
-type BannerPhase = 'new' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
 class LocalBanner implements BannerAd {
   readonly adUnitId: string;
@@ -232,8 +232,6 @@ class LocalBanner implements BannerAd {
     return Promise.resolve();
   }
 }
-
-type InterstitialPhase = 'ready' | 'showing' | 'done' | 'disposed';
 
 class LocalInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;

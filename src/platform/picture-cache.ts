@@ -16,14 +16,3 @@ export interface PictureCache {
    */
   load(url: string, onProgress?: (progress: PictureProgress) => void): Promise<string>;
 }
-
-/** Leaves caching to the browser's own HTTP cache: the picture's URL is its source. */
-export class BrowserHttpPictureCache implements PictureCache {
-  peek(): string | undefined {
-    return undefined;
-  }
-
-  load(url: string): Promise<string> {
-    return Promise.resolve(url);
-  }
-}

@@ -1,29 +1,12 @@
-// Opening links outside the app. Only web, mail and phone addresses are ever handed on, so that
-// a link in downloaded content can never run script in the app's page or reach local files.
+// Opening links outside the app. Only the targets the link-scheme rule allows are ever handed
+// on (src/rules/link-schemes.ts).
+
+import { isOpenableUrl, isWebUrl } from '../rules/link-schemes';
 
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   /** Rejects when nothing took the URL. */
   open(url: string): Promise<void>;
-}
-
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** The scheme policy shared by the web and the native opener. */
-export function isOpenableUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (!OPENABLE_SCHEMES.has(parsed.protocol)) return false;
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.hostname !== '';
-  return true;
-}
-
-export function isWebUrl(url: string): boolean {
-  return /^https?:/i.test(url.trimStart());
 }
 
 /** The browser: web addresses in a new browsing context without an opener, the rest to the device. */

@@ -1,4 +1,4 @@
-// Hands a URL to the device: the one link opener behind the article screen's links and the
+// Hands a URL to the device: the one link opener behind the content page's links and the
 // drawer's link cards. The URL text is passed on exactly as given; the opener decides what it
 // will take.
 

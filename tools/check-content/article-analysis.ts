@@ -6,8 +6,8 @@ import {
   countAdHeadings,
   countTypography,
   splitLines,
-} from '../../src/content/article-text';
-import { decodeUtf8 } from '../../src/main/feed-acceptance';
+} from '../../src/rules/article-text';
+import { decodeUtf8 } from '../../src/rules/feed-acceptance';
 import { checkLines, type Finding, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 import { firstInvalidUtf8Offset, lineOfByte } from './text-position';
@@ -17,7 +17,7 @@ export interface ArticleAnalysis {
   readonly typographicReplacements?: number;
   readonly adHeadings?: number;
   readonly findings: readonly Finding[];
-  /** Picture URLs as the article screen will load them, in text order. */
+  /** Picture URLs as the content page will load them, in text order. */
   readonly pictures: readonly Picture[];
 }
 

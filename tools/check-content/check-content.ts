@@ -1,7 +1,7 @@
 // Runs a whole check: the feed, every entry, every article it points at and every picture those
 // articles show, and gathers the findings into one report.
 
-import { textOf, type CatalogueEntry } from '../../src/main/catalogue-entry';
+import { textOf, type CatalogueEntry } from '../../src/rules/catalogue-entry';
 import { createAnalyser, threadsFor } from './analysis-pool';
 import type { ArticleAnalysis } from './article-analysis';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';

@@ -6,7 +6,7 @@ import {
   openableEntry,
   textOf,
   type CatalogueEntry,
-} from '../../src/main/catalogue-entry';
+} from '../../src/rules/catalogue-entry';
 import { kindOf } from './feed-check';
 import type { FileIndex } from './file-index';
 import type { Issue, Severity } from './report';

@@ -6,8 +6,8 @@ import {
   acceptFeedValue,
   decodeUtf8,
   FeedRejected,
-} from '../../src/main/feed-acceptance';
-import type { CatalogueEntry } from '../../src/main/catalogue-entry';
+} from '../../src/rules/feed-acceptance';
+import type { CatalogueEntry } from '../../src/rules/catalogue-entry';
 import type { Issue } from './report';
 import { firstInvalidUtf8Offset, jsonErrorOffset, lineOfByte, lineOfOffset } from './text-position';
 

@@ -1,12 +1,13 @@
-// What each line of article text renders to, as the article screen parses it (each line a
+// What each line of article text renders to, as the content page parses it (each line a
 // document of its own): raw HTML, links the app will not open, picture sources, and lines that
 // look like "## " headings but get no ad slot.
 
 import type { Nodes, Root } from 'mdast';
-import { isAdHeadingLine } from '../../src/content/article-text';
-import { imageSourceUrl } from '../../src/content/image-source';
-import { isOpenableUrl } from '../../src/platform/url-opener';
-import { joinStretches, LineMap, parseMarkdown, walk } from './markdown-tree';
+import { isAdHeadingLine } from '../../src/rules/article-text';
+import { imageSourceUrl } from '../../src/rules/image-source';
+import { isOpenableUrl } from '../../src/rules/link-schemes';
+import { parseMarkdown } from '../../src/rules/markdown-syntax';
+import { joinStretches, LineMap, walk } from './tree-walk';
 
 export interface Finding {
   readonly severity: 'error' | 'warning' | 'info';

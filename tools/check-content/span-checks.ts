@@ -1,10 +1,11 @@
-// Markdown constructs that need more than one line. The article screen parses every line as a
+// Markdown constructs that need more than one line. The content page parses every line as a
 // document of its own, so these never form there; finding them takes a parse of the lines
 // together, which is limited to the stretches of text where they can occur.
 
 import type { Nodes } from 'mdast';
 import type { Finding } from './line-checks';
-import { joinStretches, LineMap, parseMarkdown, walk } from './markdown-tree';
+import { parseMarkdown } from '../../src/rules/markdown-syntax';
+import { joinStretches, LineMap, walk } from './tree-walk';
 
 const BLANK = /^[ \t\r]*$/;
 /**

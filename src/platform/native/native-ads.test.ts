@@ -15,7 +15,9 @@ import {
   type BannerAd,
   type InterstitialAd,
 } from '../ads-service';
-import { INLINE_UNAVAILABLE, NativeAdsService, type AdMobBridge } from './native-ads';
+import type { AdMobBridge } from './admob-bridge';
+import { INLINE_UNAVAILABLE } from './banner-view-arbiter';
+import { NativeAdsService } from './native-ads';
 
 interface Deferred {
   resolve(): void;

@@ -3,7 +3,8 @@
 
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
-import { isOpenableUrl, isWebUrl, type UrlOpener } from '../url-opener';
+import { isOpenableUrl, isWebUrl } from '../../rules/link-schemes';
+import type { UrlOpener } from '../url-opener';
 
 export type BrowserTab = Pick<BrowserPlugin, 'open'>;
 export type DeviceLauncher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;

@@ -1,7 +1,7 @@
 // The article text as the app keeps it: strictly decoded UTF-8 with five typographic
 // characters made plain, cut into lines at "\n", with its "## " lines counted.
 
-import { decodeUtf8 } from '../main/feed-acceptance';
+import { decodeUtf8 } from './feed-acceptance';
 
 /** The replacements, applied in this order, each to every occurrence. */
 export const TYPOGRAPHIC_REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [

@@ -8,8 +8,8 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { BuildContext } from '../ui/build-context';
-import { useBuildContext } from '../ui/services-context';
+import type { BuildContext } from './build-context';
+import { useBuildContext } from './services-context';
 
 const DEFAULT_HINT = 'Search';
 

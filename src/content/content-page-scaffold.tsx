@@ -1,4 +1,4 @@
-// The article screen's frame: one scroll area holding the collapsing header and the text below
+// The content page's frame: one scroll area holding the collapsing header and the text below
 // it, so that scrolling up first collapses the header, then scrolls it away, and only then moves
 // the text. The scroll area ends 50 pixels above the bottom, leaving a band for the anchored
 // banner, which is laid over the foot of the screen.
@@ -16,7 +16,7 @@ export const ScrollPositionContext = createContext<ScrollPosition | null>(null);
 
 export const BOTTOM_BAND = 50;
 
-export function ArticleScaffold({
+export function ContentPageScaffold({
   header,
   body,
   overlay,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableUrl } from './url-opener';
+import { isOpenableUrl } from './link-schemes';
 
 describe('the scheme policy for links', () => {
   it.each([

@@ -1,16 +1,7 @@
-// The Markdown parser the article screen renders with (remark with GitHub Flavored Markdown), and
-// small helpers for walking its tree and placing its nodes on lines of the article text.
+// Small helpers for walking the Markdown syntax tree (src/rules/markdown-syntax.ts) and placing
+// its nodes on lines of the article text.
 
 import type { Nodes, Root } from 'mdast';
-import remarkGfm from 'remark-gfm';
-import remarkParse from 'remark-parse';
-import { unified } from 'unified';
-
-const processor = unified().use(remarkParse).use(remarkGfm).freeze();
-
-export function parseMarkdown(text: string): Root {
-  return processor.parse(text);
-}
 
 /** Calls visit for every node below root, parents before children, with the node's parent. */
 export function walk(root: Root, visit: (node: Nodes, parent: Nodes) => void): void {
@@ -32,7 +23,7 @@ export function walk(root: Root, visit: (node: Nodes, parent: Nodes) => void): v
 /**
  * Turns offsets of a parsed document into article line numbers. The document may be a stretch of
  * the article or several stretches joined by blank lines; lines maps each of its lines to the
- * article's. Lines are counted at "\n" only, as the article screen cuts them (the parser also
+ * article's. Lines are counted at "\n" only, as the content page cuts them (the parser also
  * ends lines at a lone "\r", so its own line numbers could drift).
  */
 export class LineMap {

@@ -1,5 +1,5 @@
 // Which address an article picture is loaded from: the Markdown image source cut at its first "#"
-// and parsed as an absolute URL. Shared by the article screen and the content checker.
+// and parsed as an absolute URL. Shared by the content page and the content checker.
 
 /** The URL text the picture and the zoom page use, or undefined when the picture shows nothing. */
 export function imageSourceUrl(src: string): string | undefined {

@@ -1,0 +1,178 @@
+// The app's handles on the plugin's ads: a banner and an interstitial. Each keeps its own phase
+// and delivers its callbacks on a later turn; the arbiters that own the plugin's one banner view
+// and its one interstitial decide what reaches the plugin.
+
+import type {
+  AdError,
+  AdSize,
+  BannerAd,
+  BannerOptions,
+  BannerPhase,
+  FullScreenContentCallback,
+  InterstitialAd,
+  InterstitialPhase,
+} from '../ads-service';
+import { REPLACED } from './admob-bridge';
+import type { VisibilityWatch } from './element-visibility';
+
+const ALREADY_USED: AdError = Object.freeze({
+  code: 0,
+  message: 'The ad was already shown or disposed',
+});
+
+/** What a banner handle asks of the arbiter of the plugin's banner view. */
+export interface BannerViewOwner {
+  readonly later: (run: () => void) => void;
+  readonly watchVisibility: VisibilityWatch;
+  loadBanner(banner: NativeBanner): void;
+  ownsBannerView(banner: NativeBanner): boolean;
+  syncBannerShown(): void;
+  settleBannerShown(): void;
+  releaseBanner(banner: NativeBanner): Promise<void>;
+}
+
+/** What an interstitial handle asks of the arbiter of the plugin's interstitial. */
+export interface InterstitialOwner {
+  readonly later: (run: () => void) => void;
+  showInterstitial(ad: NativeInterstitial): void;
+  forgetInterstitial(ad: NativeInterstitial): void;
+}
+
+export class NativeBanner implements BannerAd {
+  readonly adUnitId: string;
+  phase: BannerPhase = 'new';
+  /** Whether the banner sits in a host that can be seen now. */
+  visibleInHost = false;
+  private currentSize: AdSize;
+  private watch: { stop: () => void } | undefined;
+
+  constructor(
+    private readonly view: BannerViewOwner,
+    private readonly options: BannerOptions,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.currentSize = options.size;
+  }
+
+  get size(): AdSize {
+    return this.currentSize;
+  }
+
+  load(): Promise<void> {
+    if (this.phase !== 'new') return Promise.resolve();
+    this.phase = 'loading';
+    this.view.loadBanner(this);
+    return Promise.resolve();
+  }
+
+  /**
+   * The native view is drawn over the WebView at the foot of the screen; the host keeps its
+   * place in the layout, and the view is shown only while the host can be seen.
+   */
+  attach(host: HTMLElement): () => void {
+    if (this.phase !== 'loaded' || !this.view.ownsBannerView(this)) return () => {};
+    this.unwatch();
+    const watch = { stop: () => {} };
+    this.watch = watch;
+    // Shown at once: a host that turns out to be hidden is reported within a frame.
+    this.visibleInHost = true;
+    watch.stop = this.view.watchVisibility(host, (visible) => {
+      if (this.watch !== watch) return;
+      this.visibleInHost = visible;
+      this.view.syncBannerShown();
+    });
+    this.view.syncBannerShown();
+    return () => {
+      if (this.watch !== watch) return;
+      this.unwatch();
+      this.view.syncBannerShown();
+    };
+  }
+
+  resize(size: AdSize): void {
+    this.currentSize = size;
+  }
+
+  succeed(): void {
+    if (this.phase !== 'loading') return;
+    this.phase = 'loaded';
+    this.view.later(() => {
+      if (this.phase !== 'loaded') return;
+      this.options.listener.onAdLoaded(this);
+      this.view.settleBannerShown();
+    });
+  }
+
+  /** Reports a failed load; for a loaded banner whose view went away, just stops showing it. */
+  fail(error: AdError): void {
+    if (this.phase === 'loaded') {
+      this.unwatch();
+      return;
+    }
+    if (this.phase !== 'loading') return;
+    this.phase = 'failed';
+    this.view.later(() => {
+      if (this.phase === 'failed') this.options.listener.onAdFailedToLoad(this, error);
+    });
+  }
+
+  evict(): void {
+    this.fail(REPLACED);
+  }
+
+  private unwatch(): void {
+    this.watch?.stop();
+    this.watch = undefined;
+    this.visibleInHost = false;
+  }
+
+  dispose(): Promise<void> {
+    if (this.phase === 'disposed') return Promise.resolve();
+    this.phase = 'disposed';
+    this.unwatch();
+    return this.view.releaseBanner(this);
+  }
+}
+
+export class NativeInterstitial implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  private phase: InterstitialPhase = 'ready';
+
+  constructor(
+    private readonly owner: InterstitialOwner,
+    readonly adUnitId: string,
+  ) {}
+
+  show(): Promise<void> {
+    if (this.phase !== 'ready') {
+      this.report(ALREADY_USED);
+      return Promise.resolve();
+    }
+    this.phase = 'showing';
+    this.owner.showInterstitial(this);
+    return Promise.resolve();
+  }
+
+  /** Ends a show: dismissed without an error, failed to show with one. */
+  finish(error: AdError | undefined): void {
+    if (this.phase !== 'showing') return;
+    this.phase = 'done';
+    this.report(error);
+  }
+
+  private report(error: AdError | undefined): void {
+    this.owner.later(() => {
+      if (this.phase === 'disposed') return;
+      const callback = this.fullScreenContentCallback;
+      if (error) callback?.onAdFailedToShowFullScreenContent?.(this, error);
+      else callback?.onAdDismissedFullScreenContent?.(this);
+    });
+  }
+
+  dispose(): Promise<void> {
+    if (this.phase === 'disposed') return Promise.resolve();
+    this.phase = 'disposed';
+    this.owner.forgetInterstitial(this);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,29 @@
+// The bounds the app keeps against content it does not control: a mistake or a hostile edit on
+// the content server must never crash the page, freeze it or fill the device. The content checker
+// reports anything past them, so makers learn of it before readers do. Plain data, no browser
+// globals: the app and the checker (in Node) read the same numbers.
+
+export const contentLimits = {
+  /** Bytes of a catalogue feed body; past this the download counts as failed. */
+  feedBytes: 128 * 1024 * 1024,
+  /** Bytes of an article body; past this the download counts as failed. */
+  articleBytes: 16 * 1024 * 1024,
+  /** Bytes of one picture body: no more than the picture cache may hold in all. */
+  pictureBytes: 80 * 1024 * 1024,
+  /** Decoded pixels (width × height) of one picture; larger ones show the error icon. */
+  picturePixels: 50_000_000,
+  /** Block containers (quotes, list items) one line may open; deeper markers stay literal text. */
+  nestingDepth: 32,
+  /** Characters of one line handed to the Markdown parser; the rest is shown as literal text. */
+  parsedLineChars: 10_000,
+  /**
+   * Markup characters ([ ] * _ ~ `) of one line handed to the Markdown parser: links and emphasis
+   * cost the parser time that grows faster than their count, so the line is cut before the next
+   * one and the rest is shown as literal text.
+   */
+  parsedLineMarkup: 512,
+  /** Characters of a card's title or subtitle that a card lays out; the entry keeps the rest. */
+  cardTextChars: 1_000,
+} as const;
+
+export type ContentLimits = typeof contentLimits;
