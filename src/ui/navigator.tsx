@@ -130,6 +130,11 @@ export function Navigator({
           {route.page}
         </Page>
       ))}
+      {/* While a page fades out it still covers the one below; the rest of the tap that closed
+          it (the second half of a double tap on Back) must end on it, not on a control below. */}
+      {routes.some((route) => route.leaving) && (
+        <Box data-leaving-shield="" sx={{ position: 'fixed', inset: 0 }} />
+      )}
     </NavigatorContext.Provider>
   );
 }
