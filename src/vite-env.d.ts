@@ -3,6 +3,9 @@
 
 interface ImportMetaEnv {
   readonly VELMARO_CATALOGUE_URL?: string;
+  readonly VELMARO_DOWNLOAD_ANSWER_MS?: string;
+  readonly VELMARO_DOWNLOAD_STALL_MS?: string;
+  readonly VELMARO_DOWNLOAD_TOTAL_MS?: string;
   readonly VELMARO_AD_UNIT_INTERSTITIAL?: string;
   readonly VELMARO_AD_UNIT_ARTICLE_ANCHORED?: string;
   readonly VELMARO_AD_UNIT_ARTICLE_INLINE?: string;
