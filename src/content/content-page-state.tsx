@@ -202,8 +202,11 @@ export class _ContentPageState extends State<ContentPageProps> {
     if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
     const items = placeInlineSlots(splitLines(this._markdownContent), this._inlineAds.length);
     // Plain elements under one styled column: a rebuild touches thousands of them.
+    // The two error texts are the app's own English wording, not the article's Bengali.
+    const errorText =
+      this._markdownContent === SERVER_ERROR_TEXT || this._markdownContent === OFFLINE_ERROR_TEXT;
     return (
-      <ArticleColumn data-article-text="">
+      <ArticleColumn data-article-text="" lang={errorText ? 'en' : undefined}>
         {items.map((item) =>
           item.kind === 'slot' ? (
             <div key={`slot-${item.index}`} data-slot="">
@@ -275,7 +278,10 @@ export class _ContentPageState extends State<ContentPageProps> {
         url={url}
         placeholder={this._buildShimmer()}
         onOpen={() =>
-          this.context.navigator.push(<ZoomView imageUrl={url} />, { label: ZOOM_TITLE })
+          this.context.navigator.push(<ZoomView imageUrl={url} />, {
+            label: ZOOM_TITLE,
+            lang: 'en',
+          })
         }
       />
     );

@@ -14,6 +14,7 @@ interface Route {
   readonly key: number;
   readonly page: ReactNode;
   readonly label: string | undefined;
+  readonly lang: string | undefined;
   leaving: boolean;
 }
 
@@ -62,6 +63,7 @@ export function Navigator({ root }: { root: ReactNode }) {
           key: nextKey.current++,
           page,
           label: options?.label,
+          lang: options?.lang,
           leaving: false,
         };
         // Routes still fading out stay in the list until their timer removes them.
@@ -95,6 +97,7 @@ export function Navigator({ root }: { root: ReactNode }) {
           leaving={route.leaving}
           animate
           label={route.label}
+          lang={route.lang}
         >
           {route.page}
         </Page>
@@ -108,12 +111,14 @@ function Page({
   leaving,
   animate,
   label,
+  lang,
   children,
 }: {
   hidden: boolean;
   leaving: boolean;
   animate: boolean;
   label: string | undefined;
+  lang?: string | undefined;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -130,6 +135,7 @@ function Page({
       tabIndex={-1}
       role={label ? 'region' : undefined}
       aria-label={label}
+      lang={lang}
       aria-hidden={hidden || leaving || undefined}
       inert={hidden || leaving || undefined}
       data-page={hidden ? 'hidden' : leaving ? 'leaving' : 'top'}
