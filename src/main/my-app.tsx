@@ -19,7 +19,10 @@ export function MyApp({
   services: Services;
   onTitle?: (title: string) => void;
 }) {
-  useEffect(() => onTitle?.(APP_TITLE), [onTitle]);
+  // A block body: an effect that returned the title would hand React a clean-up that is no function.
+  useEffect(() => {
+    onTitle?.(APP_TITLE);
+  }, [onTitle]);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
