@@ -27,6 +27,9 @@ export async function loadSettings(root = repoRoot) {
 export function androidBuildEnv(settings) {
   const units = settings.android.adUnits;
   return {
+    // Vite's runnerImport in loadSettings leaves NODE_ENV=development in this process, which a
+    // child `vite build` would take for a development build of React.
+    NODE_ENV: 'production',
     VELMARO_AD_UNIT_INTERSTITIAL: units.interstitial,
     VELMARO_AD_UNIT_ARTICLE_ANCHORED: units.articleAnchored,
     VELMARO_AD_UNIT_ARTICLE_INLINE: units.articleInline,
