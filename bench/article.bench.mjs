@@ -1,8 +1,11 @@
-// Benchmark of the content page. First, the time from tapping a card to the painted text of a
-// 2,000-line article with 100 "## " headings and 50 pictures, beside the same text fetched and
-// rendered once as a single Markdown document by the same renderer on a static page, timed from
-// the tap on its button. Second, the JS heap after opening and closing 30 articles, beside the
-// heap after the first one. Both builds are made and served here, on one local origin.
+// Benchmark of the content page, with a 2,000-line article of 100 "## " headings and 50
+// pictures. Its baseline is the same text fetched and rendered once as a single Markdown document
+// by the same renderer on a static page, with a button for the tap. For both: the time from the
+// tap to the painted text; three flings down the text at 4× CPU slowdown (frames dropped,
+// 95th percentile frame time, long tasks); and the JS heap the article adds. Inline banners fail
+// to load here, so that both pages scroll the same text and nothing else. Last, the JS heap after
+// opening and closing 30 articles, beside the heap after the first one, which shows what a visit
+// leaves behind. Both builds are made and served here, on one local origin.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
@@ -13,7 +16,12 @@ import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
 const LINES = 2000;
 const HEADING_EVERY = 20; // 100 headings
 const PICTURE_EVERY = 40; // 50 pictures
-const PAINT_RUNS = 5;
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const FLINGS = 3;
+const FLING_PX = 4000;
+const FLING_SPEED = 2000; // px per second, a brisk flick
+const FRAME_MS = 1000 / 60;
 const HEAP_ARTICLES = 30;
 // No service worker: its precaching would compete with the app's first article.
 const CONTEXT = { viewport: { width: 411, height: 731 }, serviceWorkers: 'block' };
@@ -63,17 +71,108 @@ function paintedAfterTap() {
   });
 }
 
-async function tapToText(browser, url, ready, tap, selector) {
+// Records every animation frame and every long task from now until __stopFrames() is called.
+function recordFrames() {
+  const frames = [];
+  const longTasks = [];
+  let running = true;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const tick = (time) => {
+    frames.push(time);
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__stopFrames = () =>
+    new Promise((resolve) => {
+      running = false;
+      requestAnimationFrame(() => {
+        for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+        observer.disconnect();
+        resolve({ frames, longTasks });
+      });
+    });
+}
+
+// Resolves once the element's height has stayed the same over two idle periods of the main
+// thread, so that a column built in slices is complete before it is scrolled or weighed.
+function settled(selector) {
+  return new Promise((resolve) => {
+    let last = -1;
+    let same = 0;
+    const check = () => {
+      const height = document.querySelector(selector)?.getBoundingClientRect().height ?? 0;
+      same = height === last ? same + 1 : 0;
+      last = height;
+      if (same >= 2) resolve(height);
+      else requestIdleCallback(check, { timeout: 2000 });
+    };
+    requestIdleCallback(check, { timeout: 2000 });
+  });
+}
+
+/** Frames dropped against a 60 Hz display, and the 95th percentile of frame intervals. */
+function frameFigures({ frames, longTasks }) {
+  const intervals = frames.slice(1).map((time, i) => time - frames[i]);
+  const dropped = intervals.reduce(
+    (sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1),
+    0,
+  );
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+  return {
+    dropped,
+    p95,
+    longTasks: longTasks.length,
+    longTaskMs: longTasks.reduce((sum, duration) => sum + duration, 0),
+  };
+}
+
+/**
+ * One visit of an article page: the tap to its painted text, the JS heap the article added
+ * (after garbage collection, against the heap just before the tap), and three flings down
+ * the text at 4× CPU slowdown, with every frame and long task recorded.
+ */
+async function articleVisit(browser, { url, ready, tap, first, column }) {
   const context = await browser.newContext(CONTEXT);
   context.setDefaultTimeout(120_000);
   const page = await context.newPage();
-  await page.addInitScript(markArticle, selector);
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(markArticle, first);
   await page.goto(url);
   await page.locator(ready).first().waitFor();
+  const before = await heapUsed(cdp);
   await page.locator(tap).first().click();
-  const time = await page.evaluate(paintedAfterTap);
+  const tapToText = await page.evaluate(paintedAfterTap);
+  await page.evaluate(settled, column);
+  const heapAdded = (await heapUsed(cdp)) - before;
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const start = await page.evaluate(scrolledBy, column);
+  await page.evaluate(recordFrames);
+  // Wheel gestures: headless Chromium does not scroll for synthetic touch gestures.
+  for (let fling = 0; fling < FLINGS; fling++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 205,
+      y: 500,
+      yDistance: -FLING_PX,
+      speed: FLING_SPEED,
+      gestureSourceType: 'mouse',
+    });
+  }
+  const frames = frameFigures(await page.evaluate(() => window.__stopFrames()));
+  const scrolled = (await page.evaluate(scrolledBy, column)) - start;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return time;
+  return { tapToText, heapAdded, scrolled, ...frames };
+}
+
+// How far the text has moved up the screen: the same for a page that scrolls the document and
+// one that scrolls a box of its own.
+function scrolledBy(selector) {
+  return -document.querySelector(selector).getBoundingClientRect().top;
 }
 
 async function heapUsed(cdp) {
@@ -110,7 +209,7 @@ export default async function articleBench({ root, chromiumPath }) {
       VELMARO_CATALOGUE_URL: 'bench/content.json',
       VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
       VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fill@50',
-      VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fill@50',
+      VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fail@0',
     },
     failure: 'The article benchmark build failed',
   });
@@ -162,23 +261,39 @@ export default async function articleBench({ root, chromiumPath }) {
   origin = server.origin;
   const browser = await launchBrowser(chromiumPath);
   try {
-    const app = [];
-    const single = [];
+    const pages = {
+      app: {
+        url: `${origin}/`,
+        ready: '[data-card="home"]',
+        tap: '[data-card="home"]',
+        first: '[data-article-text] h1',
+        column: '[data-article-text]',
+      },
+      single: {
+        url: `${origin}/baseline/`,
+        ready: '#render',
+        tap: '#render',
+        first: '#article h1',
+        column: '#article',
+      },
+    };
+    const visits = { app: [], single: [] };
     // Interleaved, so that a slow moment of the machine weighs on both alike.
-    for (let run = 0; run < PAINT_RUNS; run++) {
-      app.push(
-        await tapToText(
-          browser,
-          `${origin}/`,
-          '[data-card="home"]',
-          '[data-card="home"]',
-          '[data-article-text] h1',
-        ),
-      );
-      single.push(
-        await tapToText(browser, `${origin}/baseline/`, '#render', '#render', '#article h1'),
-      );
+    for (let run = 0; run < RUNS; run++) {
+      for (const kind of ['app', 'single']) {
+        const visit = await articleVisit(browser, pages[kind]);
+        console.error(`  ${kind} run ${run + 1}: ${JSON.stringify(visit)}`);
+        visits[kind].push(visit);
+      }
     }
+    const mid = (kind, key) => median(visits[kind].map((visit) => visit[key]));
+    const vs = (key, figure) => ({
+      ...figure,
+      value: mid('app', key),
+      baseline: mid('single', key),
+    });
+    const single = 'same text as one Markdown document on a static page';
+    const atSlowdown = `${FLINGS} flings down the ${LINES}-line article at ${CPU_SLOWDOWN}× CPU (median of ${RUNS})`;
 
     const context = await browser.newContext(CONTEXT);
     context.setDefaultTimeout(120_000);
@@ -193,13 +308,29 @@ export default async function articleBench({ root, chromiumPath }) {
     await context.close();
 
     return [
-      {
-        name: `tap to painted text, ${LINES} lines, 100 headings, 50 pictures (median of ${PAINT_RUNS})`,
-        value: median(app),
-        baseline: median(single),
-        baselineName: 'same text as one Markdown document on a static page',
+      vs('tapToText', {
+        name: `tap to painted text, ${LINES} lines, 100 headings, 50 pictures (median of ${RUNS})`,
+        baselineName: single,
         unit: 'ms',
-      },
+      }),
+      vs('dropped', {
+        name: `frames dropped, ${atSlowdown}`,
+        baselineName: single,
+        unit: 'frames',
+      }),
+      vs('p95', { name: `p95 frame time, ${atSlowdown}`, baselineName: single, unit: 'ms' }),
+      vs('longTasks', { name: `long tasks, ${atSlowdown}`, baselineName: single, unit: 'tasks' }),
+      vs('longTaskMs', { name: `long-task time, ${atSlowdown}`, baselineName: single, unit: 'ms' }),
+      vs('scrolled', {
+        name: `distance scrolled, ${atSlowdown}`,
+        baselineName: single,
+        unit: 'px',
+      }),
+      vs('heapAdded', {
+        name: `JS heap the ${LINES}-line article adds (median of ${RUNS})`,
+        baselineName: single,
+        unit: 'MB',
+      }),
       {
         name: `JS heap after opening and closing ${HEAP_ARTICLES} articles`,
         value: afterAll,

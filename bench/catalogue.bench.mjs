@@ -1,8 +1,9 @@
 // Benchmark of the catalogue with 10,000 entries: the time from navigation to the first card
 // painted, and the time from a keystroke in the search field to the next paint of the results.
-// Each is measured beside a baseline in the same run: the same cards as plain static HTML, and
-// a keystroke into a bare text field on a static page, timed the same way.
-import { readdirSync } from 'node:fs';
+// Each is measured beside the floor of the same work in the same run, timed the same way: a plain
+// page that downloads and parses the same feed and draws its first 8 cards with DOM calls, and a
+// plain page that filters the same 10,000 titles by the same rule and draws the first 8 matches.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
 
@@ -37,7 +38,7 @@ const WORDS = [
   'Dhaka',
   'পিঠা',
 ];
-function feed() {
+export function feed() {
   return Array.from({ length: ENTRIES }, (_, i) => ({
     Title: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i + 1}`,
     Subtitle: `লেখা ${i + 1}: নদী, বৃষ্টি আর মানুষের জীবনের ছোট একটি বিবরণ`,
@@ -48,36 +49,88 @@ function feed() {
   }));
 }
 
-const escapeHtml = (text) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-
-/** The home list as plain HTML: the same cards, boxes, fonts and pictures, all in the page. */
-function staticCards(entries, fontFiles) {
-  const fonts = fontFiles
-    .map(
-      ({ file, weight }) =>
-        `@font-face{font-family:HindSiliguri;font-weight:${weight};src:url(/assets/${file}) format('woff2');}`,
-    )
-    .join('');
-  const cards = entries
-    .map(
-      (entry, i) =>
-        `<div class="row"><div class="card"><div class="pic" style="background-image:url(&quot;${entry.Image}&quot;)"></div><div class="text"><div class="title"${i === 0 ? ' elementtiming="first-card"' : ''}>${escapeHtml(entry.Title)}</div><div class="gap"></div><div class="sub">${escapeHtml(entry.Subtitle)}</div></div></div></div>`,
-    )
-    .join('');
-  return `<!doctype html><html lang="bn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${fonts}
-body{margin:0;font-family:HindSiliguri,sans-serif}
+const CARD_CSS = `body{margin:0;font-family:HindSiliguri,sans-serif}
 header{height:56px;background:#33A0A2;color:#fff;display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:700}
-.list{padding:10px}.row{padding:8px 10px}
-.card{border-radius:12px;overflow:hidden;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+.list{padding:10px;display:flex;flex-direction:column}.card{margin:8px 10px;flex-shrink:0;border-radius:12px;overflow:hidden;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .pic{height:120px;background-size:cover;background-position:center}
 .text{padding:12px}.title{font-size:16px;font-weight:700;color:#000;white-space:pre-wrap}
 .gap{height:12px}.sub{font-size:14px;color:#000000DD;white-space:pre-wrap}
-</style></head><body><header>ভেলমারো 📖</header><div class="list">${cards}</div></body></html>`;
+.none{margin-top:40vh;text-align:center;font-size:18px;font-weight:500}
+input{width:100%;box-sizing:border-box;height:56px;font-size:18px;border:0;padding:0 16px}`;
+
+// In the floor pages: draws the first cards of a list of entries with plain DOM calls, the
+// first title marked for element timing.
+const DRAW_CARDS = `function drawCards(list, entries, marked) {
+  const cards = entries.slice(0, 8).map((entry, i) => {
+    const card = document.createElement('div');
+    card.className = 'card';
+    if (entry.Image) {
+      const pic = document.createElement('div');
+      pic.className = 'pic';
+      pic.style.backgroundImage = 'url("/' + entry.Image + '")';
+      card.append(pic);
+    }
+    const text = document.createElement('div');
+    text.className = 'text';
+    const title = document.createElement('div');
+    title.className = 'title';
+    if (marked && i === 0) title.setAttribute('elementtiming', 'first-card');
+    title.textContent = entry.Title ?? '';
+    const gap = document.createElement('div');
+    gap.className = 'gap';
+    const sub = document.createElement('div');
+    sub.className = 'sub';
+    sub.textContent = entry.Subtitle ?? '';
+    text.append(title, gap, sub);
+    card.append(text);
+    return card;
+  });
+  list.replaceChildren(...cards);
+}`;
+
+/**
+ * The floor of the first card: a plain page with the app's own font faces that downloads the
+ * same feed, parses it and draws its first 8 cards with DOM calls.
+ */
+export function plainCardsPage(fontFaces) {
+  return `<!doctype html><html lang="bn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${fontFaces}
+${CARD_CSS}</style></head><body><header>ভেলমারো 📖</header><div class="list" id="list"></div>
+<script>${DRAW_CARDS}
+fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => drawCards(document.getElementById('list'), entries, true));
+</script></body></html>`;
 }
 
-const BARE_FIELD = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
-<body><input id="field" type="text" placeholder="Search" autofocus></body></html>`;
+/**
+ * The floor of a search keystroke: a plain page holding the same feed that, at each input,
+ * keeps the entries whose lower-cased title contains the lower-cased text (titles lowered once)
+ * and draws the first 8 of them.
+ */
+export function plainSearchPage(fontFaces) {
+  return `<!doctype html><html lang="bn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${fontFaces}
+${CARD_CSS}</style></head><body><input id="field" type="search" placeholder="Search"><div id="list"></div>
+<script>${DRAW_CARDS}
+const list = document.getElementById('list');
+const field = document.getElementById('field');
+fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
+  const titles = entries.map((entry) => typeof entry.Title === 'string' ? entry.Title.toLowerCase() : null);
+  const show = () => {
+    const needle = field.value.toLowerCase();
+    const matches = entries.filter((_, i) => titles[i] !== null && titles[i].includes(needle));
+    if (matches.length > 0) drawCards(list, matches, false);
+    else {
+      const none = document.createElement('div');
+      none.className = 'none';
+      none.textContent = 'No results found';
+      list.replaceChildren(none);
+    }
+  };
+  field.addEventListener('input', show);
+  show();
+  field.focus();
+  document.body.dataset.ready = '';
+});
+</script></body></html>`;
+}
 
 // Marks the first card's title for element timing as soon as it enters the page, before it is
 // painted, so that the app is timed by the browser's own paint record, as the static page is.
@@ -162,25 +215,27 @@ export default async function catalogueBench({ root, chromiumPath }) {
     },
     failure: 'The benchmark build failed',
   });
-  const entries = feed();
-  const fontFiles = readdirSync(join(appDir, 'assets'))
-    .map((file) => /^hind-siliguri-bengali-(400|700)-normal-.*\.woff2$/.exec(file) && file)
-    .filter(Boolean)
-    .map((file) => ({ file, weight: /-(\d00)-/.exec(file)[1] }));
+  // The floor pages use the app's own font faces, as the built style sheet declares them.
+  const css = readdirSync(join(appDir, 'assets')).find((file) => file.endsWith('.css'));
+  const fontFaces = (
+    readFileSync(join(appDir, 'assets', css), 'utf8').match(/@font-face\{[^}]*\}/g) ?? []
+  )
+    .join('')
+    .replace(/url\((?:\.\/)?/g, 'url(/assets/');
   const responses = {
-    [FEED_PATH]: { type: TYPES['.json'], body: JSON.stringify(entries) },
-    '/baseline/cards.html': { type: TYPES['.html'], body: staticCards(entries, fontFiles) },
-    '/baseline/field.html': { type: TYPES['.html'], body: BARE_FIELD },
+    [FEED_PATH]: { type: TYPES['.json'], body: JSON.stringify(feed()) },
+    '/baseline/cards.html': { type: TYPES['.html'], body: plainCardsPage(fontFaces) },
+    '/baseline/search.html': { type: TYPES['.html'], body: plainSearchPage(fontFaces) },
   };
   const server = await serve({ '/': appDir }, (path) => responses[path]);
   const browser = await launchBrowser(chromiumPath);
   try {
     const app = [];
-    const statics = [];
+    const plain = [];
     // Interleaved, so that a slow moment of the machine weighs on both alike.
     for (let run = 0; run < LOAD_RUNS; run++) {
       app.push(await firstCardPaint(browser, `${server.origin}/`, true));
-      statics.push(await firstCardPaint(browser, `${server.origin}/baseline/cards.html`, false));
+      plain.push(await firstCardPaint(browser, `${server.origin}/baseline/cards.html`, false));
     }
 
     const context = await browser.newContext({ viewport: { width: 411, height: 731 } });
@@ -191,23 +246,24 @@ export default async function catalogueBench({ root, chromiumPath }) {
     const searchField = page.getByRole('searchbox', { name: 'Search' });
     await page.locator('[data-card="search"]').first().waitFor();
     const appKeys = await keystrokes(page, searchField);
-    await page.goto(`${server.origin}/baseline/field.html`);
-    const bareKeys = await keystrokes(page, page.locator('#field'));
+    await page.goto(`${server.origin}/baseline/search.html`);
+    await page.locator('body[data-ready]').waitFor();
+    const plainKeys = await keystrokes(page, page.locator('#field'));
     await context.close();
 
     return [
       {
         name: `first card painted, ${ENTRIES} entries (median of ${LOAD_RUNS})`,
         value: median(app),
-        baseline: median(statics),
-        baselineName: 'same cards as static HTML',
+        baseline: median(plain),
+        baselineName: 'plain page: same feed fetched, parsed, first 8 cards drawn with DOM calls',
         unit: 'ms',
       },
       {
         name: `search keystroke to repaint, ${ENTRIES} entries (median of ${appKeys.length})`,
         value: median(appKeys),
-        baseline: median(bareKeys),
-        baselineName: 'bare text field on a static page',
+        baseline: median(plainKeys),
+        baselineName: 'plain page filtering the same titles, first 8 drawn with DOM calls',
         unit: 'ms',
       },
     ];

@@ -224,7 +224,13 @@ test('starts on the native services: the catalogue comes through the native HTTP
     {
       plugin: 'CapacitorHttp',
       method: 'get',
-      options: { url: `${CONTENT_ORIGIN}/content.json`, responseType: 'arraybuffer' },
+      options: {
+        url: `${CONTENT_ORIGIN}/content.json`,
+        responseType: 'arraybuffer',
+        disableRedirects: true,
+        connectTimeout: 10_000,
+        readTimeout: 10_000,
+      },
     },
   ]);
   expect((await callsTo(shell, 'AdMob')).map((call) => call.method)).toContain('initialize');

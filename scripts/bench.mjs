@@ -21,7 +21,8 @@ for (const file of files) {
   for (const figure of await run({ root, chromiumPath })) rows.push(figure);
 }
 
-const fmt = (value, unit) => `${Number(value).toFixed(unit === 'MB' ? 2 : 1)} ${unit}`;
+const fmt = (value, unit) =>
+  `${Number(value).toFixed(unit === 'MB' || unit === 'KB' ? 2 : 1)} ${unit}`;
 console.log('\nfigure | value | baseline | ratio');
 console.log('--- | --- | --- | ---');
 for (const row of rows) {

@@ -1,8 +1,17 @@
 // Build-time settings. Every VELMARO_* variable is read here and nowhere else; a value left
 // unset falls back to the demo content server and the local test-ad network.
 
+import type { DownloadLimits } from './platform/http-client';
+import { contentLimits } from './rules/content-limits';
+
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** A whole number of milliseconds above zero, else the fallback. */
+function millis(value: string | undefined, fallback: number): number {
+  const parsed = Number(setting(value, ''));
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 const env = import.meta.env;
@@ -10,6 +19,14 @@ const env = import.meta.env;
 export interface Settings {
   /** Address of the catalogue feed; a relative address is resolved against the app's own page. */
   readonly catalogueUrl: string;
+  /**
+   * The bounds of the catalogue and article downloads. A download past any of them counts as
+   * failed, so the offline copy shows as it does with no network.
+   */
+  readonly downloads: {
+    readonly catalogue: DownloadLimits;
+    readonly article: DownloadLimits;
+  };
   readonly adUnits: {
     readonly interstitial: string;
     readonly articleAnchored: string;
@@ -43,6 +60,38 @@ export interface Settings {
   };
 }
 
+/**
+ * Google's web ad tag, for the ad units given as "gpt:/NETWORK/unit" (see the README). Read on
+ * demand, so that builds without such units carry none of it.
+ */
+export interface WebAdSettings {
+  /** The tag's script. */
+  readonly tagUrl: string;
+  /** "none": the tag loads at once; "tcf": only once the page's IAB TCF consent platform says so. */
+  readonly consent: 'none' | 'tcf';
+  /** Off unless set: every web ad request asks for non-personalised ads. */
+  readonly personalisedAds: boolean;
+}
+
+export function webAdSettings(): WebAdSettings {
+  return {
+    tagUrl: setting(
+      env.VELMARO_GPT_TAG_URL,
+      'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
+    ),
+    // Anything but "none" waits: a mistyped value never loads the tag before consent.
+    consent: setting(env.VELMARO_GPT_CONSENT, 'none').toLowerCase() === 'none' ? 'none' : 'tcf',
+    personalisedAds: ['on', 'true', '1', 'yes'].includes(
+      setting(env.VELMARO_GPT_PERSONALISED_ADS, 'off').toLowerCase(),
+    ),
+  };
+}
+
+/** Whether any of these ad units is served by the web ad tag ("gpt:" units). */
+export function usesWebAdTag(units: Settings['adUnits']): boolean {
+  return Object.values(units).some((unit) => unit.startsWith('gpt:'));
+}
+
 /** Google's published test identifiers for Android. */
 const ADMOB_TEST = {
   appId: 'ca-app-pub-3940256099942544~3347511713',
@@ -51,8 +100,24 @@ const ADMOB_TEST = {
   fixedBanner: 'ca-app-pub-3940256099942544/6300978111',
 };
 
+/**
+ * Time limits shared by both downloads. A server that has not begun to answer within 10 s is
+ * taken for a captive portal or a dead link (on a slow but live link the status arrives within
+ * a few round trips); a body must keep flowing, with no pause of 10 s; and a whole transfer gets
+ * two minutes, enough for several megabytes at 400 kbit/s.
+ */
+const transferTimes = {
+  answerMs: millis(env.VELMARO_DOWNLOAD_ANSWER_MS, 10_000),
+  stallMs: millis(env.VELMARO_DOWNLOAD_STALL_MS, 10_000),
+  totalMs: millis(env.VELMARO_DOWNLOAD_TOTAL_MS, 120_000),
+};
+
 export const settings: Settings = {
   catalogueUrl: setting(env.VELMARO_CATALOGUE_URL, 'content/content.json'),
+  downloads: {
+    catalogue: { maxBytes: contentLimits.feedBytes, ...transferTimes },
+    article: { maxBytes: contentLimits.articleBytes, ...transferTimes },
+  },
   adUnits: {
     interstitial: setting(env.VELMARO_AD_UNIT_INTERSTITIAL, 'local:fill'),
     articleAnchored: setting(env.VELMARO_AD_UNIT_ARTICLE_ANCHORED, 'local:fill'),

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MEDIUM_RECTANGLE } from '../platform/ads-service';
+import { DownloadFailed } from '../platform/http-client';
 import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { fakeContext, fakeServices, settle } from '../testing/fake-services';
@@ -51,6 +52,14 @@ describe('article text loader', () => {
       0,
     ],
     [
+      'a transfer past its limits with a copy',
+      { error: new DownloadFailed('The body is larger than 16777216 bytes') },
+      OLD_COPY,
+      OLD_COPY,
+      OLD_COPY,
+      1,
+    ],
+    [
       'invalid UTF-8 with a copy',
       { status: 200, body: new Uint8Array([0x23, 0xc3, 0x28]) },
       OLD_COPY,
@@ -75,6 +84,17 @@ describe('article text loader', () => {
     expect(services.store.store.persisted.get(URL)).toBe(persisted);
     expect(services.ads.banners).toHaveLength(banners);
     expect(services.http.requests).toEqual([URL]);
+    expect(services.http.limits).toEqual([settings.downloads.article]);
+  });
+
+  it.each([
+    ['a good download', { status: 200, body: ARTICLE }, []],
+    ['a failed download', { error: new TypeError('offline') }, [URL]],
+  ] as const)('reads the store after %s only for its own copy', async (_name, answer, reads) => {
+    const { services } = open({ answer, copy: OLD_COPY });
+    services.store.store.values.set('https://content.example/other.md', 'x'.repeat(50_000));
+    await settle();
+    expect(services.store.store.reads).toEqual(reads);
   });
 
   it('shows the new text when the copy cannot be written, and the disk keeps the old copy', async () => {
@@ -95,7 +115,7 @@ describe('article text loader', () => {
     await settle();
     const plain = "## 'উদ্ধৃতি' - আর - “এটি”...";
     expect(state._markdownContent).toBe(plain);
-    expect(services.store.store.get(URL)).toBe(plain);
+    expect(services.store.store.values.get(URL)).toBe(plain);
   });
 
   it('counts "## " lines with "\\r\\n" line ends', async () => {

@@ -14,7 +14,7 @@ import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
 import { CollapsingHeader } from './collapsing-header';
-import { ContentPageScaffold } from './content-page-scaffold';
+import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { placeInlineSlots } from './inline-slots';
@@ -73,7 +73,7 @@ export class _ContentPageState extends State<ContentPageProps> {
       this._isLoading = true;
     });
     try {
-      const response = await http.get(key);
+      const response = await http.get(key, settings.downloads.article);
       if (response.status !== 200) {
         this._handleError(SERVER_ERROR_TEXT);
         return;
@@ -82,7 +82,8 @@ export class _ContentPageState extends State<ContentPageProps> {
       await store.set(key, text);
       this._processContent(text);
     } catch {
-      const copy = store.get(key);
+      // Read now, not at start-up: only this article's copy is ever brought into memory.
+      const copy = await store.get(key).catch(() => undefined);
       if (copy !== undefined) this._processContent(copy);
       else this._handleError(OFFLINE_ERROR_TEXT);
     }
@@ -187,6 +188,7 @@ export class _ContentPageState extends State<ContentPageProps> {
         header={this._buildHeader(context)}
         body={this._buildContentWithAds()}
         overlay={this._buildAnchoredOverlay()}
+        band={this._bottomBand()}
       />
     );
   }
@@ -247,6 +249,16 @@ export class _ContentPageState extends State<ContentPageProps> {
         <AdView ad={ad} />
       </BottomLayer>
     );
+  }
+
+  /**
+   * The free band under the text: 50 pixels, or the height of a taller anchored banner (90 from
+   * 731 pixels wide on, in landscape and on tablets), so that the last lines can always be
+   * scrolled clear of it.
+   */
+  _bottomBand(): number {
+    const ad = this._isAnchoredAdLoaded ? this._anchoredAd : null;
+    return Math.max(BOTTOM_BAND, ad?.size.height ?? 0);
   }
 
   _buildMarkdownBody(line: string): ReactNode {

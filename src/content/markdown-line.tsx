@@ -9,6 +9,7 @@ import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { Element, ElementContent } from 'hast';
 import {
+  Component,
   createContext,
   memo,
   useContext,
@@ -19,6 +20,7 @@ import {
 import { imageSourceUrl } from '../rules/image-source';
 import { offscreenStyle } from './line-size';
 import { markdownCss } from './markdown-css';
+import { literalRuns } from '../rules/line-bounds';
 import { renderLine, type Components, type ExtraProps } from './markdown-render';
 import { resolveSheet, sheetKey, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
 
@@ -152,12 +154,51 @@ export interface LineBlockProps {
   readonly hooks: MarkdownHooks;
 }
 
+function LineContent({ text }: { text: string }) {
+  return renderLine(text, COMPONENTS);
+}
+
+/** The line's text as typed, in paragraphs: what a line shows when its rendering fails. */
+export function LiteralLine({ text }: { text: string }) {
+  return literalRuns(text).map((run, index) => (
+    <div key={index} className="md-p" data-literal-line="">
+      {run}
+    </div>
+  ));
+}
+
+/**
+ * Keeps a line whose rendering fails (content the renderer cannot cope with) to itself: the line
+ * shows its literal text, and the rest of the article and the app go on.
+ */
+class LineBoundary extends Component<
+  { text: string; children: ReactNode },
+  { text: string; failed: boolean }
+> {
+  override state = { text: this.props.text, failed: false };
+
+  static getDerivedStateFromProps(props: { text: string }, state: { text: string }) {
+    // A new text gets a new try.
+    return props.text === state.text ? null : { text: props.text, failed: false };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <LiteralLine text={this.props.text} /> : this.props.children;
+  }
+}
+
 function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
   const sheetStyles = scopeStyles(useTheme(), sheet);
   return (
     <HooksContext.Provider value={hooks}>
       <Scope data-line-block="" sheetStyles={sheetStyles} style={offscreenStyle(text)}>
-        {renderLine(text, COMPONENTS)}
+        <LineBoundary text={text}>
+          <LineContent text={text} />
+        </LineBoundary>
       </Scope>
     </HooksContext.Provider>
   );

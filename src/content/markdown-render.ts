@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import { defaultUrlTransform } from 'react-markdown';
 import remarkRehype from 'remark-rehype';
+import { boundLine, literalRuns } from '../rules/line-bounds';
 import { markdownSyntax } from '../rules/markdown-syntax';
 import { rehypeListMarkers, remarkKeepTargets, remarkLiteralHtml } from './markdown-plugins';
 
@@ -50,7 +51,20 @@ function cleanUrls(element: Element): void {
 const CACHE_SIZE = 200;
 const trees = new Map<string, Root>();
 
-/** The finished syntax tree of a line, parsed again only once it has left the recent ones. */
+/** Paragraphs of literal text, as many as its length needs. */
+export function literalParagraphs(text: string): Element[] {
+  return literalRuns(text).map((run) => ({
+    type: 'element',
+    tagName: 'p',
+    properties: {},
+    children: [{ type: 'text', value: run }],
+  }));
+}
+
+/**
+ * The finished syntax tree of a line, parsed again only once it has left the recent ones. The
+ * parser gets the line's bounded head; what is cut off follows as literal paragraphs.
+ */
 export function lineTree(text: string): Root {
   const cached = trees.get(text);
   if (cached) {
@@ -59,8 +73,10 @@ export function lineTree(text: string): Root {
     trees.set(text, cached);
     return cached;
   }
-  const tree = processor.runSync(processor.parse(text), text);
+  const { parsed, literal } = boundLine(text);
+  const tree = processor.runSync(processor.parse(parsed), parsed);
   finish(tree);
+  if (literal !== '') tree.children.push(...literalParagraphs(literal));
   trees.set(text, tree);
   if (trees.size > CACHE_SIZE) trees.delete(trees.keys().next().value!);
   return tree;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DownloadFailed } from '../platform/http-client';
+import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { fakeContext, fakeServices, settle, type FakeServices } from '../testing/fake-services';
 import { MemoryStore, FakeStoreProvider } from '../testing/fake-store';
@@ -11,7 +13,10 @@ const FRESH = [
 ];
 const COPY = '[{"Title":"পুরনো","Image":"images/a.png"}]';
 
-function setup(copy?: string, { storeFails = false } = {}) {
+function setup(
+  copy?: string,
+  { storeFails = false, storeGate = undefined as Promise<void> | undefined } = {},
+) {
   const services: FakeServices = {
     ...fakeServices(),
     store: new FakeStoreProvider(
@@ -19,6 +24,7 @@ function setup(copy?: string, { storeFails = false } = {}) {
     ),
   };
   services.store.failOpen = storeFails;
+  services.store.gate = storeGate;
   const state = new _HomeScreenState({ catalogueUrl: URL, interstitialUnit: 'unit' });
   const mounted = mountState(state, {}, fakeContext(services));
   return { services, state, mounted, store: services.store.store };
@@ -37,6 +43,11 @@ const failedDownloads: Array<[string, Scripted, string]> = [
     'TypeError',
   ],
   ['invalid JSON', { status: 200, body: '[{"Title":' }, 'SyntaxError'],
+  [
+    'a transfer past its time limit',
+    { error: new DownloadFailed('No answer within 10 s') },
+    'DownloadFailed: No answer within 10 s',
+  ],
   ['an object at the top', json({ items: [] }), 'FeedRejected'],
   ['one element that is not an object', json([{ Title: 'a' }, null]), 'FeedRejected'],
 ];
@@ -52,6 +63,7 @@ describe('catalogue loader', () => {
     expect(store.persisted.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
     expect(services.log.lines).toEqual([]);
     expect(mounted.rebuilds()).toBe(1);
+    expect(services.http.limits).toEqual([settings.downloads.catalogue]);
   });
 
   it('takes the empty array as a catalogue and keeps it as the copy', async () => {
@@ -60,7 +72,7 @@ describe('catalogue loader', () => {
     await settle();
     expect(state._items).toEqual([]);
     expect(state._hasError).toBe(false);
-    expect(store.get(CACHED_LIST_KEY)).toBe('[]');
+    expect(store.values.get(CACHED_LIST_KEY)).toBe('[]');
   });
 
   describe.each(failedDownloads)('after %s', (_name, answer, logged) => {
@@ -70,7 +82,7 @@ describe('catalogue loader', () => {
       await settle();
       expect(state._items).toEqual(JSON.parse(COPY));
       expect([state._isLoading, state._hasError]).toEqual([false, false]);
-      expect(store.get(CACHED_LIST_KEY)).toBe(COPY);
+      expect(store.values.get(CACHED_LIST_KEY)).toBe(COPY);
       expect(store.writes).toBe(0);
       expect(services.log.lines).toHaveLength(1);
       expect(services.log.lines[0]).toMatch(new RegExp(`^Error fetching data: ${logged}`));
@@ -82,7 +94,7 @@ describe('catalogue loader', () => {
       await settle();
       expect([state._isLoading, state._hasError]).toEqual([false, true]);
       expect(state._items).toEqual([]);
-      expect(store.get(CACHED_LIST_KEY)).toBeUndefined();
+      expect(store.values.get(CACHED_LIST_KEY)).toBeUndefined();
       expect(services.log.lines).toHaveLength(1);
     });
   });
@@ -104,6 +116,39 @@ describe('catalogue loader', () => {
     await settle();
     expect([state._isLoading, state._hasError]).toEqual([false, true]);
     expect(services.log.lines).toHaveLength(1);
+  });
+
+  describe('while the store is slow to open', () => {
+    const slowStore = () => {
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      return { ...setup(COPY, { storeGate: gate }), open };
+    };
+
+    it('sends the request at once and shows the download before the store is open', async () => {
+      const { services, state, store, open } = slowStore();
+      expect(services.http.requests).toEqual([URL]);
+      services.http.on(URL, json(FRESH));
+      await settle();
+      expect(state._items).toEqual(FRESH);
+      expect(store.persisted.get(CACHED_LIST_KEY)).toBe(COPY);
+      open();
+      await settle();
+      expect(store.persisted.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
+      // An accepted download never reads the copy.
+      expect(store.reads).toEqual([]);
+    });
+
+    it('falls back to the copy once the store is open', async () => {
+      const { services, state, open } = slowStore();
+      services.http.on(URL, { error: new TypeError('Failed to fetch') });
+      await settle();
+      expect(state._isLoading).toBe(true);
+      open();
+      await settle();
+      expect(state._items).toEqual(JSON.parse(COPY));
+      expect(services.log.lines).toEqual(['Error fetching data: TypeError: Failed to fetch']);
+    });
   });
 
   describe('with a store that cannot be opened', () => {
@@ -131,7 +176,7 @@ describe('catalogue loader', () => {
     expect(state._items).toEqual(FRESH);
     expect(store.persisted.get(CACHED_LIST_KEY)).toBe(COPY);
     // This run's later failures fall back to what it has just downloaded.
-    expect(store.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
+    expect(store.values.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
   });
 
   it('keeps the error view on screen while "Try Again" runs offline, then builds it unchanged', async () => {

@@ -34,11 +34,12 @@ export interface HomeScreenOptions {
 }
 
 /** The offline copy when it is there and still passes the feed rules; damaged storage is no copy. */
-function readOfflineCopy(store: KeyValueStore | undefined): CatalogueEntry[] | undefined {
-  const copy = store?.get(CACHED_LIST_KEY);
-  if (copy === undefined) return undefined;
+async function readOfflineCopy(
+  store: KeyValueStore | undefined,
+): Promise<CatalogueEntry[] | undefined> {
   try {
-    return acceptFeedText(copy);
+    const copy = await store?.get(CACHED_LIST_KEY);
+    return copy === undefined ? undefined : acceptFeedText(copy);
   } catch {
     return undefined;
   }
@@ -75,21 +76,23 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   /** One run of the catalogue loader; runs may overlap, and the last to finish decides. */
   async _fetchData(): Promise<void> {
     const { http, store: stores, log } = this.context.services;
-    // A store that cannot be opened costs only the offline copy, never the download.
-    const store = await stores.open().catch(() => undefined);
+    // The request does not wait for the store: the copy is needed only when the download fails,
+    // and then the store has long been open. A store that cannot be opened costs only the copy.
+    const opening = stores.open().catch(() => undefined);
     try {
-      const response = await http.get(this.catalogueUrl);
+      const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
       const items = [...acceptFeedBytes(response.body)];
       // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
-      store?.set(CACHED_LIST_KEY, encodeFeed(items)).catch(() => {});
+      const encoded = encodeFeed(items);
+      void opening.then((store) => store?.set(CACHED_LIST_KEY, encoded).catch(() => {}));
       this.setState(() => {
         this._items = items;
         this._isLoading = false;
         this._hasError = false;
       });
     } catch (error) {
-      const copy = readOfflineCopy(store);
+      const copy = await readOfflineCopy(await opening);
       this.setState(() => {
         if (copy !== undefined) this._items = copy;
         this._isLoading = false;
@@ -124,6 +127,9 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       this._openContentPage(context, entry);
       return;
     }
+    // The pages stay out of reach while the ad is up and until the article is pushed: a second
+    // tap on "Close ad" must not land on the page that shows for a moment in between.
+    const uncover = context.navigator.cover();
     let closed = false;
     const afterAd = (shown: InterstitialAd) => {
       if (closed) return;
@@ -131,6 +137,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       void shown.dispose();
       this._loadInterstitialAd();
       this._openContentPage(context, entry);
+      uncover();
     };
     ad.fullScreenContentCallback = {
       onAdDismissedFullScreenContent: afterAd,

@@ -6,6 +6,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
+import { setDocumentTitle } from '../platform/document-title';
 import { registerServiceWorker } from '../platform/service-worker';
 import type { Services } from '../platform/services';
 import { MyApp } from './my-app';
@@ -20,7 +21,7 @@ function start(services: Services): void {
   // in production it renders its children and nothing more.
   createRoot(container).render(
     <StrictMode>
-      <MyApp services={services} onTitle={(title) => (document.title = title)} />
+      <MyApp services={services} onTitle={setDocumentTitle} />
     </StrictMode>,
   );
 }

@@ -1,21 +1,163 @@
-// HTTP GET as the app needs it: the final status and the raw body bytes, redirects followed.
+// HTTP GET as the app needs it: the final status and the raw body bytes, redirects followed,
+// always from the server itself (never an answer kept by the browser's HTTP cache), within byte
+// and time bounds that the caller names.
 
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
 }
 
-export interface HttpClient {
-  /** Rejects when the URL cannot be parsed or the transfer fails; any status resolves. */
-  get(url: string): Promise<HttpResponse>;
+/** The bounds of one transfer; past any of them the transfer fails. */
+export interface DownloadLimits {
+  /** Body bytes; a body that grows past this is abandoned. */
+  readonly maxBytes: number;
+  /** From sending the request until the status and headers have arrived. */
+  readonly answerMs: number;
+  /** The longest pause between two pieces of the body. */
+  readonly stallMs: number;
+  /** The whole transfer, from sending the request to the last byte of the body. */
+  readonly totalMs: number;
 }
+
+/** A transfer that went past one of its limits. */
+export class DownloadFailed extends Error {
+  override readonly name = 'DownloadFailed';
+}
+
+export interface HttpClient {
+  /** Rejects when the URL cannot be parsed, the transfer fails or a limit is passed; any status resolves. */
+  get(url: string, limits?: DownloadLimits): Promise<HttpResponse>;
+}
+
+const seconds = (ms: number) => `${ms / 1000} s`;
+
+export function tooLarge(limits: DownloadLimits): DownloadFailed {
+  return new DownloadFailed(`The body is larger than ${limits.maxBytes} bytes`);
+}
+
+export function noAnswer(limits: DownloadLimits): DownloadFailed {
+  return new DownloadFailed(`No answer within ${seconds(limits.answerMs)}`);
+}
+
+export function notComplete(limits: DownloadLimits): DownloadFailed {
+  return new DownloadFailed(`The transfer did not complete within ${seconds(limits.totalMs)}`);
+}
+
+/**
+ * The clocks of one transfer. Each calls `fail` with the limit that ran out: the answer clock
+ * until the headers are in, the stall clock from then on (restarted by every piece of the
+ * body), and the total clock throughout.
+ */
+export class TransferClocks {
+  private answer: ReturnType<typeof setTimeout> | undefined;
+  private stall: ReturnType<typeof setTimeout> | undefined;
+  private readonly total: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly limits: DownloadLimits | undefined,
+    private readonly fail: (reason: DownloadFailed) => void,
+  ) {
+    if (!limits) return;
+    this.answer = setTimeout(() => fail(noAnswer(limits)), limits.answerMs);
+    this.total = setTimeout(() => fail(notComplete(limits)), limits.totalMs);
+  }
+
+  /** The status and headers have arrived; from now on the body must keep coming. */
+  answered(): void {
+    clearTimeout(this.answer);
+    this.answer = undefined;
+    this.progressed();
+  }
+
+  /** A piece of the body has arrived. */
+  progressed(): void {
+    const limits = this.limits;
+    if (!limits) return;
+    clearTimeout(this.stall);
+    this.stall = setTimeout(
+      () => this.fail(new DownloadFailed(`The body stalled for ${seconds(limits.stallMs)}`)),
+      limits.stallMs,
+    );
+  }
+
+  stop(): void {
+    clearTimeout(this.answer);
+    clearTimeout(this.stall);
+    clearTimeout(this.total);
+  }
+}
+
+function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+/** Reads a body piece by piece, giving up as soon as it grows past the byte limit. */
+async function readBody(
+  response: Response,
+  limits: DownloadLimits | undefined,
+  clocks: TransferClocks,
+): Promise<Uint8Array> {
+  const maxBytes = limits?.maxBytes ?? Infinity;
+  const declared = Number(response.headers.get('content-length'));
+  if (limits && Number.isFinite(declared) && declared > maxBytes) throw tooLarge(limits);
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    clocks.progressed();
+    length += value.length;
+    if (limits && length > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge(limits);
+    }
+    chunks.push(value);
+  }
+  return joinChunks(chunks, length);
+}
+
+type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
 
 /** The browser's fetch, sending no headers of the app's own and no credentials. */
 export class FetchHttpClient implements HttpClient {
-  async get(url: string): Promise<HttpResponse> {
-    const parsed = new URL(url, document.baseURI);
-    const response = await fetch(parsed, { redirect: 'follow', credentials: 'omit' });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, body };
+  constructor(
+    private readonly fetcher: Fetch = (input, init) => fetch(input, init),
+    private readonly baseUrl: () => string = () => document.baseURI,
+  ) {}
+
+  async get(url: string, limits?: DownloadLimits): Promise<HttpResponse> {
+    const parsed = new URL(url, this.baseUrl());
+    const abort = new AbortController();
+    const clocks = new TransferClocks(limits, (reason) => abort.abort(reason));
+    try {
+      const response = await this.fetcher(parsed, {
+        redirect: 'follow',
+        credentials: 'omit',
+        // Neither answered from the HTTP cache nor revalidated there: every download is a
+        // plain GET to the server, and its answer is not kept.
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      clocks.answered();
+      const body = await readBody(response, limits, clocks);
+      return { status: response.status, body };
+    } catch (error) {
+      // A limit that ran out is the reason, whatever the aborted fetch or reader threw.
+      if (abort.signal.aborted && abort.signal.reason instanceof DownloadFailed) {
+        throw abort.signal.reason;
+      }
+      throw error;
+    } finally {
+      clocks.stop();
+    }
   }
 }

@@ -1,18 +1,22 @@
-// A persistent store of string values under string keys: opened asynchronously, read at once
-// from memory, written asynchronously.
+// A persistent store of string values under string keys: opened asynchronously, read and
+// written asynchronously. Opening reads no values: each is read when it is asked for, so that
+// start-up costs the same with ten stored articles or ten thousand.
 
 export interface KeyValueStore {
-  /** The value held in memory for the key, or undefined. */
-  get(key: string): string | undefined;
   /**
-   * Updates the in-memory view at once; resolves when the value has reached storage and rejects
-   * when it could not be persisted (the in-memory view keeps the new value for this run).
+   * The value stored under the key, or undefined. A value written in this run is seen at once,
+   * before it has reached storage and also when it never does.
+   */
+  get(key: string): Promise<string | undefined>;
+  /**
+   * Takes the value for this run at once; resolves when it has reached storage and rejects when
+   * it could not be persisted. A write that fails leaves the value stored before it in place.
    */
   set(key: string, value: string): Promise<void>;
 }
 
 export interface KeyValueStoreProvider {
-  /** Resolves with the one shared store once all its entries are in memory. */
+  /** Resolves with the one shared store once it is open. */
   open(): Promise<KeyValueStore>;
 }
 

@@ -16,6 +16,12 @@ export const contentLimits = {
   nestingDepth: 32,
   /** Characters of one line handed to the Markdown parser; the rest is shown as literal text. */
   parsedLineChars: 10_000,
+  /**
+   * Markup characters ([ ] * _ ~ `) of one line handed to the Markdown parser: links and emphasis
+   * cost the parser time that grows faster than their count, so the line is cut before the next
+   * one and the rest is shown as literal text.
+   */
+  parsedLineMarkup: 512,
   /** Characters of a card's title or subtitle that a card lays out; the entry keeps the rest. */
   cardTextChars: 1_000,
 } as const;

@@ -79,3 +79,41 @@ export function cacheNameFor(manifest: PrecacheManifest): string {
 export function staleCaches(names: readonly string[], current: string): string[] {
   return names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== current);
 }
+
+/** How long the page waits for the network before the precached copy is answered instead. */
+export const NAVIGATION_WAIT_MS = 3000;
+
+export interface PageSources<R extends { readonly ok: boolean }> {
+  /** The request to the network; `signal` aborts it once the precache has answered. */
+  readonly network: (signal: AbortSignal) => Promise<R>;
+  readonly precached: () => Promise<R | undefined>;
+  /** Resolves once the wait is over. */
+  readonly wait: () => Promise<void>;
+}
+
+/**
+ * The app's page: the network's answer when it comes in time and is good; the precached copy
+ * when the network fails, answers with an error, or has not answered within the wait (a
+ * network that connects and never answers must not leave the page blank). With no precached
+ * copy the network's answer is the only one, however long it takes.
+ */
+export async function answerPage<R extends { readonly ok: boolean }>(
+  sources: PageSources<R>,
+): Promise<R> {
+  const abort = new AbortController();
+  const network = sources.network(abort.signal);
+  const settled = network.then(
+    (response) => ({ response }),
+    (error: unknown) => ({ error }),
+  );
+  const first = await Promise.race([settled, sources.wait().then(() => undefined)]);
+  if (first !== undefined && 'response' in first && first.response.ok) return first.response;
+  const fallback = await sources.precached();
+  if (fallback !== undefined) {
+    if (first === undefined) abort.abort();
+    return fallback;
+  }
+  const outcome = await settled;
+  if ('response' in outcome) return outcome.response;
+  throw outcome.error;
+}

@@ -1,9 +1,18 @@
 // The service worker: lets the app start with no network after one visit. It precaches the
 // whole build at install, answers the app's own files from that precache and its page from the
-// network first. A new version installs beside the running one and takes over only once every
-// page of the old one has closed, so that a page never mixes files of two versions.
+// network first, within a short wait. A new version installs beside the running one and takes
+// over only once every page of the old one has closed, so that a page never mixes files of two
+// versions.
 
-import { cacheNameFor, Router, staleCaches, type PrecacheManifest, type Route } from './routing';
+import {
+  answerPage,
+  cacheNameFor,
+  NAVIGATION_WAIT_MS,
+  Router,
+  staleCaches,
+  type PrecacheManifest,
+  type Route,
+} from './routing';
 
 declare const __VELMARO_PRECACHE__: PrecacheManifest;
 
@@ -18,7 +27,8 @@ interface FetchEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
-  fetch(request: Request | string): Promise<Response>;
+  fetch(request: Request | string, init?: RequestInit): Promise<Response>;
+  setTimeout(run: () => void, ms: number): unknown;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
@@ -63,14 +73,9 @@ async function answer(request: Request, route: Route): Promise<Response> {
   if (route.strategy === 'cache-first') {
     return (await precached(route)) ?? worker.fetch(request);
   }
-  try {
-    const response = await worker.fetch(request);
-    // A server error must not replace a page that works.
-    if (response.ok) return response;
-    return (await precached(route)) ?? response;
-  } catch (error) {
-    const fallback = await precached(route);
-    if (fallback) return fallback;
-    throw error;
-  }
+  return answerPage({
+    network: (signal) => worker.fetch(request, { signal }),
+    precached: () => precached(route),
+    wait: () => new Promise<void>((resolve) => worker.setTimeout(resolve, NAVIGATION_WAIT_MS)),
+  });
 }

@@ -1,5 +1,5 @@
 // A scripted HTTP client for tests: answers by URL, can fail, or hold an answer until released.
-import type { HttpClient, HttpResponse } from '../platform/http-client';
+import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http-client';
 
 export type Scripted =
   { status: number; body?: string | Uint8Array } | { error: Error } | (() => Promise<HttpResponse>);
@@ -7,6 +7,8 @@ export type Scripted =
 export class FakeHttpClient implements HttpClient {
   private readonly answers = new Map<string, Scripted[]>();
   readonly requests: string[] = [];
+  /** The limits each request was sent with, in the order of `requests`. */
+  readonly limits: (DownloadLimits | undefined)[] = [];
 
   /** Queues answers for the URL; the last one repeats. */
   on(url: string, ...answers: Scripted[]): this {
@@ -37,11 +39,16 @@ export class FakeHttpClient implements HttpClient {
     return Promise.resolve({ status: answer.status, body });
   }
 
-  get(url: string): Promise<HttpResponse> {
+  get(url: string, limits?: DownloadLimits): Promise<HttpResponse> {
     this.requests.push(url);
-    const queue = this.answers.get(url);
-    if (!queue || queue.length === 0) return Promise.reject(new TypeError('Failed to fetch'));
-    const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
-    return FakeHttpClient.resolve(answer);
+    this.limits.push(limits);
+    // Answered a turn later, as a network would: a test may script the answer just after the
+    // screen that sends the request has started.
+    return Promise.resolve().then(() => {
+      const queue = this.answers.get(url);
+      if (!queue || queue.length === 0) throw new TypeError('Failed to fetch');
+      const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
+      return FakeHttpClient.resolve(answer);
+    });
   }
 }

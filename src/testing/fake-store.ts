@@ -15,8 +15,12 @@ export class MemoryStore implements KeyValueStore {
     }
   }
 
-  get(key: string): string | undefined {
-    return this.values.get(key);
+  /** The keys read, in order. */
+  readonly reads: string[] = [];
+
+  get(key: string): Promise<string | undefined> {
+    this.reads.push(key);
+    return Promise.resolve(this.values.get(key));
   }
 
   set(key: string, value: string): Promise<void> {
@@ -31,12 +35,15 @@ export class MemoryStore implements KeyValueStore {
 export class FakeStoreProvider implements KeyValueStoreProvider {
   failOpen = false;
   opens = 0;
+  /** When set, openings wait until it resolves. */
+  gate: Promise<void> | undefined;
 
   constructor(readonly store: MemoryStore = new MemoryStore()) {}
 
-  open(): Promise<KeyValueStore> {
+  async open(): Promise<KeyValueStore> {
     this.opens++;
-    if (this.failOpen) return Promise.reject(new Error('The store cannot be opened'));
-    return Promise.resolve(this.store);
+    if (this.gate) await this.gate;
+    if (this.failOpen) throw new Error('The store cannot be opened');
+    return this.store;
   }
 }

@@ -42,7 +42,7 @@ const entry = (title: string, url: string) => ({
   Image: 'images/cards/good.png',
   ContentUrl: url,
 });
-const options = (target: string) => ({ target, assets, concurrency: 4, timeoutMs: 300 });
+const options = (target: string) => ({ target, assets, concurrency: 4, timeoutMs: 1000 });
 
 describe('checking content on a server', () => {
   it('reports statuses, timeouts, dead servers and pictures, with a slow server holding nothing up', async () => {
@@ -124,7 +124,7 @@ describe('checking content on a server', () => {
     ]);
     const message = (index: number, code: string) =>
       report.issues.find((issue) => issue.index === index && issue.code === code)?.message;
-    expect(message(2, 'article-unreachable')).toContain('no answer within 300 ms');
+    expect(message(2, 'article-unreachable')).toContain('no answer within 1000 ms');
     expect(message(3, 'article-unreachable')).toContain('ECONNREFUSED');
     expect(message(0, 'picture-not-image')).toContain('text/html');
     expect(message(6, 'article-unreachable')).toContain('more than 5 redirects');
@@ -160,7 +160,7 @@ describe('checking content on a server', () => {
     [
       'never answers',
       async () => `${await serve(() => {})}/content.json`,
-      /no answer within 300 ms/,
+      /no answer within 1000 ms/,
     ],
     ['is not there', async () => `${await deadAddress()}/content.json`, /Could not fetch the feed/],
   ])('cannot run when the feed %s', async (_, feedUrl, message) => {

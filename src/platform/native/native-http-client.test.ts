@@ -1,8 +1,8 @@
 // The Android HTTP client against a scripted CapacitorHttp, with responses shaped the way the
 // native layer hands them over.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import type { HttpClient } from '../http-client';
+import { DownloadFailed, type DownloadLimits, type HttpClient } from '../http-client';
 import { NativeHttpClient, responseBytes, type NativeHttp } from './native-http-client';
 
 const APP = 'https://localhost/';
@@ -72,7 +72,7 @@ describe('responseBytes', () => {
 });
 
 describe('NativeHttpClient', () => {
-  it('asks the native layer for raw bytes, with no headers or time limits of its own', async () => {
+  it('asks the native layer for raw bytes, with no headers of its own, following no redirects itself', async () => {
     const { client, requests } = scripted({
       'https://content.example/a.md': reply(200, btoa('# hi'), { 'Content-Type': 'text/markdown' }),
     });
@@ -80,7 +80,7 @@ describe('NativeHttpClient', () => {
     expect(response.status).toBe(200);
     expect(text(response.body)).toBe('# hi');
     expect(requests).toEqual([
-      { url: 'https://content.example/a.md', responseType: 'arraybuffer' },
+      { url: 'https://content.example/a.md', responseType: 'arraybuffer', disableRedirects: true },
     ]);
   });
 
@@ -117,6 +117,48 @@ describe('NativeHttpClient', () => {
     ]);
   });
 
+  const chain = (length: number) => {
+    const answers: Record<string, PluginResponse> = {};
+    for (let i = 0; i < length; i++) {
+      answers[`https://content.example/${i}`] = reply(302, '', { Location: `/${i + 1}` });
+    }
+    answers[`https://content.example/${length}`] = reply(200, btoa('end'));
+    return answers;
+  };
+
+  it('follows five redirects in a row and no more', async () => {
+    const five = scripted(chain(5));
+    expect(text((await five.client.get('https://content.example/0')).body)).toBe('end');
+    expect(five.requests).toHaveLength(6);
+    const six = scripted(chain(6));
+    await expect(six.client.get('https://content.example/0')).rejects.toThrow('Too many redirects');
+  });
+
+  const LIMITS: DownloadLimits = { maxBytes: 4, answerMs: 7000, stallMs: 8000, totalMs: 9000 };
+
+  it('hands the answer and stall limits to the native layer as its two timeouts', async () => {
+    const { client, requests } = scripted({ 'https://content.example/a': reply(200, btoa('ok')) });
+    await client.get('https://content.example/a', LIMITS);
+    expect(requests[0]).toMatchObject({ connectTimeout: 7000, readTimeout: 8000 });
+  });
+
+  it('fails a body longer than the byte limit', async () => {
+    const { client } = scripted({ 'https://content.example/a': reply(200, btoa('12345')) });
+    await expect(client.get('https://content.example/a', LIMITS)).rejects.toThrow(DownloadFailed);
+  });
+
+  it('fails a transfer that outlasts the total limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = new NativeHttpClient({ get: () => new Promise(() => {}) }, APP);
+      const failure = client.get('https://content.example/a', LIMITS).catch((error) => error);
+      await vi.advanceTimersByTimeAsync(9000);
+      expect(String(await failure)).toContain('did not complete within 9 s');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses a redirect from https down to http', async () => {
     const { client } = scripted({
       'https://content.example/feed': reply(302, '', { Location: 'http://content.example/feed' }),
@@ -130,7 +172,7 @@ describe('NativeHttpClient', () => {
       'https://content.example/b': reply(308, '', { Location: '/a' }),
     });
     await expect(client.get('https://content.example/a')).rejects.toThrow('Too many redirects');
-    expect(requests).toHaveLength(21);
+    expect(requests).toHaveLength(6);
   });
 
   it('returns a redirect status that names no target as it is', async () => {

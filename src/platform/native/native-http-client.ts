@@ -3,12 +3,19 @@
 // HTTP layer (CapacitorHttp), while the app's own bundled files are read by the WebView itself.
 
 import type { CapacitorHttp, HttpResponse as PluginResponse } from '@capacitor/core';
-import { FetchHttpClient, type HttpClient, type HttpResponse } from '../http-client';
+import {
+  FetchHttpClient,
+  notComplete,
+  tooLarge,
+  type DownloadLimits,
+  type HttpClient,
+  type HttpResponse,
+} from '../http-client';
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'get'>;
 
-/** The most redirects followed, as browsers do. */
-const MAX_REDIRECTS = 20;
+/** The most redirects followed in a row; a longer chain is a failed transfer. */
+export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 function header(response: PluginResponse, name: string): string | undefined {
@@ -56,23 +63,49 @@ export class NativeHttpClient implements HttpClient {
     this.appOrigin = new URL(baseUrl).origin;
   }
 
-  async get(url: string): Promise<HttpResponse> {
-    let target = new URL(url, this.baseUrl);
-    if (target.origin === this.appOrigin) return this.local.get(target.href);
+  async get(url: string, limits?: DownloadLimits): Promise<HttpResponse> {
+    const target = new URL(url, this.baseUrl);
+    if (target.origin === this.appOrigin) return this.local.get(target.href, limits);
+    if (!limits) return this.follow(target, url, undefined);
+    // The native layer bounds connecting and each read; the whole transfer is bounded here.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const total = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(notComplete(limits)), limits.totalMs);
+    });
+    try {
+      return await Promise.race([this.follow(target, url, limits), total]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async follow(
+    start: URL,
+    url: string,
+    limits: DownloadLimits | undefined,
+  ): Promise<HttpResponse> {
+    let target = start;
     for (let redirects = 0; ; redirects++) {
       // Only web addresses: the native layer would also read file: URLs from the device.
       if (target.protocol !== 'https:' && target.protocol !== 'http:') {
         throw new TypeError(`Unsupported URL scheme: ${target.protocol}`);
       }
-      const response = await this.http.get({ url: target.href, responseType: 'arraybuffer' });
+      const response = await this.http.get({
+        url: target.href,
+        responseType: 'arraybuffer',
+        // Every redirect is taken here, so that the chain is counted whatever its schemes.
+        disableRedirects: true,
+        ...(limits ? { connectTimeout: limits.answerMs, readTimeout: limits.stallMs } : {}),
+      });
       const location = REDIRECT_STATUSES.has(response.status)
         ? header(response, 'location')
         : undefined;
       if (location === undefined) {
-        return { status: response.status, body: responseBytes(response) };
+        const body = responseBytes(response);
+        if (limits && body.length > limits.maxBytes) throw tooLarge(limits);
+        return { status: response.status, body };
       }
-      // The native layer follows redirects only within one scheme; the rest are taken here,
-      // never from https down to http.
+      // Never from https down to http.
       const next = new URL(location, target);
       if (target.protocol === 'https:' && next.protocol === 'http:') {
         throw new TypeError(`Refused a redirect from https to ${next.href}`);

@@ -1,0 +1,68 @@
+// Articles built to crash the page: containers nested thousands deep on one line, and a line
+// whose rendering fails. The line shows as text, and the rest of the article and the app go on,
+// online and offline from the stored copy alike.
+import { expect, test } from './support/fixtures';
+import { lineBlock, openArticle, pageErrors, serveArticle } from './article-helpers';
+
+const DEEP_LINES: ReadonlyArray<readonly [string, string]> = [
+  ['quotations 2,000 deep', '> '.repeat(2000)],
+  ['bulleted items 1,000 deep', '- '.repeat(1000)],
+  ['numbered items 1,000 deep', '1. '.repeat(1000)],
+  ['bulleted items 5,000 deep', '- '.repeat(5000)],
+];
+
+for (const [name, prefix] of DEEP_LINES) {
+  test(`a line of ${name} shows as text, and the next line and a reopening offline still work`, async ({
+    network,
+    openApp,
+  }) => {
+    serveArticle(network, ['# শিরোনাম', `${prefix}গভীরে`, 'পরের লাইন'].join('\n'));
+    const page = await openApp();
+    const crashes: string[] = [];
+    page.on('crash', () => crashes.push('crash'));
+    let article = await openArticle(page);
+    await expect(lineBlock(article, 2)).toHaveText('পরের লাইন');
+    await expect(lineBlock(article, 1)).toContainText('গভীরে');
+    await article.getByRole('button', { name: 'Back' }).click();
+    network.offline();
+    await page.reload();
+    article = await openArticle(page);
+    await expect(lineBlock(article, 2)).toHaveText('পরের লাইন');
+    await expect(lineBlock(article, 1)).toContainText('গভীরে');
+    expect(crashes).toEqual([]);
+  });
+}
+
+test('a line whose rendering fails shows its text as typed; the other lines render', async ({
+  network,
+  openApp,
+  page,
+}) => {
+  // A renderer fault on one line: putting the bold word's text into the page throws. The
+  // literal text of the whole line is another text and goes through.
+  await page.addInitScript(() => {
+    const refuse = (data: unknown) => {
+      if (data === 'ভাঙা') throw new Error('text refused');
+    };
+    const create = Document.prototype.createTextNode;
+    Document.prototype.createTextNode = function (data: string) {
+      refuse(data);
+      return create.call(this, data);
+    };
+    const content = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!;
+    Object.defineProperty(Node.prototype, 'textContent', {
+      ...content,
+      set(this: Node, data: string) {
+        refuse(data);
+        content.set!.call(this, data);
+      },
+    });
+  });
+  serveArticle(network, ['# শিরোনাম', 'আগে **ভাঙা** পরে', '**ভালো** লাইন'].join('\n'));
+  const errors = pageErrors(page);
+  const article = await openArticle(await openApp());
+  await expect(article.getByRole('heading', { level: 1, name: 'শিরোনাম' })).toBeVisible();
+  await expect(lineBlock(article, 1)).toHaveText('আগে **ভাঙা** পরে');
+  await expect(lineBlock(article, 2).locator('strong')).toHaveText('ভালো');
+  expect(errors).toEqual([]);
+});
