@@ -14,7 +14,7 @@ import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
 import { CollapsingHeader } from './collapsing-header';
-import { ContentPageScaffold } from './content-page-scaffold';
+import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { placeInlineSlots } from './inline-slots';
@@ -188,6 +188,7 @@ export class _ContentPageState extends State<ContentPageProps> {
         header={this._buildHeader(context)}
         body={this._buildContentWithAds()}
         overlay={this._buildAnchoredOverlay()}
+        band={this._bottomBand()}
       />
     );
   }
@@ -248,6 +249,16 @@ export class _ContentPageState extends State<ContentPageProps> {
         <AdView ad={ad} />
       </BottomLayer>
     );
+  }
+
+  /**
+   * The free band under the text: 50 pixels, or the height of a taller anchored banner (90 from
+   * 731 pixels wide on, in landscape and on tablets), so that the last lines can always be
+   * scrolled clear of it.
+   */
+  _bottomBand(): number {
+    const ad = this._isAnchoredAdLoaded ? this._anchoredAd : null;
+    return Math.max(BOTTOM_BAND, ad?.size.height ?? 0);
   }
 
   _buildMarkdownBody(line: string): ReactNode {

@@ -1,6 +1,7 @@
 // The standard full-screen search page: an app bar with the delegate's leading control, a text
 // field with the default hint "Search" that takes the focus on open, the delegate's actions, and
 // the delegate's body below. The page owns the search text; the delegate reads and sets it.
+// Escape closes the page as the back action does.
 
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -120,9 +121,15 @@ function SearchPage<T>({
       delegate.showResults(context);
     }
   };
+  // Escape leaves the page as the system back action does, wherever the focus is on it.
+  const onPageKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing || event.defaultPrevented) return;
+    event.preventDefault();
+    context.navigator.pop();
+  };
 
   return (
-    <>
+    <Box onKeyDown={onPageKeyDown} sx={{ display: 'contents' }}>
       <AppBar position="static" color="inherit" elevation={4}>
         <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
           {delegate.buildLeading(context)}
@@ -157,6 +164,6 @@ function SearchPage<T>({
       >
         {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
       </Box>
-    </>
+    </Box>
   );
 }

@@ -2,6 +2,8 @@
 // bounded number at a time, each request cut off after the time limit so a slow or dead server
 // cannot hold the check up.
 
+import { contentLimits } from '../../src/rules/content-limits';
+import { readResponseCapped, TOO_LARGE, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { limit, type Limit } from './limit';
 import { isPictureMediaType } from './picture-type';
@@ -26,11 +28,12 @@ export class UrlSource implements ContentSource {
     this.requests = limit(settings.concurrency);
   }
 
-  async readFeed(): Promise<Uint8Array> {
-    const answer = await this.readArticle(this.feedLabel);
+  async readFeed(): Promise<CappedBody> {
+    const answer = await this.readBody(this.feedLabel, contentLimits.feedBytes);
     if (answer.kind === 'failed') {
       throw new CannotRun(`Could not fetch the feed ${this.feedLabel}: ${answer.message}`);
     }
+    if (answer.tooLarge) return TOO_LARGE;
     if (answer.bytes === undefined) {
       throw new CannotRun(`The feed ${this.feedLabel} answered status ${answer.status}, not 200.`);
     }
@@ -38,6 +41,10 @@ export class UrlSource implements ContentSource {
   }
 
   readArticle(url: string): Promise<ArticleAnswer> {
+    return this.readBody(url, contentLimits.articleBytes);
+  }
+
+  private readBody(url: string, cap: number): Promise<ArticleAnswer> {
     return this.requests(async () => {
       try {
         const response = await this.get(url);
@@ -45,11 +52,10 @@ export class UrlSource implements ContentSource {
           await response.body?.cancel();
           return { kind: 'answer', status: response.status };
         }
-        return {
-          kind: 'answer',
-          status: 200,
-          bytes: new Uint8Array(await response.arrayBuffer()),
-        };
+        const body = await readResponseCapped(response, cap);
+        return body === TOO_LARGE
+          ? { kind: 'answer', status: 200, tooLarge: true }
+          : { kind: 'answer', status: 200, bytes: body };
       } catch (error) {
         return { kind: 'failed', message: this.describe(error) };
       }
