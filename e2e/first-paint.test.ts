@@ -27,11 +27,13 @@ function firstScreen(page: Page) {
   });
 }
 
-for (const [width, height] of [
+const SCREENS: ReadonlyArray<readonly [number, number]> = [
   [411, 731],
   [731, 411],
   [800, 1280],
-]) {
+];
+
+for (const [width, height] of SCREENS) {
   test(`at ${width}×${height} the app takes over the first frame without moving it`, async ({
     browser,
     network,
