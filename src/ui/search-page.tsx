@@ -142,6 +142,8 @@ function SearchPage<T>({
             onKeyDown={onKeyDown}
             onFocus={() => setShowingResults(false)}
             placeholder={DEFAULT_HINT}
+            // Read as the English hint while empty, as the Bengali the reader types after.
+            lang={query === '' ? 'en' : undefined}
             autoFocus
             inputRef={inputRef}
             slotProps={{

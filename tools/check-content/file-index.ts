@@ -3,10 +3,20 @@
 
 import { open, readdir, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { pictureSize, SIZE_HEAD_LENGTH, type PixelSize } from './picture-size';
 import { SNIFF_LENGTH, sniffPictureType } from './picture-type';
 
+export interface PictureFacts {
+  /** The picture format its first bytes show, undefined when they are no known picture. */
+  readonly type: string | undefined;
+  /** The size its header states, when it states one. */
+  readonly size: PixelSize | undefined;
+  /** The file's length in bytes. */
+  readonly bytes: number;
+}
+
 export class FileIndex {
-  private readonly sniffed = new Map<string, Promise<string | undefined>>();
+  private readonly pictures = new Map<string, Promise<PictureFacts>>();
 
   private constructor(
     readonly root: string,
@@ -56,11 +66,19 @@ export class FileIndex {
   }
 
   /** The picture format of a listed file's first bytes, read once per file. */
-  pictureType(relative: string): Promise<string | undefined> {
-    let result = this.sniffed.get(relative);
+  async pictureType(relative: string): Promise<string | undefined> {
+    return (await this.pictureFacts(relative)).type;
+  }
+
+  /** What a listed file's first bytes and length tell of it as a picture, read once per file. */
+  pictureFacts(relative: string): Promise<PictureFacts> {
+    let result = this.pictures.get(relative);
     if (result === undefined) {
-      result = readHead(this.pathOf(relative), SNIFF_LENGTH).then(sniffPictureType);
-      this.sniffed.set(relative, result);
+      result = readHead(this.pathOf(relative), SIZE_HEAD_LENGTH).then(({ head, bytes }) => {
+        const type = sniffPictureType(head.subarray(0, SNIFF_LENGTH));
+        return { type, size: type === undefined ? undefined : pictureSize(head), bytes };
+      });
+      this.pictures.set(relative, result);
     }
     return result;
   }
@@ -104,12 +122,16 @@ function isInside(root: string, candidate: string): boolean {
   );
 }
 
-async function readHead(file: string, length: number): Promise<Uint8Array> {
+async function readHead(
+  file: string,
+  length: number,
+): Promise<{ readonly head: Uint8Array; readonly bytes: number }> {
   const handle = await open(file, 'r');
   try {
-    const buffer = new Uint8Array(length);
-    const { bytesRead } = await handle.read(buffer, 0, length, 0);
-    return buffer.subarray(0, bytesRead);
+    const { size } = await handle.stat();
+    const buffer = new Uint8Array(Math.min(length, size));
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+    return { head: buffer.subarray(0, bytesRead), bytes: size };
   } finally {
     await handle.close();
   }

@@ -8,6 +8,7 @@ import { readFileCapped, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { FileIndex } from './file-index';
 import { limit } from './limit';
+import { pictureBoundsProblem } from './picture-size';
 import { pictureTypeOfName } from './picture-type';
 import { CannotRun } from './report';
 
@@ -104,11 +105,10 @@ export class FolderSource implements ContentSource {
         message: `${where} would not be served with a picture type (its name has no picture extension)`,
       };
     }
-    const sniffed = await this.io(() => this.files.pictureType(file)).catch(() => 'unreadable');
-    if (sniffed === 'unreadable')
-      return { code: 'picture-status', message: `could not read ${where}` };
-    if (sniffed === undefined)
+    const facts = await this.io(() => this.files.pictureFacts(file)).catch(() => undefined);
+    if (facts === undefined) return { code: 'picture-status', message: `could not read ${where}` };
+    if (facts.type === undefined)
       return { code: 'picture-not-image', message: `${where} is not a picture` };
-    return undefined;
+    return pictureBoundsProblem(facts.size, facts.bytes);
   }
 }

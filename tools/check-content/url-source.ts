@@ -6,6 +6,7 @@ import { contentLimits } from '../../src/rules/content-limits';
 import { readResponseCapped, TOO_LARGE, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { limit, type Limit } from './limit';
+import { pictureBoundsProblem, pictureSize, SIZE_HEAD_LENGTH } from './picture-size';
 import { isPictureMediaType } from './picture-type';
 import { CannotRun } from './report';
 
@@ -66,19 +67,20 @@ export class UrlSource implements ContentSource {
     return this.requests(async () => {
       try {
         const response = await this.get(url);
-        // Only the head matters; the picture itself is left unread.
-        await response.body?.cancel();
         if (response.status !== 200) {
+          await response.body?.cancel();
           return { code: 'picture-status', message: `it answered status ${response.status}` };
         }
         const type = response.headers.get('content-type');
         if (!isPictureMediaType(type)) {
+          await response.body?.cancel();
           return {
             code: 'picture-not-image',
             message: `it answered with ${type === null ? 'no content type' : `the type ${type}`}, not a picture type`,
           };
         }
-        return undefined;
+        const { head, bytes } = await readPictureHead(response);
+        return pictureBoundsProblem(pictureSize(head), bytes);
       } catch (error) {
         return { code: 'picture-unreachable', message: this.describe(error) };
       }
@@ -116,4 +118,34 @@ export class UrlSource implements ContentSource {
     const message = error instanceof Error ? error.message : String(error);
     return reason === undefined ? message : `${message} (${reason})`;
   }
+}
+
+/**
+ * The first bytes of a picture's body, for its header, and the body's length past the picture
+ * cap, if it is that long. The length comes from Content-Length when the server sends one;
+ * otherwise the body is counted (not kept) up to the cap, as the app would download it.
+ */
+async function readPictureHead(
+  response: Response,
+): Promise<{ readonly head: Uint8Array; readonly bytes: number | undefined }> {
+  const announced = Number(response.headers.get('content-length') ?? Number.NaN);
+  const known = Number.isFinite(announced) && response.headers.get('content-encoding') === null;
+  const reader = response.body?.getReader();
+  const head = new Uint8Array(SIZE_HEAD_LENGTH);
+  let length = 0;
+  let counted = 0;
+  try {
+    while (reader !== undefined) {
+      if (length === head.length && (known || counted > contentLimits.pictureBytes)) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      counted += value.byteLength;
+      const take = Math.min(value.byteLength, head.length - length);
+      head.set(value.subarray(0, take), length);
+      length += take;
+    }
+  } finally {
+    await reader?.cancel();
+  }
+  return { head: head.subarray(0, length), bytes: known ? announced : counted };
 }
