@@ -8,7 +8,7 @@ import { startDemoServer } from '../demo/server.mjs';
 import { androidBuildEnv, loadSettings, repoRoot } from '../scripts/android-settings.mjs';
 import { articleFeed, box, demoPicture, lineBlock, openArticle, TITLE } from './article-helpers';
 import { ContentNetwork, contentUrl } from './support/network';
-import { adTagRecord, serveStandInAdTag } from './support/stand-in-ad-tag';
+import { adTagRecord, creativeText, serveStandInAdTag } from './support/stand-in-ad-tag';
 import { HomePage } from './support/pages';
 import { CONTENT_ORIGIN } from './support/variants.mjs';
 import { contentLimits } from '../src/rules/content-limits';
@@ -270,7 +270,7 @@ test('the back button closes the drawer, pops a page, and leaves the app from ho
 test('a drawer link opens in the in-app browser tab', async ({ shell, server }) => {
   await shell.goto(server.url);
   await shell.getByRole('button', { name: 'Open navigation menu' }).click();
-  await shell.getByRole('button', { name: 'Our Website' }).click();
+  await shell.getByRole('link', { name: 'Our Website' }).click();
   await expect
     .poll(async () => (await callsTo(shell, 'Browser', 'open')).map((call) => call.options.url))
     .toEqual(['https://brightfold.example/']);
@@ -332,7 +332,7 @@ test('web inline slots beside AdMob: three filled slots above their headings, no
   await expect(slots.locator('[data-web-ad-slot]')).toHaveCount(3);
   for (const [index, line] of [1, 3, 5].entries()) {
     const slot = slots.nth(index);
-    await expect(slot.locator('[data-web-ad-slot]')).toHaveText('Web Ad 300 × 250');
+    await expect(creativeText(slot.locator('[data-web-ad-slot]'))).toHaveText('Web Ad 300 × 250');
     expect((await box(slot)).height).toBe(250);
     expect((await box(slot)).bottom).toBe((await box(lineBlock(article, line))).top);
   }
