@@ -2,10 +2,10 @@
 // article's banners (one anchored at the foot, one inline before each "## " heading as far as
 // banners load), and the builders of the screen, its skeleton, its line blocks and pictures.
 
-import styled from '@emotion/styled';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
+import { isArticleCopyKey, isArticleUrl } from '../rules/article-address';
 import { articleTextFromBytes, countAdHeadings, splitLines } from '../rules/article-text';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
@@ -17,19 +17,10 @@ import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
-import { placeInlineSlots } from './inline-slots';
 import { LineBlock, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, type MarkdownStyleSheet } from './markdown-style';
+import { SlicedColumn, type ColumnRenderers } from './sliced-column';
 import { ZOOM_TITLE, ZoomView } from './zoom-view';
-
-/** The column of line blocks and slots; each line block sits 16 pixels in from the sides. */
-const ArticleColumn = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  '& > [data-line]': { padding: '0 16px', alignSelf: 'stretch', boxSizing: 'border-box' },
-  '& > [data-slot]': { alignSelf: 'stretch' },
-});
 
 /** The content page's configuration: the two values of a catalogue entry it is opened with. */
 export interface ContentPageProps {
@@ -73,6 +64,9 @@ export class _ContentPageState extends State<ContentPageProps> {
       this._isLoading = true;
     });
     try {
+      // Anything but a web address takes the failed-download path: it is never resolved
+      // against the app's own page.
+      if (!isArticleUrl(key)) throw new TypeError(`"${key}" is not an absolute web address`);
       const response = await http.get(key, settings.downloads.article);
       if (response.status !== 200) {
         this._handleError(SERVER_ERROR_TEXT);
@@ -82,8 +76,9 @@ export class _ContentPageState extends State<ContentPageProps> {
       await store.set(key, text);
       this._processContent(text);
     } catch {
-      // Read now, not at start-up: only this article's copy is ever brought into memory.
-      const copy = await store.get(key).catch(() => undefined);
+      // Read now, not at start-up: only this article's copy is ever brought into memory. The
+      // catalogue's copy is never shown as an article.
+      const copy = isArticleCopyKey(key) ? await store.get(key).catch(() => undefined) : undefined;
       if (copy !== undefined) this._processContent(copy);
       else this._handleError(OFFLINE_ERROR_TEXT);
     }
@@ -200,24 +195,38 @@ export class _ContentPageState extends State<ContentPageProps> {
 
   _buildContentWithAds(): ReactNode {
     if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
-    const items = placeInlineSlots(splitLines(this._markdownContent), this._inlineAds.length);
-    // Plain elements under one styled column: a rebuild touches thousands of them.
-    return (
-      <ArticleColumn data-article-text="">
-        {items.map((item) =>
-          item.kind === 'slot' ? (
-            <div key={`slot-${item.index}`} data-slot="">
-              {this._buildStyledInlineAd(item.index)}
-            </div>
-          ) : (
-            <div key={`line-${item.index}`} data-line={item.index}>
-              {this._buildMarkdownBody(item.text)}
-            </div>
-          ),
-        )}
-      </ArticleColumn>
+    const column = (
+      <SlicedColumn
+        lines={this.linesOf(this._markdownContent)}
+        slots={this._inlineAds.length}
+        render={this.columnRenderers}
+      />
+    );
+    // The two error texts are the app's own English wording, not the article's Bengali.
+    const errorText =
+      this._markdownContent === SERVER_ERROR_TEXT || this._markdownContent === OFFLINE_ERROR_TEXT;
+    return errorText ? (
+      <div lang="en" style={{ display: 'contents' }}>
+        {column}
+      </div>
+    ) : (
+      column
     );
   }
+
+  /** The text cut into lines, cut again only when the text changes. */
+  private linesOf(text: string): readonly string[] {
+    if (this.cutLines?.text !== text) this.cutLines = { text, lines: splitLines(text) };
+    return this.cutLines.lines;
+  }
+
+  private cutLines: { readonly text: string; readonly lines: readonly string[] } | undefined;
+
+  /** Made once, so that the column's groups that did not change are not rendered again. */
+  private readonly columnRenderers: ColumnRenderers = {
+    line: (text) => this._buildMarkdownBody(text),
+    slot: (index) => this._buildStyledInlineAd(index),
+  };
 
   _buildShimmer(): ReactNode {
     return <ContentPageSkeleton />;
@@ -275,7 +284,10 @@ export class _ContentPageState extends State<ContentPageProps> {
         url={url}
         placeholder={this._buildShimmer()}
         onOpen={() =>
-          this.context.navigator.push(<ZoomView imageUrl={url} />, { label: ZOOM_TITLE })
+          this.context.navigator.push(<ZoomView imageUrl={url} />, {
+            label: ZOOM_TITLE,
+            lang: 'en',
+          })
         }
       />
     );

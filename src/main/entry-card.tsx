@@ -7,7 +7,13 @@ import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { assetSource } from '../ui/asset-picture';
-import { displayText, metaText, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
+import {
+  clampCardText,
+  displayText,
+  metaText,
+  textOf,
+  type CatalogueEntry,
+} from '../rules/catalogue-entry';
 
 export type EntryCardVariant = 'home' | 'search';
 
@@ -49,8 +55,13 @@ const TextBlock = styled('div')({
   alignItems: 'flex-start',
 });
 
-const Title = styled('div')({ ...verbatim, fontSize: 16, fontWeight: 700, color: '#000000' });
-const Subtitle = styled('div')({ ...verbatim, fontSize: 14, fontWeight: 400, color: '#000000DD' });
+const Title = styled('div')({ ...verbatim, fontSize: '1rem', fontWeight: 700, color: '#000000' });
+const Subtitle = styled('div')({
+  ...verbatim,
+  fontSize: '0.875rem',
+  fontWeight: 400,
+  color: '#000000DD',
+});
 const HomeGap = styled('div')({ height: 12 });
 const SearchGap = styled('div')({ height: 6 });
 
@@ -62,7 +73,12 @@ const MetaRow = styled('div')({
   alignItems: 'flex-start',
   gap: 8,
 });
-const MetaText = styled('div')({ ...verbatim, fontSize: 12, color: '#0000008A', minWidth: 0 });
+const MetaText = styled('div')({
+  ...verbatim,
+  fontSize: '0.75rem',
+  color: '#0000008A',
+  minWidth: 0,
+});
 const MetaEnd = styled(MetaText)({ textAlign: 'end' });
 
 export function EntryCard({
@@ -100,13 +116,13 @@ export function EntryCard({
         />
       )}
       <TextBlock>
-        <Title data-title>{displayText(entry, 'Title')}</Title>
+        <Title data-title>{clampCardText(displayText(entry, 'Title'))}</Title>
         {variant === 'home' ? <HomeGap /> : <SearchGap />}
-        <Subtitle>{displayText(entry, 'Subtitle')}</Subtitle>
+        <Subtitle>{clampCardText(displayText(entry, 'Subtitle'))}</Subtitle>
         {variant === 'search' && (
           <MetaRow>
-            <MetaText>{`📅 ${metaText(entry, 'Last Updated')}`}</MetaText>
-            <MetaEnd>{`⏰ ${metaText(entry, 'ReadingTime')} min`}</MetaEnd>
+            <MetaText>{`📅 ${clampCardText(metaText(entry, 'Last Updated'))}`}</MetaText>
+            <MetaEnd>{`⏰ ${clampCardText(metaText(entry, 'ReadingTime'))} min`}</MetaEnd>
           </MetaRow>
         )}
       </TextBlock>

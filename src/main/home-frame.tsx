@@ -23,6 +23,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
             edge="start"
             color="inherit"
             aria-label="Open navigation menu"
+            lang="en"
             aria-expanded={drawerOpen}
             onClick={() => setDrawerOpen(true)}
           >
@@ -30,11 +31,11 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
           </IconButton>
           <Typography
             component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}
+            sx={{ flex: 1, textAlign: 'center', fontSize: '1.125rem', fontWeight: 700 }}
           >
             {HOME_TITLE}
           </Typography>
-          <IconButton edge="end" color="inherit" aria-label="Search" onClick={onSearch}>
+          <IconButton edge="end" color="inherit" aria-label="Search" lang="en" onClick={onSearch}>
             <SearchIcon />
           </IconButton>
         </Toolbar>

@@ -142,6 +142,8 @@ function SearchPage<T>({
             onKeyDown={onKeyDown}
             onFocus={() => setShowingResults(false)}
             placeholder={DEFAULT_HINT}
+            // Read as the English hint while empty, as the Bengali the reader types after.
+            lang={query === '' ? 'en' : undefined}
             autoFocus
             inputRef={inputRef}
             slotProps={{
@@ -153,7 +155,7 @@ function SearchPage<T>({
                 spellCheck: false,
               },
             }}
-            sx={{ flex: 1, fontSize: 18, color: 'text.primary' }}
+            sx={{ flex: 1, fontSize: '1.125rem', color: 'text.primary' }}
           />
           {delegate.buildActions(context)}
         </Toolbar>
