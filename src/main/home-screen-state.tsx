@@ -165,7 +165,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     const delegate = new GlobalSearchDelegate(this._items, (context, entry) =>
       this._navigateToContentPage(context, entry),
     );
-    void showSearch(this.context, delegate);
+    showSearch(this.context, delegate);
   }
 
   build(): ReactNode {
