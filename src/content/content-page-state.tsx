@@ -14,7 +14,7 @@ import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
 import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
-import { ContentPageSkeleton } from './content-page-skeleton';
+import { ContentPageSkeleton, LoadingRegion, StatusRegion } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { LineBlock, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, type MarkdownStyleSheet } from './markdown-style';
@@ -47,7 +47,7 @@ export class _ContentPageState extends State<ContentPageProps> {
       if (href === undefined) return;
       void this._launchURL(href);
     },
-    imageBuilder: (url) => this._buildImageWithZoom(url),
+    imageBuilder: (url, _title, alt) => this._buildImageWithZoom(url, alt),
   };
 
   override initState(): void {
@@ -189,7 +189,16 @@ export class _ContentPageState extends State<ContentPageProps> {
   }
 
   _buildContentWithAds(): ReactNode {
-    if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
+    // While loading, and with an error text, the same status region stands first, so that the
+    // error put into it is announced; the skeleton is marked busy. Neither changes the drawing.
+    if (this._isLoading || this._markdownContent === null) {
+      return (
+        <>
+          <StatusRegion key="status" />
+          <LoadingRegion key="loading">{this._buildShimmer()}</LoadingRegion>
+        </>
+      );
+    }
     const column = (
       <SlicedColumn
         lines={this.linesOf(this._markdownContent)}
@@ -201,9 +210,9 @@ export class _ContentPageState extends State<ContentPageProps> {
     const errorText =
       this._markdownContent === SERVER_ERROR_TEXT || this._markdownContent === OFFLINE_ERROR_TEXT;
     return errorText ? (
-      <div lang="en" style={{ display: 'contents' }}>
-        {column}
-      </div>
+      <>
+        <StatusRegion key="status">{column}</StatusRegion>
+      </>
     ) : (
       column
     );
@@ -273,13 +282,15 @@ export class _ContentPageState extends State<ContentPageProps> {
     return markdownStyleSheet();
   }
 
-  _buildImageWithZoom(url: string): ReactNode {
+  /** The framed picture; its alternative text names it for screen readers, here and zoomed. */
+  _buildImageWithZoom(url: string, alt?: string): ReactNode {
     return (
       <FramedImage
         url={url}
+        alt={alt}
         placeholder={this._buildShimmer()}
         onOpen={() =>
-          this.context.navigator.push(<ZoomView imageUrl={url} />, {
+          this.context.navigator.push(<ZoomView imageUrl={url} alt={alt} />, {
             label: ZOOM_TITLE,
             lang: 'en',
           })
