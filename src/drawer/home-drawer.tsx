@@ -32,6 +32,9 @@ export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
           lang: 'en',
           sx: { width: DRAWER_WIDTH },
         },
+        // The edge strip that starts a swipe lies over the page; kept below the app bar (64 at
+        // most), it leaves the whole menu button to taps.
+        swipeArea: { sx: { top: 64 } },
       }}
     >
       <MyDrawer />

@@ -155,7 +155,7 @@ function SearchPage<T>({
                 spellCheck: false,
               },
             }}
-            sx={{ flex: 1, fontSize: 18, color: 'text.primary' }}
+            sx={{ flex: 1, fontSize: '1.125rem', color: 'text.primary' }}
           />
           {delegate.buildActions(context)}
         </Toolbar>
