@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
+import { isArticleCopyKey, isArticleUrl } from '../rules/article-address';
 import { articleTextFromBytes, countAdHeadings, splitLines } from '../rules/article-text';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
@@ -14,7 +15,7 @@ import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
 import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
-import { ContentPageSkeleton } from './content-page-skeleton';
+import { ContentPageSkeleton, LoadingRegion, StatusRegion } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { LineBlock, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, type MarkdownStyleSheet } from './markdown-style';
@@ -47,7 +48,7 @@ export class _ContentPageState extends State<ContentPageProps> {
       if (href === undefined) return;
       void this._launchURL(href);
     },
-    imageBuilder: (url) => this._buildImageWithZoom(url),
+    imageBuilder: (url, _title, alt) => this._buildImageWithZoom(url, alt),
   };
 
   override initState(): void {
@@ -63,6 +64,9 @@ export class _ContentPageState extends State<ContentPageProps> {
       this._isLoading = true;
     });
     try {
+      // Anything but a web address takes the failed-download path: it is never resolved
+      // against the app's own page.
+      if (!isArticleUrl(key)) throw new TypeError(`"${key}" is not an absolute web address`);
       const response = await http.get(key, settings.downloads.article);
       if (response.status !== 200) {
         this._handleError(SERVER_ERROR_TEXT);
@@ -72,8 +76,9 @@ export class _ContentPageState extends State<ContentPageProps> {
       await store.set(key, text);
       this._processContent(text);
     } catch {
-      // Read now, not at start-up: only this article's copy is ever brought into memory.
-      const copy = await store.get(key).catch(() => undefined);
+      // Read now, not at start-up: only this article's copy is ever brought into memory. The
+      // catalogue's copy is never shown as an article.
+      const copy = isArticleCopyKey(key) ? await store.get(key).catch(() => undefined) : undefined;
       if (copy !== undefined) this._processContent(copy);
       else this._handleError(OFFLINE_ERROR_TEXT);
     }
@@ -189,7 +194,16 @@ export class _ContentPageState extends State<ContentPageProps> {
   }
 
   _buildContentWithAds(): ReactNode {
-    if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
+    // While loading, and with an error text, the same status region stands first, so that the
+    // error put into it is announced; the skeleton is marked busy. Neither changes the drawing.
+    if (this._isLoading || this._markdownContent === null) {
+      return (
+        <>
+          <StatusRegion key="status" />
+          <LoadingRegion key="loading">{this._buildShimmer()}</LoadingRegion>
+        </>
+      );
+    }
     const column = (
       <SlicedColumn
         lines={this.linesOf(this._markdownContent)}
@@ -201,9 +215,9 @@ export class _ContentPageState extends State<ContentPageProps> {
     const errorText =
       this._markdownContent === SERVER_ERROR_TEXT || this._markdownContent === OFFLINE_ERROR_TEXT;
     return errorText ? (
-      <div lang="en" style={{ display: 'contents' }}>
-        {column}
-      </div>
+      <>
+        <StatusRegion key="status">{column}</StatusRegion>
+      </>
     ) : (
       column
     );
@@ -273,13 +287,15 @@ export class _ContentPageState extends State<ContentPageProps> {
     return markdownStyleSheet();
   }
 
-  _buildImageWithZoom(url: string): ReactNode {
+  /** The framed picture; its alternative text names it for screen readers, here and zoomed. */
+  _buildImageWithZoom(url: string, alt?: string): ReactNode {
     return (
       <FramedImage
         url={url}
+        alt={alt}
         placeholder={this._buildShimmer()}
         onOpen={() =>
-          this.context.navigator.push(<ZoomView imageUrl={url} />, {
+          this.context.navigator.push(<ZoomView imageUrl={url} alt={alt} />, {
             label: ZOOM_TITLE,
             lang: 'en',
           })
