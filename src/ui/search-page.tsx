@@ -7,7 +7,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { BuildContext } from './build-context';
 import { useBuildContext } from './services-context';
 
@@ -18,11 +18,11 @@ interface SearchPageControl {
   setQuery(query: string): void;
   showResults(): void;
   showSuggestions(): void;
-  close(result: unknown): void;
+  close(): void;
 }
 
 /** What a search page shows: its controls and its body for the current search text. */
-export abstract class SearchDelegate<T> {
+export abstract class SearchDelegate {
   private control: SearchPageControl | undefined;
 
   /** The search text of the open page. */
@@ -45,9 +45,9 @@ export abstract class SearchDelegate<T> {
     this.control?.showSuggestions();
   }
 
-  /** Closes the page with a result for whoever opened it. */
-  close(_context: BuildContext, result: T): void {
-    this.control?.close(result);
+  /** Closes the page, as its back control does. */
+  close(_context: BuildContext): void {
+    this.control?.close();
   }
 
   abstract buildLeading(context: BuildContext): ReactNode;
@@ -61,35 +61,20 @@ export abstract class SearchDelegate<T> {
   }
 }
 
-/**
- * Pushes a search page for the delegate, starting from the empty text. Resolves with the result
- * the delegate closed it with, or undefined when it was closed by the system back action.
- */
-export function showSearch<T>(
-  context: BuildContext,
-  delegate: SearchDelegate<T>,
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    context.navigator.push(<SearchPage delegate={delegate} onClosed={resolve} />, {
-      label: DEFAULT_HINT,
-    });
-  });
+/** Pushes a search page for the delegate, starting from the empty text. */
+export function showSearch(context: BuildContext, delegate: SearchDelegate): void {
+  context.navigator.push(<SearchPage delegate={delegate} />, { label: DEFAULT_HINT });
 }
 
-function SearchPage<T>({
-  delegate,
-  onClosed,
-}: {
-  delegate: SearchDelegate<T>;
-  onClosed: (result: T | undefined) => void;
-}) {
+function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   const context = useBuildContext();
   const [query, setQuery] = useState('');
   const [showingResults, setShowingResults] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
-  const result = useRef<{ value: T } | undefined>(undefined);
 
-  delegate._attach({
+  // Bound while rendering, since the delegate reads the search text as it builds the body, and
+  // again after each commit, since a remount (StrictMode) unbinds it in between.
+  const control: SearchPageControl = {
     query,
     setQuery: (value) => setQuery(value),
     showResults: () => {
@@ -100,20 +85,14 @@ function SearchPage<T>({
       setShowingResults(false);
       inputRef.current?.focus();
     },
-    close: (value) => {
-      result.current = { value: value as T };
-      context.navigator.pop();
-    },
+    close: () => context.navigator.pop(),
+  };
+  delegate._attach(control);
+  useLayoutEffect(() => {
+    delegate._attach(control);
+    // The page is gone once the navigation stack has removed it, whatever closed it.
+    return () => delegate._attach(undefined);
   });
-
-  // The page is gone once the navigation stack has removed it, whatever closed it.
-  useEffect(
-    () => () => {
-      delegate._attach(undefined);
-      onClosed(result.current?.value);
-    },
-    [delegate, onClosed],
-  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
