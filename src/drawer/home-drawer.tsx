@@ -2,6 +2,7 @@
 // from that edge, and the back action closes it before leaving the page.
 
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useState } from 'react';
 import { MyDrawer } from './my-drawer';
 import { useBackEntry } from './use-back-entry';
 
@@ -16,6 +17,10 @@ const DRAWER_WIDTH = 'min(304px, calc(100% - 56px))';
 
 export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
   useBackEntry(open, onClose);
+  // The closed drawer stays mounted for the edge swipe; its content is built the first time a
+  // swipe starts or the drawer opens, and kept from then on.
+  const [wanted, setWanted] = useState(open);
+  if (open && !wanted) setWanted(true);
   return (
     <SwipeableDrawer
       anchor="left"
@@ -26,6 +31,7 @@ export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
       // is still there, open, when the reader comes back.
       disablePortal
       slotProps={{
+        swipeArea: { onTouchStart: () => setWanted(true) },
         // A modal drawer is a dialog to assistive technology; this is its name.
         paper: {
           'aria-label': 'Navigation menu',
@@ -33,7 +39,7 @@ export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
         },
       }}
     >
-      <MyDrawer />
+      {wanted && <MyDrawer />}
     </SwipeableDrawer>
   );
 }

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { HomeDrawer } from '../drawer/home-drawer';
+import { LazyHomeDrawer } from '../drawer/lazy-home-drawer';
 
 export const HOME_TITLE = 'ভেলমারো 📖';
 
@@ -39,7 +39,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
           </IconButton>
         </Toolbar>
       </AppBar>
-      <HomeDrawer
+      <LazyHomeDrawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}

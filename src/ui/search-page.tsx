@@ -1,18 +1,19 @@
 // The standard full-screen search page: an app bar with the delegate's leading control, a text
 // field with the default hint "Search" that takes the focus on open, the delegate's actions, and
 // the delegate's body below. The page owns the search text; the delegate reads and sets it.
+// The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
+// opens or when the home screen prefetches it; until it is in, the app bar shows without field.
 
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { BuildContext } from './build-context';
+import { lazyModule, useLazyModule } from './lazy-module';
 import { useBuildContext } from './services-context';
 
-const DEFAULT_HINT = 'Search';
+export const DEFAULT_HINT = 'Search';
 
-interface SearchPageControl {
+export interface SearchPageControl {
   readonly query: string;
   setQuery(query: string): void;
   showResults(): void;
@@ -75,88 +76,55 @@ export function showSearch<T>(
   });
 }
 
-function SearchPage<T>({
-  delegate,
-  onClosed,
-}: {
-  delegate: SearchDelegate<T>;
-  onClosed: (result: T | undefined) => void;
-}) {
+const viewCode = lazyModule(() => import('./search-page-view'));
+
+/** Starts fetching the search page's code; a failed fetch is made again by the next call. */
+export function preloadSearchPage(): void {
+  viewCode.load().catch(() => {});
+}
+
+export interface SearchPageProps<T> {
+  readonly delegate: SearchDelegate<T>;
+  readonly onClosed: (result: T | undefined) => void;
+}
+
+function SearchPage<T>(props: SearchPageProps<T>) {
+  const view = useLazyModule(viewCode);
+  useEffect(() => {
+    if (!view) preloadSearchPage();
+  }, [view]);
+  if (view) return <view.SearchPageView {...props} />;
+  return <SearchPageWhileLoading {...props} />;
+}
+
+/** The app bar with the delegate's controls, as the page shows it, until its code is in. */
+function SearchPageWhileLoading<T>({ delegate, onClosed }: SearchPageProps<T>) {
   const context = useBuildContext();
-  const [query, setQuery] = useState('');
-  const [showingResults, setShowingResults] = useState(false);
-  const inputRef = useRef<HTMLInputElement>(null);
-  const result = useRef<{ value: T } | undefined>(undefined);
-
+  // Its back button works already; there is no text to show or change yet.
   delegate._attach({
-    query,
-    setQuery: (value) => setQuery(value),
-    showResults: () => {
-      setShowingResults(true);
-      inputRef.current?.blur();
-    },
-    showSuggestions: () => {
-      setShowingResults(false);
-      inputRef.current?.focus();
-    },
-    close: (value) => {
-      result.current = { value: value as T };
-      context.navigator.pop();
-    },
+    query: '',
+    setQuery: () => {},
+    showResults: () => {},
+    showSuggestions: () => {},
+    close: () => context.navigator.pop(),
   });
-
-  // The page is gone once the navigation stack has removed it, whatever closed it.
   useEffect(
     () => () => {
-      delegate._attach(undefined);
-      onClosed(result.current?.value);
+      // Closed before the page's code came (else the page itself takes over): gone, no result.
+      if (viewCode.current() === undefined) {
+        delegate._attach(undefined);
+        onClosed(undefined);
+      }
     },
     [delegate, onClosed],
   );
-
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      delegate.showResults(context);
-    }
-  };
-
   return (
-    <>
-      <AppBar position="static" color="inherit" elevation={4}>
-        <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
-          {delegate.buildLeading(context)}
-          <InputBase
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-              setShowingResults(false);
-            }}
-            onKeyDown={onKeyDown}
-            onFocus={() => setShowingResults(false)}
-            placeholder={DEFAULT_HINT}
-            autoFocus
-            inputRef={inputRef}
-            slotProps={{
-              input: {
-                role: 'searchbox',
-                'aria-label': DEFAULT_HINT,
-                enterKeyHint: 'search',
-                autoComplete: 'off',
-                spellCheck: false,
-              },
-            }}
-            sx={{ flex: 1, fontSize: 18, color: 'text.primary' }}
-          />
-          {delegate.buildActions(context)}
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="section"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
-      </Box>
-    </>
+    <AppBar position="static" color="inherit" elevation={4}>
+      <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
+        {delegate.buildLeading(context)}
+        <span style={{ flex: 1 }} />
+        {delegate.buildActions(context)}
+      </Toolbar>
+    </AppBar>
   );
 }

@@ -1,0 +1,81 @@
+// The home screen's drawer as the start-up bundle carries it: a placeholder that fetches the
+// drawer's code (a chunk of its own) when the menu button or a swipe from the start edge first
+// asks for it, or when the home screen prefetches it after its first card. Until the code is in,
+// a strip along the start edge catches the swipe, so that the first swipe opens the drawer too.
+
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { lazyModule, useLazyModule } from '../ui/lazy-module';
+import type { HomeDrawerProps } from './home-drawer';
+
+export const drawerCode = lazyModule(() => import('./home-drawer'));
+
+/** Starts fetching the drawer's code; a failed fetch is made again by the next call. */
+export function preloadDrawer(): void {
+  drawerCode.load().catch(() => {});
+}
+
+/** The strip's width, as the drawer's own swipe area has it. */
+const EDGE_WIDTH = 20;
+/** How far a finger must travel from the edge for the strip to open the drawer. */
+const OPEN_DISTANCE = 56;
+
+export function LazyHomeDrawer(props: HomeDrawerProps) {
+  const loaded = useLazyModule(drawerCode);
+  // A touch that began on the strip keeps it until it ends, even when the code lands meanwhile.
+  const [touching, setTouching] = useState(false);
+  const { open, onClose } = props;
+
+  useEffect(() => {
+    if (!open || loaded) return;
+    // Offline with no stored copy of the code: give the button back rather than stay "open".
+    drawerCode.load().catch(() => onClose());
+  }, [open, loaded, onClose]);
+
+  return (
+    <>
+      {loaded && <loaded.HomeDrawer {...props} />}
+      {(!loaded || touching) && <EdgeStrip onTouching={setTouching} onSwipe={props.onOpen} />}
+    </>
+  );
+}
+
+function EdgeStrip({
+  onTouching,
+  onSwipe,
+}: {
+  onTouching: (touching: boolean) => void;
+  onSwipe: () => void;
+}) {
+  const start = useRef<number | undefined>(undefined);
+  const last = useRef(0);
+  const x = (event: TouchEvent) => event.touches[0]?.clientX ?? last.current;
+  const end = (opens: boolean) => {
+    const from = start.current;
+    start.current = undefined;
+    onTouching(false);
+    if (opens && from !== undefined && last.current - from >= OPEN_DISTANCE) onSwipe();
+  };
+  return (
+    <Box
+      aria-hidden
+      data-edge-strip=""
+      onTouchStart={(event) => {
+        start.current = last.current = x(event);
+        onTouching(true);
+        preloadDrawer();
+      }}
+      onTouchMove={(event) => (last.current = x(event))}
+      onTouchEnd={() => end(true)}
+      onTouchCancel={() => end(false)}
+      sx={{
+        position: 'fixed',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        width: EDGE_WIDTH,
+        zIndex: (theme) => theme.zIndex.drawer - 1,
+      }}
+    />
+  );
+}

@@ -1,0 +1,90 @@
+// The search page's view: the app bar with the delegate's controls around the search field,
+// and the delegate's body below; see search-page.tsx for what it shows and why it is separate.
+
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { DEFAULT_HINT, type SearchPageProps } from './search-page';
+import { useBuildContext } from './services-context';
+
+export function SearchPageView<T>({ delegate, onClosed }: SearchPageProps<T>) {
+  const context = useBuildContext();
+  const [query, setQuery] = useState('');
+  const [showingResults, setShowingResults] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const result = useRef<{ value: T } | undefined>(undefined);
+
+  delegate._attach({
+    query,
+    setQuery: (value) => setQuery(value),
+    showResults: () => {
+      setShowingResults(true);
+      inputRef.current?.blur();
+    },
+    showSuggestions: () => {
+      setShowingResults(false);
+      inputRef.current?.focus();
+    },
+    close: (value) => {
+      result.current = { value: value as T };
+      context.navigator.pop();
+    },
+  });
+
+  // The page is gone once the navigation stack has removed it, whatever closed it.
+  useEffect(
+    () => () => {
+      delegate._attach(undefined);
+      onClosed(result.current?.value);
+    },
+    [delegate, onClosed],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      delegate.showResults(context);
+    }
+  };
+
+  return (
+    <>
+      <AppBar position="static" color="inherit" elevation={4}>
+        <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
+          {delegate.buildLeading(context)}
+          <InputBase
+            value={query}
+            onChange={(event) => {
+              setQuery(event.target.value);
+              setShowingResults(false);
+            }}
+            onKeyDown={onKeyDown}
+            onFocus={() => setShowingResults(false)}
+            placeholder={DEFAULT_HINT}
+            autoFocus
+            inputRef={inputRef}
+            slotProps={{
+              input: {
+                role: 'searchbox',
+                'aria-label': DEFAULT_HINT,
+                enterKeyHint: 'search',
+                autoComplete: 'off',
+                spellCheck: false,
+              },
+            }}
+            sx={{ flex: 1, fontSize: 18, color: 'text.primary' }}
+          />
+          {delegate.buildActions(context)}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="section"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
+      </Box>
+    </>
+  );
+}
