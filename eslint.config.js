@@ -89,7 +89,7 @@ export default tseslint.config(
   },
   {
     // One level deeper, the sibling platform modules are "../"; the app is "../../".
-    files: ['src/platform/native/**/*.{ts,tsx}'],
+    files: ['src/platform/native/**/*.{ts,tsx}', 'src/platform/gpt/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,13 +1,29 @@
 // Build, dev server and unit-test configuration. Build-time settings are the VELMARO_* variables
 // of the environment; src/settings.ts is the only module that reads them.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './src/sw/build-plugin.ts';
 
-export default defineConfig({
+/** Whether the settings of this build name a "gpt:" ad unit (read by src/settings.ts itself). */
+async function webAdTagInUse(mode: string): Promise<boolean> {
+  const { module } = await runnerImport<typeof import('./src/settings.ts')>('./src/settings.ts', {
+    configFile: false,
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    mode,
+    envPrefix: 'VELMARO_',
+    logLevel: 'warn',
+  });
+  return module.usesWebAdTag(module.settings.adUnits);
+}
+
+export default defineConfig(async ({ mode }) => ({
   base: './',
   envPrefix: 'VELMARO_',
   plugins: [react(), serviceWorkerPlugin()],
+  // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.
+  define: { __VELMARO_WEB_AD_TAG__: JSON.stringify(await webAdTagInUse(mode)) },
   build: {
     target: 'es2020',
     sourcemap: true,
@@ -23,4 +39,4 @@ export default defineConfig({
     ],
     exclude: ['e2e/**', 'node_modules/**'],
   },
-});
+}));

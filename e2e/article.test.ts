@@ -88,11 +88,46 @@ test('the header collapses to its bar, then scrolls away with the text; back ret
   await expect(new HomePage(page).card(TITLE)).toBeVisible();
 });
 
-test('leaves a 50-pixel band free at the foot of the text', async ({ network, openApp }) => {
-  serveArticle(network, LONG);
-  const article = await openArticle(await openApp());
-  await expect(lineBlock(article, 0)).toBeVisible();
-  expect((await box(article.locator('[data-article-scroll]'))).bottom).toBe(731 - 50);
+test.describe('with no banner shown', () => {
+  test.use({ build: 'adsfail' });
+  test('leaves a 50-pixel band free at the foot of the text', async ({ network, openApp }) => {
+    serveArticle(network, LONG);
+    const article = await openArticle(await openApp());
+    await expect(lineBlock(article, 0)).toBeVisible();
+    expect((await box(article.locator('[data-article-scroll]'))).bottom).toBe(731 - 50);
+  });
+});
+
+test.describe('the band at the foot is never lower than the banner shown over it', () => {
+  // [screen, the height of the local ads service's anchored banner for that width]
+  const cases: Array<[string, { width: number; height: number }, number]> = [
+    ['a small phone in portrait', { width: 320, height: 640 }, 50],
+    ['a phone in portrait', { width: 411, height: 731 }, 51],
+    ['a phone in landscape', { width: 731, height: 411 }, 90],
+    ['a tablet in portrait', { width: 800, height: 1280 }, 90],
+  ];
+  for (const [name, screen, banner] of cases) {
+    test(`${name}: the last line scrolls clear of a ${banner}-high banner`, async ({
+      page,
+      network,
+      openApp,
+    }) => {
+      await page.setViewportSize(screen);
+      serveArticle(network, LONG);
+      const article = await openArticle(await openApp());
+      const overlay = page.locator('[data-anchored-overlay]');
+      await expect(overlay).toBeVisible();
+      expect((await box(overlay)).height).toBe(banner);
+      const scroller = article.locator('[data-article-scroll]');
+      await expect.poll(async () => (await box(scroller)).bottom).toBe(screen.height - banner);
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      // Within a pixel: scroll offsets are whole pixels, line heights are not.
+      const last = lineBlock(article, 79);
+      await expect
+        .poll(async () => (await box(last)).bottom)
+        .toBeLessThan((await box(overlay)).top + 1);
+    });
+  }
 });
 
 test('a header picture missing from the bundle shows the error glyph', async ({

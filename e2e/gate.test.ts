@@ -7,10 +7,14 @@ import { articlePage, HomePage, openHome, sampleFeed, titlesOf } from './support
 const FEED = sampleFeed();
 const [FIRST, SECOND] = titlesOf(FEED) as [string, string];
 
-// The interstitial unit of the build fills after 100 ms; this is ample for it to be held.
-const AD_LOADED_MS = 500;
-
 const advert = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const ARTICLE = 'Python শেখার প্রথম ধাপ';
+const closeAd = (page: Page) => advert(page).getByRole('button', { name: 'Close ad' });
+
+/** Waits until the test-ad network holds a loaded interstitial that has not been shown. */
+async function interstitialHeld(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-local-interstitials', '1');
+}
 
 test.describe('with interstitials that fill', () => {
   test.use({ build: 'interstitial' });
@@ -21,7 +25,7 @@ test.describe('with interstitials that fill', () => {
   }) => {
     const home = await openHome(network, openApp, FEED);
     const { page } = home;
-    await page.waitForTimeout(AD_LOADED_MS);
+    await interstitialHeld(page);
 
     await home.card(FIRST).click();
     await expect(advert(page)).toBeVisible();
@@ -33,7 +37,7 @@ test.describe('with interstitials that fill', () => {
     // The next interstitial was requested on closing and gates the next article.
     await page.goBack();
     await expect(home.cards.first()).toBeVisible();
-    await page.waitForTimeout(AD_LOADED_MS);
+    await interstitialHeld(page);
     await home.card(SECOND).click();
     await expect(advert(page)).toBeVisible();
     await page.goBack(); // the back action closes the ad as its close button does
@@ -49,7 +53,7 @@ test.describe('with interstitials that fill', () => {
   }) => {
     const home = await openHome(network, openApp, FEED);
     const { page } = home;
-    await page.waitForTimeout(AD_LOADED_MS);
+    await interstitialHeld(page);
     const search = await home.openSearch();
     await search.field.fill('python');
     await search.cards.first().click();
@@ -67,7 +71,7 @@ test.describe('with interstitials that fill', () => {
   }) => {
     const home = await openHome(network, openApp, FEED);
     const { page } = home;
-    await page.waitForTimeout(AD_LOADED_MS);
+    await interstitialHeld(page);
     const search = await home.openSearch();
     await search.field.fill('python');
     await search.cards.first().click();
@@ -78,6 +82,80 @@ test.describe('with interstitials that fill', () => {
     await expect(search.field).toHaveValue('python');
     await expect(search.cards).toHaveCount(1);
   });
+
+  test('a tap where "Close ad" was reaches no page until the article is on top', async ({
+    network,
+    openApp,
+  }) => {
+    // The search page's Clear button lies under "Close ad": a second tap that came after the
+    // ad had gone and before the article was pushed used to empty the search.
+    const home = await openHome(network, openApp, FEED);
+    const { page } = home;
+    await interstitialHeld(page);
+    const search = await home.openSearch();
+    await search.field.fill('python');
+    await search.cards.first().click();
+    const box = (await closeAd(page).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Notes, at every change of the document from the ad's leaving until the article is on
+    // top, which button a tap at that point would reach.
+    await page.evaluate(
+      ({ x, y, title }) => {
+        const seen: string[] = [];
+        (window as unknown as { reached: string[] }).reached = seen;
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[role="dialog"][aria-label="Advertisement"]')) return;
+          const hit = document.elementFromPoint(x, y);
+          seen.push(hit?.closest('button')?.getAttribute('aria-label') ?? 'no button');
+          if (document.querySelector(`[data-page="top"][aria-label="${title}"]`)) {
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      },
+      { ...point, title: ARTICLE },
+    );
+    await closeAd(page).click();
+    await expect(articlePage(page, ARTICLE)).toBeVisible();
+    const reached = await page.evaluate(() => (window as unknown as { reached: string[] }).reached);
+    expect(reached.length).toBeGreaterThan(0);
+    expect(new Set(reached)).toEqual(new Set(['no button']));
+    await page.goBack();
+    await expect(search.field).toHaveValue('python');
+  });
+
+  test('the ad is a modal: the focus stays on it, the page behind is out of reach, Escape closes it', async ({
+    network,
+    openApp,
+  }) => {
+    const home = await openHome(network, openApp, FEED);
+    const { page } = home;
+    await interstitialHeld(page);
+    await home.card(FIRST).focus();
+    await page.keyboard.press('Enter');
+    await expect(closeAd(page)).toBeFocused();
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(closeAd(page)).toBeFocused();
+    }
+    // Nothing of the home screen is left in the accessibility tree or the tab order.
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain('Close ad');
+    for (const name of ['Search', 'Open navigation menu', FIRST]) expect(tree).not.toContain(name);
+    const reachable = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('button, [tabindex="0"]')]
+        .filter((element) => !element.closest('[inert]'))
+        .map((element) => element.getAttribute('aria-label')),
+    );
+    expect(reachable).toEqual(['Close ad']);
+
+    await page.keyboard.press('Escape');
+    await expect(advert(page)).toHaveCount(0);
+    await expect(articlePage(page, FIRST)).toBeVisible();
+    await page.goBack();
+    // Back on the list, the focus is on the card that opened the article.
+    await expect(home.card(FIRST)).toBeFocused();
+  });
 });
 
 test('with no interstitial to show, the article opens at once', async ({ network, openApp }) => {
@@ -85,7 +163,8 @@ test('with no interstitial to show, the article opens at once', async ({ network
   const page = await openApp();
   const home = new HomePage(page);
   await expect(home.cards.first()).toBeVisible();
-  await page.waitForTimeout(AD_LOADED_MS);
+  // The load has failed: nothing gates the tap.
+  await expect(page.locator('html')).toHaveAttribute('data-local-interstitials', '0');
   await home.card(FIRST).click();
   await expect(articlePage(page, FIRST)).toBeVisible();
   await expect(advert(page)).toHaveCount(0);

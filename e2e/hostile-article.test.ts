@@ -66,3 +66,28 @@ test('a line whose rendering fails shows its text as typed; the other lines rend
   await expect(lineBlock(article, 2).locator('strong')).toHaveText('ভালো');
   expect(errors).toEqual([]);
 });
+
+test('a 20,000-line article shows its top while the rest is still being built, then every line', async ({
+  network,
+  openApp,
+}) => {
+  test.slow();
+  const count = 20_000;
+  const text = Array.from({ length: count }, (_, i) =>
+    i % 2 ? `নদীর ধারে ছোট একটি গ্রাম, লাইন ${i}` : '',
+  ).join('\n');
+  serveArticle(network, text);
+  const article = await openArticle(await openApp());
+  await expect(lineBlock(article, 1)).toBeVisible();
+  const column = article.locator('[data-article-text]');
+  // The page answered this call between two slices: the column was not there in full yet.
+  const early = await column.evaluate((element) => ({
+    complete: element.hasAttribute('data-complete'),
+    lines: element.querySelectorAll('[data-line]').length,
+  }));
+  expect(early.complete).toBe(false);
+  expect(early.lines).toBeLessThan(count);
+  await expect(column).toHaveAttribute('data-complete', 'true', { timeout: 120_000 });
+  await expect(lineBlock(article, count - 1)).toBeAttached();
+  expect(await column.locator('[data-line]').count()).toBe(count);
+});

@@ -80,3 +80,48 @@ test('a double tap on a back control pops one page only', async ({ openApp }) =>
   expect(page.url()).toBe(appUrl);
   await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
 });
+
+test.describe('after a reload above the home screen, one Back leaves the app', () => {
+  // [where the reload happens, how to get there from the home screen]
+  const cases: Array<[string, (page: Page) => Promise<void>]> = [
+    [
+      'on an article',
+      async (page) => {
+        await page.getByText('Entry 2', { exact: true }).click();
+        await expect(
+          page.locator('[data-page="top"]').getByRole('button', { name: 'Back' }),
+        ).toBeVisible();
+      },
+    ],
+    [
+      'on an article opened from the search page',
+      async (page) => {
+        await page.getByRole('button', { name: 'Search' }).click();
+        await page.getByRole('searchbox').fill('Entry 5');
+        await page.getByText('Entry 50', { exact: true }).click();
+        await expect(page.getByRole('searchbox')).toBeHidden();
+      },
+    ],
+    [
+      'with the drawer open',
+      async (page) => {
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await expect(page.getByText('Why So Many Ads?')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [where, reach] of cases) {
+    test(where, async ({ page, openApp }) => {
+      await openApp();
+      const start = await page.evaluate(() => history.length);
+      await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+      await reach(page);
+      expect(await page.evaluate(() => history.length)).toBeGreaterThan(start);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
+      await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+});

@@ -60,6 +60,38 @@ export interface Settings {
   };
 }
 
+/**
+ * Google's web ad tag, for the ad units given as "gpt:/NETWORK/unit" (see the README). Read on
+ * demand, so that builds without such units carry none of it.
+ */
+export interface WebAdSettings {
+  /** The tag's script. */
+  readonly tagUrl: string;
+  /** "none": the tag loads at once; "tcf": only once the page's IAB TCF consent platform says so. */
+  readonly consent: 'none' | 'tcf';
+  /** Off unless set: every web ad request asks for non-personalised ads. */
+  readonly personalisedAds: boolean;
+}
+
+export function webAdSettings(): WebAdSettings {
+  return {
+    tagUrl: setting(
+      env.VELMARO_GPT_TAG_URL,
+      'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
+    ),
+    // Anything but "none" waits: a mistyped value never loads the tag before consent.
+    consent: setting(env.VELMARO_GPT_CONSENT, 'none').toLowerCase() === 'none' ? 'none' : 'tcf',
+    personalisedAds: ['on', 'true', '1', 'yes'].includes(
+      setting(env.VELMARO_GPT_PERSONALISED_ADS, 'off').toLowerCase(),
+    ),
+  };
+}
+
+/** Whether any of these ad units is served by the web ad tag ("gpt:" units). */
+export function usesWebAdTag(units: Settings['adUnits']): boolean {
+  return Object.values(units).some((unit) => unit.startsWith('gpt:'));
+}
+
 /** Google's published test identifiers for Android. */
 const ADMOB_TEST = {
   appId: 'ca-app-pub-3940256099942544~3347511713',

@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   readonly VELMARO_AD_UNIT_ARTICLE_ANCHORED?: string;
   readonly VELMARO_AD_UNIT_ARTICLE_INLINE?: string;
   readonly VELMARO_AD_UNIT_DISCLAIMER?: string;
+  readonly VELMARO_GPT_TAG_URL?: string;
+  readonly VELMARO_GPT_CONSENT?: string;
+  readonly VELMARO_GPT_PERSONALISED_ADS?: string;
   readonly VELMARO_LINK_FACEBOOK?: string;
   readonly VELMARO_LINK_TWITTER?: string;
   readonly VELMARO_LINK_PRIVACY?: string;
@@ -24,6 +27,12 @@ interface ImportMetaEnv {
   readonly VELMARO_ADMOB_UNIT_ARTICLE_INLINE?: string;
   readonly VELMARO_ADMOB_UNIT_DISCLAIMER?: string;
 }
+
+/**
+ * Set by the build: whether any ad unit of this build is a "gpt:" unit. Without one, the code
+ * of the web ad tag is left out of the build.
+ */
+declare const __VELMARO_WEB_AD_TAG__: boolean;
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -5,7 +5,7 @@ import { startDemoServer } from '../../demo/server.mjs';
 import { ContentNetwork } from './network';
 import { variantDir } from './variants.mjs';
 
-export type BuildName = 'default' | 'interstitial' | 'adsfail';
+export type BuildName = 'default' | 'interstitial' | 'adsfail' | 'gpt';
 
 interface AppServer {
   readonly url: string;

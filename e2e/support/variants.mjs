@@ -25,6 +25,14 @@ export const VARIANTS = {
     VELMARO_AD_UNIT_ARTICLE_INLINE: 'local:fail@50',
     VELMARO_AD_UNIT_DISCLAIMER: 'local:fail@50',
   },
+  // Every unit served by the web ad tag (a stand-in for it in the tests).
+  gpt: {
+    ...base,
+    VELMARO_AD_UNIT_INTERSTITIAL: 'gpt:/1234/velmaro/interstitial',
+    VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'gpt:/1234/velmaro/article-foot',
+    VELMARO_AD_UNIT_ARTICLE_INLINE: 'gpt:/1234/velmaro/inline',
+    VELMARO_AD_UNIT_DISCLAIMER: 'gpt:/1234/velmaro/why-ads',
+  },
 };
 
 // VELMARO_E2E_DIST moves the builds elsewhere, so that several test runs can share a checkout.

@@ -1,7 +1,7 @@
 // The content page's frame: one scroll area holding the collapsing header and the text below
 // it, so that scrolling up first collapses the header, then scrolls it away, and only then moves
-// the text. The scroll area ends 50 pixels above the bottom, leaving a band for the anchored
-// banner, which is laid over the foot of the screen.
+// the text. The scroll area ends above a band at the bottom for the anchored banner, which is
+// laid over the foot of the screen: 50 pixels, or the banner's height when a taller one shows.
 
 import Box from '@mui/material/Box';
 import { createContext, useCallback, useMemo, useRef, type ReactNode } from 'react';
@@ -20,10 +20,13 @@ export function ContentPageScaffold({
   header,
   body,
   overlay,
+  band = BOTTOM_BAND,
 }: {
   header: ReactNode;
   body: ReactNode;
   overlay: ReactNode;
+  /** The free band at the bottom, in pixels. */
+  band?: number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const listeners = useMemo(() => new Set<ScrollListener>(), []);
@@ -54,7 +57,7 @@ export function ContentPageScaffold({
             top: 0,
             left: 0,
             right: 0,
-            bottom: `${BOTTOM_BAND}px`,
+            bottom: `${band}px`,
             overflowX: 'hidden',
             overflowY: 'auto',
             overscrollBehavior: 'contain',

@@ -2,7 +2,6 @@
 // article's banners (one anchored at the foot, one inline before each "## " heading as far as
 // banners load), and the builders of the screen, its skeleton, its line blocks and pictures.
 
-import styled from '@emotion/styled';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
@@ -14,22 +13,13 @@ import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
 import { State } from '../ui/state';
 import { CollapsingHeader } from './collapsing-header';
-import { ContentPageScaffold } from './content-page-scaffold';
+import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
-import { placeInlineSlots } from './inline-slots';
 import { LineBlock, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, type MarkdownStyleSheet } from './markdown-style';
+import { SlicedColumn, type ColumnRenderers } from './sliced-column';
 import { ZOOM_TITLE, ZoomView } from './zoom-view';
-
-/** The column of line blocks and slots; each line block sits 16 pixels in from the sides. */
-const ArticleColumn = styled('div')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'flex-start',
-  '& > [data-line]': { padding: '0 16px', alignSelf: 'stretch', boxSizing: 'border-box' },
-  '& > [data-slot]': { alignSelf: 'stretch' },
-});
 
 /** The content page's configuration: the two values of a catalogue entry it is opened with. */
 export interface ContentPageProps {
@@ -188,6 +178,7 @@ export class _ContentPageState extends State<ContentPageProps> {
         header={this._buildHeader(context)}
         body={this._buildContentWithAds()}
         overlay={this._buildAnchoredOverlay()}
+        band={this._bottomBand()}
       />
     );
   }
@@ -199,24 +190,28 @@ export class _ContentPageState extends State<ContentPageProps> {
 
   _buildContentWithAds(): ReactNode {
     if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
-    const items = placeInlineSlots(splitLines(this._markdownContent), this._inlineAds.length);
-    // Plain elements under one styled column: a rebuild touches thousands of them.
     return (
-      <ArticleColumn data-article-text="">
-        {items.map((item) =>
-          item.kind === 'slot' ? (
-            <div key={`slot-${item.index}`} data-slot="">
-              {this._buildStyledInlineAd(item.index)}
-            </div>
-          ) : (
-            <div key={`line-${item.index}`} data-line={item.index}>
-              {this._buildMarkdownBody(item.text)}
-            </div>
-          ),
-        )}
-      </ArticleColumn>
+      <SlicedColumn
+        lines={this.linesOf(this._markdownContent)}
+        slots={this._inlineAds.length}
+        render={this.columnRenderers}
+      />
     );
   }
+
+  /** The text cut into lines, cut again only when the text changes. */
+  private linesOf(text: string): readonly string[] {
+    if (this.cutLines?.text !== text) this.cutLines = { text, lines: splitLines(text) };
+    return this.cutLines.lines;
+  }
+
+  private cutLines: { readonly text: string; readonly lines: readonly string[] } | undefined;
+
+  /** Made once, so that the column's groups that did not change are not rendered again. */
+  private readonly columnRenderers: ColumnRenderers = {
+    line: (text) => this._buildMarkdownBody(text),
+    slot: (index) => this._buildStyledInlineAd(index),
+  };
 
   _buildShimmer(): ReactNode {
     return <ContentPageSkeleton />;
@@ -248,6 +243,16 @@ export class _ContentPageState extends State<ContentPageProps> {
         <AdView ad={ad} />
       </BottomLayer>
     );
+  }
+
+  /**
+   * The free band under the text: 50 pixels, or the height of a taller anchored banner (90 from
+   * 731 pixels wide on, in landscape and on tablets), so that the last lines can always be
+   * scrolled clear of it.
+   */
+  _bottomBand(): number {
+    const ad = this._isAnchoredAdLoaded ? this._anchoredAd : null;
+    return Math.max(BOTTOM_BAND, ad?.size.height ?? 0);
   }
 
   _buildMarkdownBody(line: string): ReactNode {

@@ -8,14 +8,29 @@ export type ArticleItem =
   | { readonly kind: 'line'; readonly index: number; readonly text: string };
 
 export function placeInlineSlots(lines: readonly string[], available: number): ArticleItem[] {
+  return placeInlineSlotsIn(lines, 0, lines.length, 0, available);
+}
+
+/**
+ * The items of the lines from `start` to `end` (not included), whose first "## " line is the
+ * `firstSlot`-th of the article: the same items placeInlineSlots gives for those lines.
+ */
+export function placeInlineSlotsIn(
+  lines: readonly string[],
+  start: number,
+  end: number,
+  firstSlot: number,
+  available: number,
+): ArticleItem[] {
   const items: ArticleItem[] = [];
-  let inlineIndex = 0;
-  lines.forEach((text, index) => {
+  let inlineIndex = firstSlot;
+  for (let index = start; index < end; index++) {
+    const text = lines[index]!;
     if (isAdHeadingLine(text) && inlineIndex < available) {
       items.push({ kind: 'slot', index: inlineIndex });
       inlineIndex++;
     }
     items.push({ kind: 'line', index, text });
-  });
+  }
   return items;
 }

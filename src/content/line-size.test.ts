@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { guessedLineHeight, offscreenStyle } from './line-size';
 
-describe('guessed size of a line block off the screen', () => {
-  it.each(['', '   ', '\r'])('a line that draws nothing (%j) is never skipped', (line) => {
-    // A guessed height would open a gap where the block really has none.
-    expect(offscreenStyle(line)).toBeUndefined();
-  });
+describe('guessed size of a group of line blocks off the screen', () => {
+  it.each([[['']], [['', '   ', '\r']]])(
+    'lines that draw nothing (%j) are never skipped',
+    (lines) => {
+      // A guessed height would open a gap where the blocks really have none.
+      expect(offscreenStyle(lines, 0, lines.length, 0)).toBeUndefined();
+    },
+  );
 
-  it('a text line is skipped with a remembered height in rem', () => {
-    expect(offscreenStyle('নদীর ধারে')).toEqual({
+  it('a group is skipped with a remembered height in rem: its lines and slots', () => {
+    const lines = ['নদীর ধারে', '', 'নদীর ধারে', 'বাইরে'];
+    expect(offscreenStyle(lines, 0, 3, 0)).toEqual({
       contentVisibility: 'auto',
-      containIntrinsicSize: 'auto none auto 1.912rem',
+      containIntrinsicSize: 'auto none auto 3.825rem',
+    });
+    expect(offscreenStyle(lines, 0, 3, 1)).toEqual({
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto none auto 19.450rem',
     });
   });
 

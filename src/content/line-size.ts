@@ -1,7 +1,9 @@
-// A guess at how tall a line block will be, from its text alone. Blocks far below the screen are
-// neither laid out nor painted until the reader scrolls near them; until then each one takes the
-// space guessed here, and once drawn it keeps the height it really had. The guess only has to be
-// close enough for the scroll bar: what is on the screen is always laid out in full.
+// A guess at how tall a group of line blocks will be, from the texts alone. Groups far from the
+// screen are neither laid out nor painted until the reader scrolls near them; until then each one
+// takes the space guessed here, and once drawn it keeps the height it really had. The guess only
+// has to be close enough for the scroll bar: what is on the screen is always laid out in full.
+// Groups, not single lines: the browser's bookkeeping for every skipped box costs each frame more
+// than the layout it saves when there is one box per line.
 
 import type { CSSProperties } from 'react';
 
@@ -22,10 +24,22 @@ export function guessedLineHeight(text: string): number | undefined {
   return Math.max(1, Math.ceil(line.length / CHARACTERS_PER_ROW)) * TEXT_ROW_REM;
 }
 
-/** The style that lets a line block far from the screen skip its layout and paint. */
-export function offscreenStyle(text: string): CSSProperties | undefined {
-  const height = guessedLineHeight(text);
-  if (height === undefined) return undefined;
+const SLOT_REM = 250 / 16;
+
+/**
+ * The style that lets a group of line blocks (the lines from `start` to `end`, with `slots`
+ * inline ad slots among them) far from the screen skip its layout and paint.
+ */
+export function offscreenStyle(
+  lines: readonly string[],
+  start: number,
+  end: number,
+  slots: number,
+): CSSProperties | undefined {
+  let height = slots * SLOT_REM;
+  for (let i = start; i < end; i++) height += guessedLineHeight(lines[i]!) ?? 0;
+  // A group that draws nothing is never skipped: a guessed height would open a gap.
+  if (height === 0) return undefined;
   return {
     contentVisibility: 'auto',
     // "auto": once drawn, the block keeps its real height while it is off the screen again.

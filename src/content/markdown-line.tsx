@@ -18,7 +18,6 @@ import {
   type ReactNode,
 } from 'react';
 import { imageSourceUrl } from '../rules/image-source';
-import { offscreenStyle } from './line-size';
 import { markdownCss } from './markdown-css';
 import { literalRuns } from '../rules/line-bounds';
 import { renderLine, type Components, type ExtraProps } from './markdown-render';
@@ -195,7 +194,7 @@ function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
   const sheetStyles = scopeStyles(useTheme(), sheet);
   return (
     <HooksContext.Provider value={hooks}>
-      <Scope data-line-block="" sheetStyles={sheetStyles} style={offscreenStyle(text)}>
+      <Scope data-line-block="" sheetStyles={sheetStyles}>
         <LineBoundary text={text}>
           <LineContent text={text} />
         </LineBoundary>

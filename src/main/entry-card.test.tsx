@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
+import { contentLimits } from '../rules/content-limits';
 import { EntryCard, type EntryCardVariant } from './entry-card';
 
 function render(entry: CatalogueEntry, variant: EntryCardVariant = 'search') {
@@ -59,5 +60,25 @@ describe('entry card', () => {
   it('never fetches an "Image" that is a web address', () => {
     const { images, pictures } = render({ Image: 'https://tracker.example/p.png' });
     expect([images, pictures]).toEqual([[], 1]);
+  });
+
+  it.each<[string, keyof CatalogueEntry & string, string]>([
+    ['a 1 MB title', 'Title', 'নদীর গল্প '.repeat(100_000)],
+    ['a 100 KB subtitle', 'Subtitle', 'পদ্মার পাড়ে '.repeat(8_000)],
+    ['a huge "Last Updated"', 'Last Updated', '১২ মার্চ '.repeat(20_000)],
+    ['a title of emoji, cut between two of them', 'Title', '😀'.repeat(5_000)],
+  ])('lays out at most the card-text bound of %s, the entry keeping all', (_name, key, text) => {
+    const entry: CatalogueEntry = { Title: 't', [key]: text };
+    const shown = render(entry).texts.find((t) => t.includes(text.slice(0, 8)))!;
+    const start = shown.replace(/^📅 /, '');
+    expect(start.length).toBeLessThanOrEqual(contentLimits.cardTextChars + 1);
+    expect(start.endsWith('…')).toBe(true);
+    expect(text.startsWith(start.slice(0, -1))).toBe(true);
+    expect(entry[key]).toBe(text);
+  });
+
+  it('shows a text of exactly the bound whole', () => {
+    const title = 'ক'.repeat(contentLimits.cardTextChars);
+    expect(render({ Title: title }, 'home').texts).toEqual([title]);
   });
 });

@@ -7,7 +7,13 @@ import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { assetSource } from '../ui/asset-picture';
-import { displayText, metaText, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
+import {
+  clampCardText,
+  displayText,
+  metaText,
+  textOf,
+  type CatalogueEntry,
+} from '../rules/catalogue-entry';
 
 export type EntryCardVariant = 'home' | 'search';
 
@@ -100,13 +106,13 @@ export function EntryCard({
         />
       )}
       <TextBlock>
-        <Title data-title>{displayText(entry, 'Title')}</Title>
+        <Title data-title>{clampCardText(displayText(entry, 'Title'))}</Title>
         {variant === 'home' ? <HomeGap /> : <SearchGap />}
-        <Subtitle>{displayText(entry, 'Subtitle')}</Subtitle>
+        <Subtitle>{clampCardText(displayText(entry, 'Subtitle'))}</Subtitle>
         {variant === 'search' && (
           <MetaRow>
-            <MetaText>{`📅 ${metaText(entry, 'Last Updated')}`}</MetaText>
-            <MetaEnd>{`⏰ ${metaText(entry, 'ReadingTime')} min`}</MetaEnd>
+            <MetaText>{`📅 ${clampCardText(metaText(entry, 'Last Updated'))}`}</MetaText>
+            <MetaEnd>{`⏰ ${clampCardText(metaText(entry, 'ReadingTime'))} min`}</MetaEnd>
           </MetaRow>
         )}
       </TextBlock>

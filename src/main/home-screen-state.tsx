@@ -135,6 +135,9 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       this._openContentPage(context, entry);
       return;
     }
+    // The pages stay out of reach while the ad is up and until the article is pushed: a second
+    // tap on "Close ad" must not land on the page that shows for a moment in between.
+    const uncover = context.navigator.cover();
     let closed = false;
     const afterAd = (shown: InterstitialAd) => {
       if (closed) return;
@@ -142,6 +145,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       void shown.dispose();
       this._loadInterstitialAd();
       this._openContentPage(context, entry);
+      uncover();
     };
     ad.fullScreenContentCallback = {
       onAdDismissedFullScreenContent: afterAd,

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ContentPage, type ContentPageProps } from '../content/content-page';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
+import type { FakeInterstitial } from '../testing/fake-ads';
 import { fakeContext, fakeServices, RecordingNavigator, settle } from '../testing/fake-services';
 import { mountState } from '../testing/mount-state';
 import { _HomeScreenState } from './home-screen-state';
@@ -15,11 +16,13 @@ const entry = (n: number): CatalogueEntry => ({
 /** A navigator that also notes how many interstitial loads were pending at each push. */
 class NotingNavigator extends RecordingNavigator {
   readonly pendingAtPush: number[] = [];
+  readonly coversAtPush: number[] = [];
   constructor(private readonly pending: () => number) {
     super();
   }
   override push(...args: Parameters<RecordingNavigator['push']>): void {
     this.pendingAtPush.push(this.pending());
+    this.coversAtPush.push(this.covers);
     super.push(...args);
   }
 }
@@ -78,6 +81,32 @@ describe('interstitial gate', () => {
       expect(ads.pendingInterstitials.map((load) => load.adUnitId)).toEqual(['gate-unit']);
     },
   );
+
+  it.each<[string, (ad: FakeInterstitial) => void | Promise<void>]>([
+    ['dismissed', (ad) => ad.dismiss()],
+    ['failed to show', (ad) => ad.failToShow()],
+    ['a show that rejects', () => settle()],
+  ])(
+    'keeps the pages covered from the show until the article is pushed (%s)',
+    async (name, close) => {
+      const { ads, state, context, navigator } = setup();
+      const ad = ads.fillInterstitial();
+      if (name === 'a show that rejects') ad.show = () => Promise.reject(new Error('not ready'));
+      state._navigateToContentPage(context, entry(1));
+      expect(navigator.covers).toBe(1);
+      await close(ad);
+      // Still covered while the article is pushed, released right after it.
+      expect(navigator.coversAtPush).toEqual([1]);
+      expect(navigator.covers).toBe(0);
+    },
+  );
+
+  it('covers nothing when the article opens at once', () => {
+    const { state, context, navigator } = setup();
+    state._navigateToContentPage(context, entry(1));
+    expect(navigator.coversAtPush).toEqual([0]);
+    expect(navigator.covers).toBe(0);
+  });
 
   it('two quick taps: the first shows the ad, the second opens at once, the first opens on close', () => {
     const { ads, state, context, navigator } = setup();

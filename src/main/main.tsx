@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
+import { setDocumentTitle } from '../platform/document-title';
 import { registerServiceWorker } from '../platform/service-worker';
 import type { Services } from '../platform/services';
 import { MyApp } from './my-app';
@@ -15,9 +16,7 @@ function start(services: Services): void {
   services.ads.initialize().catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <MyApp services={services} onTitle={(title) => (document.title = title)} />,
-  );
+  createRoot(container).render(<MyApp services={services} onTitle={setDocumentTitle} />);
 }
 
 function main(): void {

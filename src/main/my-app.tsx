@@ -3,7 +3,7 @@
 
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import type { Services } from '../platform/services';
 import { Navigator } from '../ui/navigator';
 import { ServicesProvider } from '../ui/services-context';
@@ -19,12 +19,16 @@ export function MyApp({
   services: Services;
   onTitle?: (title: string) => void;
 }) {
-  useEffect(() => onTitle?.(APP_TITLE), [onTitle]);
+  // The document names the screen on top: the app on the home screen, else the page's label.
+  const onTopLabel = useCallback(
+    (label: string | undefined) => onTitle?.(label ? label : APP_TITLE),
+    [onTitle],
+  );
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <ServicesProvider services={services}>
-        <Navigator root={<HomeScreen />} />
+        <Navigator root={<HomeScreen />} onTopLabel={onTopLabel} />
       </ServicesProvider>
     </ThemeProvider>
   );

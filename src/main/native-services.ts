@@ -12,6 +12,7 @@ import { NativeBackButton } from '../platform/native/native-back-button';
 import { NativeHttpClient } from '../platform/native/native-http-client';
 import { NativeUrlOpener } from '../platform/native/native-url-opener';
 import type { Services } from '../platform/services';
+import { withWebAdTag } from './web-ad-tag';
 import { createWebServices } from './web-services';
 
 /** Each native plugin the services call, with what goes without it. */
@@ -39,10 +40,11 @@ export function createNativeServices(): Services {
   new NativeBackButton(App)
     .start()
     .catch((error: unknown) => log.log(`Could not register the back button: ${messageOf(error)}`));
+  const nativeAds = new NativeAdsService({ admob: AdMob, screen: () => viewport.current(), log });
   return {
     ...web,
     http: new NativeHttpClient(CapacitorHttp),
     urlOpener: new NativeUrlOpener(Browser, AppLauncher),
-    ads: new NativeAdsService({ admob: AdMob, screen: () => viewport.current(), log }),
+    ads: __VELMARO_WEB_AD_TAG__ ? withWebAdTag(nativeAds, log) : nativeAds,
   };
 }

@@ -11,6 +11,7 @@ import type { Services } from '../platform/services';
 import { BrowserUrlOpener } from '../platform/url-opener';
 import { WindowViewport } from '../platform/viewport';
 import { settings } from '../settings';
+import { withWebAdTag } from './web-ad-tag';
 
 export function createWebServices(): Services {
   const log = new ConsoleDebugLog();
@@ -22,7 +23,9 @@ export function createWebServices(): Services {
     history: new BrowserPageHistory(),
     http: new FetchHttpClient(),
     store: new SharedStoreProvider(() => IndexedDbStore.open()),
-    ads: new LocalAdsService({ log, noAnchoredSize }),
+    ads: __VELMARO_WEB_AD_TAG__
+      ? withWebAdTag(new LocalAdsService({ log, noAnchoredSize }), log)
+      : new LocalAdsService({ log, noAnchoredSize }),
     urlOpener: new BrowserUrlOpener(),
     pictures: new CacheStoragePictureCache(),
     log,

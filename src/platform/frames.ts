@@ -13,3 +13,8 @@ export function afterNextPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
   };
 }
+
+/** Milliseconds on the page's monotonic clock, for sizing work between paints. */
+export function monotonicNow(): number {
+  return performance.now();
+}

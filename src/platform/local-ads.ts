@@ -66,6 +66,12 @@ export class LocalAdsService implements AdsService {
   private readonly schedule: (run: () => void, delayMs: number) => void;
   /** Banners and interstitials that have loaded and are not yet disposed. */
   liveAds = 0;
+  /**
+   * Interstitials loaded and not yet shown or disposed. The page's root element carries the
+   * count as data-local-interstitials once a load has ended, so that browser tests can wait
+   * for a held interstitial (or a failed load) instead of waiting for a time.
+   */
+  heldInterstitials = 0;
 
   constructor(private readonly options: LocalAdsOptions) {
     this.schedule = options.schedule ?? defaultSchedule;
@@ -109,21 +115,33 @@ export class LocalAdsService implements AdsService {
   ): void {
     const unit = this.unit(adUnitId);
     if (!unit) {
-      this.schedule(() => callback.onAdFailedToLoad(UNKNOWN_UNIT), 0);
+      this.schedule(() => {
+        this.noteHeld(0);
+        callback.onAdFailedToLoad(UNKNOWN_UNIT);
+      }, 0);
       return;
     }
     this.schedule(() => {
       if (unit.behaviour === 'fail') {
+        this.noteHeld(0);
         callback.onAdFailedToLoad(NO_FILL);
         return;
       }
       this.liveAds++;
+      this.noteHeld(1);
       callback.onAdLoaded(new LocalInterstitial(this, adUnitId, unit));
     }, unit.latencyMs);
   }
 
   later(run: () => void, delayMs = 0): void {
     this.schedule(run, delayMs);
+  }
+
+  /** Changes the count of held interstitials (0 when a load failed and nothing changed). */
+  noteHeld(change: 1 | 0 | -1): void {
+    this.heldInterstitials += change;
+    if (typeof document === 'undefined') return;
+    document.documentElement.dataset.localInterstitials = String(this.heldInterstitials);
   }
 }
 
@@ -219,6 +237,10 @@ class LocalInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private phase: InterstitialPhase = 'ready';
   private overlay: HTMLElement | undefined;
+  /** Undoes what showing did to the rest of the document (inert, key handling). */
+  private unmodal: (() => void) | undefined;
+  /** Whether the ad still counts as held: loaded, not yet shown or disposed. */
+  private held = true;
 
   constructor(
     private readonly network: LocalAdsService,
@@ -226,7 +248,14 @@ class LocalInterstitial implements InterstitialAd {
     private readonly unit: LocalUnit,
   ) {}
 
+  private release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.network.noteHeld(-1);
+  }
+
   show(): Promise<void> {
+    this.release();
     if (this.phase !== 'ready' || this.unit.behaviour === 'showfail') {
       const error: AdError =
         this.unit.behaviour === 'showfail'
@@ -275,30 +304,71 @@ class LocalInterstitial implements InterstitialAd {
     overlay.append(title, kind, close);
     document.body.append(overlay);
     this.overlay = overlay;
-    close.focus();
 
     const entry = pushBackEntry(() => this.finish());
-    close.addEventListener('click', () => {
-      void entry.release().then(() => this.finish());
-    });
+    const dismiss = () => void entry.release().then(() => this.finish());
+    close.addEventListener('click', dismiss);
+    this.unmodal = holdModal(overlay, close, dismiss);
   }
 
   private finish(): void {
     if (this.phase !== 'showing') return;
     this.phase = 'done';
-    this.overlay?.remove();
-    this.overlay = undefined;
+    this.removeOverlay();
     this.network.later(() =>
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this),
     );
+  }
+
+  private removeOverlay(): void {
+    this.unmodal?.();
+    this.unmodal = undefined;
+    this.overlay?.remove();
+    this.overlay = undefined;
   }
 
   dispose(): Promise<void> {
     if (this.phase === 'disposed') return Promise.resolve();
     this.phase = 'disposed';
     this.network.liveAds--;
-    this.overlay?.remove();
-    this.overlay = undefined;
+    this.release();
+    this.removeOverlay();
     return Promise.resolve();
   }
+}
+
+/**
+ * Makes a full-screen overlay modal, as the SDK's own ad screen is: the rest of the document
+ * is inert (out of the tab order and the accessibility tree), the focus stays on the overlay's
+ * one control, and Escape dismisses it as the back action does. Returns the undo.
+ */
+function holdModal(overlay: HTMLElement, control: HTMLElement, dismiss: () => void): () => void {
+  const inerted = [...document.body.children].filter(
+    (element): element is HTMLElement =>
+      element !== overlay && element instanceof HTMLElement && !element.inert,
+  );
+  for (const element of inerted) element.inert = true;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.isComposing) {
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss();
+    } else if (event.key === 'Tab') {
+      // The one control is the whole tab order; the browser would leave it for its own UI.
+      event.preventDefault();
+      control.focus();
+    }
+  };
+  // A press on the overlay's background would take the focus off the control.
+  const keepFocus = (event: MouseEvent) => {
+    if (event.target !== control) event.preventDefault();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  overlay.addEventListener('mousedown', keepFocus);
+  control.focus();
+  return () => {
+    document.removeEventListener('keydown', onKeyDown, true);
+    overlay.removeEventListener('mousedown', keepFocus);
+    for (const element of inerted) element.inert = false;
+  };
 }

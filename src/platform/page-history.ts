@@ -14,6 +14,7 @@ export interface PageHistory {
 
 interface DepthState {
   velmaroDepth?: number;
+  velmaroOverlay?: number;
 }
 
 function depthOf(state: unknown): number {
@@ -21,24 +22,61 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && depth >= 0 ? depth : 0;
 }
 
+/** How many entries of pushed pages and an open overlay lie above the root's own entry. */
+function entriesAboveRoot(state: unknown): number {
+  const overlay = (state as DepthState | null)?.velmaroOverlay !== undefined ? 1 : 0;
+  return depthOf(state) + overlay;
+}
+
 export class BrowserPageHistory implements PageHistory {
+  /**
+   * While the history steps back to the root's entry after a reload: the steps asked for in
+   * the meantime, run once it is there. Undefined otherwise.
+   */
+  private waiting: Array<() => void> | undefined;
+  private arrival: Event | undefined;
+
   start(): void {
-    // A reload lands on whatever entry was current; the app starts again from its root.
+    // A reload lands on whatever entry was current, and the app starts again from its root. On
+    // a pushed page's entry (or an open overlay's), the entries below it would make the first
+    // Back on the home screen do nothing visible: step back to the root's own entry first.
+    const above = entriesAboveRoot(history.state);
     history.replaceState({ velmaroDepth: 0 }, '');
+    // With fewer entries than that (a history restored without them), there is nowhere to go.
+    if (above === 0 || history.length <= above) return;
+    this.waiting = [];
+    const arrived = (event: Event) => {
+      window.removeEventListener('popstate', arrived);
+      this.arrival = event;
+      const steps = this.waiting ?? [];
+      this.waiting = undefined;
+      steps.forEach((step) => step());
+    };
+    window.addEventListener('popstate', arrived);
+    history.go(-above);
   }
 
   push(depth: number): void {
-    history.pushState({ velmaroDepth: depth }, '');
+    this.step(() => history.pushState({ velmaroDepth: depth }, ''));
   }
 
   back(): void {
-    history.back();
+    this.step(() => history.back());
   }
 
   onPop(listener: (depth: number) => void): () => void {
-    const handler = (event: PopStateEvent) => listener(depthOf(event.state));
+    const handler = (event: PopStateEvent) => {
+      // The step back of start() is no pop of a page.
+      if (this.waiting !== undefined || event === this.arrival) return;
+      listener(depthOf(event.state));
+    };
     window.addEventListener('popstate', handler);
     return () => window.removeEventListener('popstate', handler);
+  }
+
+  private step(run: () => void): void {
+    if (this.waiting) this.waiting.push(run);
+    else run();
   }
 }
 

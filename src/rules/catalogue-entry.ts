@@ -1,6 +1,8 @@
 // The catalogue entry: one object of the feed, kept exactly as parsed, and the readings of its
 // keys that the cards, the search and the article opener make.
 
+import { contentLimits } from './content-limits';
+
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -41,4 +43,16 @@ export function openableEntry(entry: CatalogueEntry): OpenableEntry | undefined 
   const image = textOf(entry, 'Image');
   if (title === undefined || contentUrl === undefined || image === undefined) return undefined;
   return { contentUrl, image };
+}
+
+/**
+ * What a card lays out of a feed text: the text itself, or its first `cardTextChars` characters
+ * and "…" when it is longer (laying out a text of megabytes freezes the page). The entry and
+ * its offline copy keep the whole text.
+ */
+export function clampCardText(text: string, chars: number = contentLimits.cardTextChars): string {
+  if (text.length <= chars) return text;
+  const last = text.charCodeAt(chars - 1);
+  const cut = last >= 0xd800 && last <= 0xdbff ? chars - 1 : chars;
+  return `${text.slice(0, cut)}…`;
 }

@@ -60,6 +60,16 @@ export class RecordingNavigator implements NavigatorHandle {
   pop(): void {
     this.pops++;
   }
+  /** Covers taken and not yet released. */
+  covers = 0;
+  cover(): () => void {
+    this.covers++;
+    let held = true;
+    return () => {
+      if (held) this.covers--;
+      held = false;
+    };
+  }
   get depth(): number {
     return this.pushed.length - this.pops;
   }

@@ -1,7 +1,9 @@
 // The one navigation stack: the root page and full-page routes above it. Pages below the top
 // stay mounted (keeping their state and scroll position) but are hidden and inert. Each push
 // adds a history entry, and every pop goes through the history, so the browser's back button,
-// the Android back button and on-screen back controls all behave alike.
+// the Android back button and on-screen back controls all behave alike. A page that comes back
+// to the top gives the focus back to the control that last had it there (the card or button
+// that opened the page above), so keyboard and screen-reader users go on where they were.
 
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -28,9 +30,17 @@ const leave = keyframes`
   to { opacity: 0; transform: translateY(6%); }
 `;
 
-export function Navigator({ root }: { root: ReactNode }) {
+export function Navigator({
+  root,
+  onTopLabel,
+}: {
+  root: ReactNode;
+  /** Told the top page's label (undefined for the root) whenever the top page changes. */
+  onTopLabel?: (label: string | undefined) => void;
+}) {
   const { history } = useServices();
   const [routes, setRoutes] = useState<Route[]>([]);
+  const [covers, setCovers] = useState(0);
   // The depth as the history knows it, ahead of React's state between a push and its render.
   const depthRef = useRef(0);
   const nextKey = useRef(1);
@@ -73,6 +83,15 @@ export function Navigator({ root }: { root: ReactNode }) {
         popPending.current = true;
         history.back();
       },
+      cover() {
+        setCovers((count) => count + 1);
+        let held = true;
+        return () => {
+          if (!held) return;
+          held = false;
+          setCovers((count) => count - 1);
+        };
+      },
       get depth() {
         return depthRef.current;
       },
@@ -81,11 +100,22 @@ export function Navigator({ root }: { root: ReactNode }) {
   );
 
   const active = routes.filter((route) => !route.leaving);
-  const topKey = active.length > 0 ? active[active.length - 1]!.key : 0;
+  const top = active.length > 0 ? active[active.length - 1] : undefined;
+  const topKey = top?.key ?? 0;
+  const topLabel = top?.label;
+  const covered = covers > 0;
+
+  useEffect(() => onTopLabel?.(topLabel), [onTopLabel, topKey, topLabel]);
 
   return (
     <NavigatorContext.Provider value={handle}>
-      <Page hidden={topKey !== 0} leaving={false} animate={false} label={undefined}>
+      <Page
+        hidden={topKey !== 0}
+        leaving={false}
+        covered={covered}
+        animate={false}
+        label={undefined}
+      >
         {root}
       </Page>
       {routes.map((route) => (
@@ -93,12 +123,18 @@ export function Navigator({ root }: { root: ReactNode }) {
           key={route.key}
           hidden={!route.leaving && route.key !== topKey}
           leaving={route.leaving}
+          covered={covered}
           animate
           label={route.label}
         >
           {route.page}
         </Page>
       ))}
+      {/* While a page fades out it still covers the one below; the rest of the tap that closed
+          it (the second half of a double tap on Back) must end on it, not on a control below. */}
+      {routes.some((route) => route.leaving) && (
+        <Box data-leaving-shield="" sx={{ position: 'fixed', inset: 0 }} />
+      )}
     </NavigatorContext.Provider>
   );
 }
@@ -106,32 +142,46 @@ export function Navigator({ root }: { root: ReactNode }) {
 function Page({
   hidden,
   leaving,
+  covered,
   animate,
   label,
   children,
 }: {
   hidden: boolean;
   leaving: boolean;
+  covered: boolean;
   animate: boolean;
   label: string | undefined;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The control inside this page that last had the focus.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const away = hidden || leaving || covered;
   useEffect(() => {
     const element = ref.current;
-    if (!element || hidden || leaving) return;
-    // Give keyboard and screen-reader users the new page, unless it focused a control itself.
-    if (!element.contains(element.ownerDocument.activeElement))
-      element.focus({ preventScroll: true });
-  }, [hidden, leaving]);
+    if (!element || away) return;
+    // Keep a control the page focused itself (the search field, say).
+    if (element.contains(element.ownerDocument.activeElement)) return;
+    const opener = lastFocused.current;
+    if (opener?.isConnected && element.contains(opener)) {
+      opener.focus({ preventScroll: true });
+      if (opener.ownerDocument.activeElement === opener) return;
+    }
+    // A new page, or one whose opener is gone: give keyboard and screen-reader users the page.
+    element.focus({ preventScroll: true });
+  }, [away]);
   return (
     <Box
       ref={ref}
       tabIndex={-1}
       role={label ? 'region' : undefined}
       aria-label={label}
-      aria-hidden={hidden || leaving || undefined}
-      inert={hidden || leaving || undefined}
+      aria-hidden={away || undefined}
+      inert={away || undefined}
+      onFocus={(event) => {
+        if (event.target !== event.currentTarget) lastFocused.current = event.target;
+      }}
       data-page={hidden ? 'hidden' : leaving ? 'leaving' : 'top'}
       sx={{
         position: 'fixed',

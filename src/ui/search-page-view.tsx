@@ -48,9 +48,15 @@ export function SearchPageView<T>({ delegate, onClosed }: SearchPageProps<T>) {
       delegate.showResults(context);
     }
   };
+  // Escape leaves the page as the system back action does, wherever the focus is on it.
+  const onPageKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing || event.defaultPrevented) return;
+    event.preventDefault();
+    context.navigator.pop();
+  };
 
   return (
-    <>
+    <Box onKeyDown={onPageKeyDown} sx={{ display: 'contents' }}>
       <AppBar position="static" color="inherit" elevation={4}>
         <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
           {delegate.buildLeading(context)}
@@ -85,6 +91,6 @@ export function SearchPageView<T>({ delegate, onClosed }: SearchPageProps<T>) {
       >
         {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
       </Box>
-    </>
+    </Box>
   );
 }

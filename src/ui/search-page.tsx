@@ -1,6 +1,7 @@
 // The standard full-screen search page: an app bar with the delegate's leading control, a text
 // field with the default hint "Search" that takes the focus on open, the delegate's actions, and
 // the delegate's body below. The page owns the search text; the delegate reads and sets it.
+// Escape closes the page as the back action does.
 // The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
 // opens or when the home screen prefetches it; until it is in, the app bar shows without field.
 

@@ -2,21 +2,27 @@
 // (a fixed fraction of a millisecond per parsed line), so large catalogues use every core; small
 // ones are analysed in this thread, where starting threads would cost more than it saves.
 
-import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { analyseArticle, type ArticleAnalysis } from './article-analysis';
+import { analyseBody, type ArticleAnalysis } from './article-analysis';
+import { TOO_LARGE } from './capped-body';
 import { limit } from './limit';
 import type { AnalysisReply, AnalysisRequest } from './analysis-worker';
 
 export interface Analyser {
-  /** Analyses a body, given as bytes or as the path of its file; rejects when the file cannot be read. */
-  analyse(body: Uint8Array | string): Promise<ArticleAnalysis>;
+  /**
+   * Analyses a body, given as bytes or as the path of its file; TOO_LARGE past the article cap.
+   * Rejects when the file cannot be read.
+   */
+  analyse(body: Uint8Array | string): Promise<ArticleAnalysis | typeof TOO_LARGE>;
   close(): Promise<void>;
 }
 
-/** Files read at once in this thread: plenty for the disk, far from the open-file limit. */
-const OPEN_FILES = 64;
+/**
+ * Bodies read ahead of the analysis in this thread: enough to keep the disk busy while a body is
+ * analysed, few enough that memory holds only a handful of articles.
+ */
+const READ_AHEAD = 2;
 
 /** Below this many articles a thread's start-up outweighs what it saves. */
 const ARTICLES_PER_THREAD = 100;
@@ -24,27 +30,29 @@ const ARTICLES_PER_THREAD = 100;
 /** Each thread costs about a second of processor time to start, so more give little back. */
 const MAX_THREADS = 8;
 
-/** The number of threads for a check of so many articles, unless the user chose one. */
+/**
+ * The number of threads for a check of so many articles. A chosen number is kept within the
+ * cores and the articles: more threads than either only cost memory (each holds its own copy of
+ * the parser and the article it works on) and give nothing back.
+ */
 export function threadsFor(articles: number, chosen?: number): number {
-  if (chosen !== undefined) return chosen;
+  if (chosen !== undefined) {
+    return Math.max(1, Math.min(chosen, availableParallelism(), articles));
+  }
   const cores = availableParallelism() - 1;
   return Math.max(1, Math.min(cores, MAX_THREADS, Math.floor(articles / ARTICLES_PER_THREAD)));
 }
 
 export function createAnalyser(threads: number): Analyser {
   if (threads <= 1) {
-    const reads = limit(OPEN_FILES);
-    return {
-      analyse: async (body) =>
-        analyseArticle(typeof body === 'string' ? await reads(() => readFile(body)) : body),
-      close: async () => {},
-    };
+    const reads = limit(READ_AHEAD);
+    return { analyse: (body) => reads(() => analyseBody(body)), close: async () => {} };
   }
   return new ThreadPool(threads);
 }
 
 interface Pending {
-  readonly resolve: (analysis: ArticleAnalysis) => void;
+  readonly resolve: (analysis: ArticleAnalysis | typeof TOO_LARGE) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -63,6 +71,7 @@ class ThreadPool implements Analyser {
         const pending = this.pending.get(reply.id);
         this.pending.delete(reply.id);
         if ('analysis' in reply) pending?.resolve(reply.analysis);
+        else if ('tooLarge' in reply) pending?.resolve(TOO_LARGE);
         else pending?.reject(new Error(reply.failure));
       });
       worker.on('error', (error) => this.failAll(error));
@@ -70,7 +79,7 @@ class ThreadPool implements Analyser {
     }
   }
 
-  analyse(body: Uint8Array | string): Promise<ArticleAnalysis> {
+  analyse(body: Uint8Array | string): Promise<ArticleAnalysis | typeof TOO_LARGE> {
     const id = this.nextId++;
     const worker = this.workers[id % this.workers.length];
     return new Promise((resolve, reject) => {

@@ -1,9 +1,9 @@
 // One analysis thread: reads (when given a file) and analyses the article bodies it is sent, and
 // posts the results back. Reading here keeps the main thread free to hand out work.
 
-import { readFileSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
-import { analyseArticle } from './article-analysis';
+import { analyseBody, type ArticleAnalysis } from './article-analysis';
+import { TOO_LARGE } from './capped-body';
 
 export interface AnalysisRequest {
   readonly id: number;
@@ -12,16 +12,19 @@ export interface AnalysisRequest {
 }
 
 export type AnalysisReply =
-  | { readonly id: number; readonly analysis: ReturnType<typeof analyseArticle> }
+  | { readonly id: number; readonly analysis: ArticleAnalysis }
+  | { readonly id: number; readonly tooLarge: true }
   | { readonly id: number; readonly failure: string };
 
+// One body at a time: queued requests wait unread, so a thread holds one article in memory.
+let queue = Promise.resolve();
 parentPort?.on('message', ({ id, body }: AnalysisRequest) => {
-  let reply: AnalysisReply;
-  try {
-    const bytes = typeof body === 'string' ? readFileSync(body) : body;
-    reply = { id, analysis: analyseArticle(bytes) };
-  } catch (error) {
-    reply = { id, failure: String(error) };
-  }
-  parentPort?.postMessage(reply);
+  queue = queue
+    .then(() => analyseBody(body))
+    .then(
+      (analysis): AnalysisReply =>
+        analysis === TOO_LARGE ? { id, tooLarge: true } : { id, analysis },
+      (error: unknown): AnalysisReply => ({ id, failure: String(error) }),
+    )
+    .then((reply) => parentPort?.postMessage(reply));
 });

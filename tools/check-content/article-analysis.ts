@@ -8,6 +8,8 @@ import {
   splitLines,
 } from '../../src/rules/article-text';
 import { decodeUtf8 } from '../../src/rules/feed-acceptance';
+import { contentLimits } from '../../src/rules/content-limits';
+import { readFileCapped, TOO_LARGE } from './capped-body';
 import { checkLines, type Finding, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 import { firstInvalidUtf8Offset, lineOfByte } from './text-position';
@@ -19,6 +21,19 @@ export interface ArticleAnalysis {
   readonly findings: readonly Finding[];
   /** Picture URLs as the content page will load them, in text order. */
   readonly pictures: readonly Picture[];
+}
+
+/**
+ * Analyses a body given as bytes or as the path of its file, which is read no further than the
+ * article cap; TOO_LARGE past the cap, as the app then counts the download as failed.
+ */
+export async function analyseBody(
+  body: Uint8Array | string,
+): Promise<ArticleAnalysis | typeof TOO_LARGE> {
+  const bytes =
+    typeof body === 'string' ? await readFileCapped(body, contentLimits.articleBytes) : body;
+  if (bytes === TOO_LARGE || bytes.length > contentLimits.articleBytes) return TOO_LARGE;
+  return analyseArticle(bytes);
 }
 
 export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {

@@ -2,11 +2,14 @@
 // articles show, and gathers the findings into one report.
 
 import { textOf, type CatalogueEntry } from '../../src/rules/catalogue-entry';
+import { contentLimits } from '../../src/rules/content-limits';
 import { createAnalyser, threadsFor } from './analysis-pool';
 import type { ArticleAnalysis } from './article-analysis';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { checkEntries, isFetchableUrl } from './entry-check';
-import { checkFeed } from './feed-check';
+import { describeBytes, TOO_LARGE } from './capped-body';
+import { checkFeed, feedTooLarge } from './feed-check';
+import { limit } from './limit';
 import { FileIndex } from './file-index';
 import { FolderSource } from './folder-source';
 import {
@@ -47,7 +50,8 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
   if (assets === undefined) {
     throw new CannotRun(`No asset bundle folder: ${options.assets} (set it with --assets <dir>).`);
   }
-  const feed = checkFeed(await source.readFeed());
+  const feedBody = await source.readFeed();
+  const feed = feedBody === TOO_LARGE ? feedTooLarge() : checkFeed(feedBody);
   const issues: Issue[] = [...feed.issues, ...(await checkEntries(feed.entries, assets))];
 
   const articleUrls = new Map<string, number>();
@@ -56,7 +60,7 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
     if (url !== undefined && isFetchableUrl(url) && !articleUrls.has(url))
       articleUrls.set(url, index);
   }
-  const articles = await readArticles(source, [...articleUrls.keys()], options.threads);
+  const articles = await readArticles(source, [...articleUrls.keys()], options);
   const pictures = await checkPictures(source, articles);
 
   const rows: ArticleRow[] = [];
@@ -92,24 +96,32 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
 async function readArticles(
   source: ContentSource,
   urls: readonly string[],
-  threads: number | undefined,
+  options: CheckOptions,
 ): Promise<Map<string, ArticleResult>> {
-  const analyser = createAnalyser(threadsFor(urls.length, threads));
+  const threads = threadsFor(urls.length, options.threads);
+  const analyser = createAnalyser(threads);
+  // Articles between their download and the end of their analysis: each may hold a body of up to
+  // the article cap, so their number bounds the memory a check takes.
+  const inFlight = limit(Math.max(2 * threads, options.concurrency));
   try {
     const results = await Promise.all(
-      urls.map(async (url): Promise<[string, ArticleResult]> => {
-        const answer = await source.readArticle(url);
-        const body = answer.kind === 'answer' ? (answer.bytes ?? answer.file) : undefined;
-        if (answer.kind !== 'answer' || answer.status !== 200 || body === undefined)
-          return [url, { answer }];
-        try {
-          return [url, { answer, analysis: await analyser.analyse(body) }];
-        } catch (error) {
-          const message =
-            typeof body === 'string' ? `could not read ${body}: ${String(error)}` : String(error);
-          return [url, { answer: { kind: 'failed', message } }];
-        }
-      }),
+      urls.map((url) =>
+        inFlight(async (): Promise<[string, ArticleResult]> => {
+          const answer = await source.readArticle(url);
+          const body = answer.kind === 'answer' ? (answer.bytes ?? answer.file) : undefined;
+          if (answer.kind !== 'answer' || answer.status !== 200 || body === undefined)
+            return [url, { answer }];
+          try {
+            const analysis = await analyser.analyse(body);
+            if (analysis === TOO_LARGE) return [url, { answer: { ...answer, tooLarge: true } }];
+            return [url, { answer, analysis }];
+          } catch (error) {
+            const message =
+              typeof body === 'string' ? `could not read ${body}: ${String(error)}` : String(error);
+            return [url, { answer: { kind: 'failed', message } }];
+          }
+        }),
+      ),
     );
     return new Map(results);
   } finally {
@@ -151,6 +163,19 @@ function articleIssues(
         message:
           `The article could not be fetched (${answer.message}): the screen shows its offline ` +
           'copy or "Offline content is not available!".',
+      },
+    ];
+  }
+  if (answer.status === 200 && answer.tooLarge) {
+    return [
+      {
+        ...base,
+        severity: 'error',
+        code: 'article-too-large',
+        url: contentUrl,
+        message:
+          `The article is larger than ${describeBytes(contentLimits.articleBytes)}: the app stops ` +
+          'its download there and shows its offline copy or "Offline content is not available!".',
       },
     ];
   }

@@ -1,5 +1,8 @@
 // Where the content under check comes from: a folder on disk laid out like the content server, or
-// the content server itself. Both answer the same three questions.
+// the content server itself. Both answer the same three questions, and both stop reading a feed or
+// an article at the app's byte cap.
+
+import type { CappedBody } from './capped-body';
 
 export type ArticleAnswer =
   | {
@@ -8,6 +11,8 @@ export type ArticleAnswer =
       /** The body of a 200 answer: its bytes, or the file that holds them. */
       readonly bytes?: Uint8Array;
       readonly file?: string;
+      /** The body of a 200 answer went past the app's article cap and was not read to its end. */
+      readonly tooLarge?: true;
       /** Why there is no body, in words. */
       readonly detail?: string;
     }
@@ -20,8 +25,8 @@ export interface ContentSource {
   readonly kind: 'folder' | 'url';
   /** The feed's path or URL, for the report. */
   readonly feedLabel: string;
-  /** The feed's bytes; throws CannotRun when there is no feed to check. */
-  readFeed(): Promise<Uint8Array>;
+  /** The feed's bytes, or TOO_LARGE past the feed cap; throws CannotRun when there is no feed. */
+  readFeed(): Promise<CappedBody>;
   readArticle(url: string): Promise<ArticleAnswer>;
   checkPicture(url: string): Promise<PictureProblem>;
 }

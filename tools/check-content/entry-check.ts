@@ -7,11 +7,14 @@ import {
   textOf,
   type CatalogueEntry,
 } from '../../src/rules/catalogue-entry';
+import { contentLimits } from '../../src/rules/content-limits';
 import { kindOf } from './feed-check';
 import type { FileIndex } from './file-index';
 import type { Issue, Severity } from './report';
 
 const REQUIRED_KEYS = ['Title', 'ContentUrl', 'Image'] as const;
+/** The texts a card lays out, each no further than the card text bound. */
+const CARD_TEXT_KEYS = ['Title', 'Subtitle'] as const;
 const KNOWN_KEYS = ['Title', 'Subtitle', 'Image', 'ContentUrl', 'Last Updated', 'ReadingTime'];
 
 const looseKey = (key: string) => key.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
@@ -71,6 +74,18 @@ function checkKeys(entry: CatalogueEntry, found: Found): void {
       'meta-shows-empty',
       key,
       `"${key}" is ${kindOf(value)}: the search card shows it as empty (use a text or a whole number).`,
+    );
+  }
+  for (const key of CARD_TEXT_KEYS) {
+    const text = textOf(entry, key);
+    if (text === undefined || text.length <= contentLimits.cardTextChars) continue;
+    found(
+      'warning',
+      'card-text-clamped',
+      key,
+      `"${key}" has ${text.length.toLocaleString('en-US')} characters: the cards lay out only ` +
+        `the first ${contentLimits.cardTextChars.toLocaleString('en-US')}; the entry and its ` +
+        'offline copy keep the whole text.',
     );
   }
   const contentUrl = textOf(entry, 'ContentUrl');

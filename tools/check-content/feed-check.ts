@@ -8,6 +8,8 @@ import {
   FeedRejected,
 } from '../../src/rules/feed-acceptance';
 import type { CatalogueEntry } from '../../src/rules/catalogue-entry';
+import { contentLimits } from '../../src/rules/content-limits';
+import { describeBytes } from './capped-body';
 import type { Issue } from './report';
 import { firstInvalidUtf8Offset, jsonErrorOffset, lineOfByte, lineOfOffset } from './text-position';
 
@@ -95,6 +97,21 @@ function explain(bytes: Uint8Array): Omit<FeedCheck, 'accepted'> {
     }
   });
   return { entries, elementCount: value.length, issues };
+}
+
+/** The check of a feed whose body went past the feed cap, which the app never reads to its end. */
+export function feedTooLarge(): FeedCheck {
+  return {
+    accepted: false,
+    ...rejected(
+      feedIssue(
+        'feed-too-large',
+        `The feed is larger than ${describeBytes(contentLimits.feedBytes)}: the app stops its ` +
+          'download there, counts it as failed and shows its offline copy of the catalogue (or the ' +
+          'error view when it has none).',
+      ),
+    ),
+  };
 }
 
 function rejected(issue: Issue): Omit<FeedCheck, 'accepted'> {

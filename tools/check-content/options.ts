@@ -19,7 +19,8 @@ Options:
   --json              print the report as JSON
   --concurrency <n>   network requests at once (default: 8)
   --timeout-ms <n>    time limit of one request in milliseconds (default: 10000)
-  --threads <n>       analysis threads (default: chosen from the catalogue's size)
+  --threads <n>       analysis threads, at most the number of cores (default: chosen
+                      from the catalogue's size)
   --help              print this text
 
 Exit status: 0 no error, 1 errors found, 2 the check could not run.`;

@@ -2,8 +2,11 @@
 // bounded number at a time, each request cut off after the time limit so a slow or dead server
 // cannot hold the check up.
 
+import { contentLimits } from '../../src/rules/content-limits';
+import { readResponseCapped, TOO_LARGE, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { limit, type Limit } from './limit';
+import { pictureBoundsProblem, pictureSize, SIZE_HEAD_LENGTH } from './picture-size';
 import { isPictureMediaType } from './picture-type';
 import { CannotRun } from './report';
 
@@ -26,11 +29,12 @@ export class UrlSource implements ContentSource {
     this.requests = limit(settings.concurrency);
   }
 
-  async readFeed(): Promise<Uint8Array> {
-    const answer = await this.readArticle(this.feedLabel);
+  async readFeed(): Promise<CappedBody> {
+    const answer = await this.readBody(this.feedLabel, contentLimits.feedBytes);
     if (answer.kind === 'failed') {
       throw new CannotRun(`Could not fetch the feed ${this.feedLabel}: ${answer.message}`);
     }
+    if (answer.tooLarge) return TOO_LARGE;
     if (answer.bytes === undefined) {
       throw new CannotRun(`The feed ${this.feedLabel} answered status ${answer.status}, not 200.`);
     }
@@ -38,6 +42,10 @@ export class UrlSource implements ContentSource {
   }
 
   readArticle(url: string): Promise<ArticleAnswer> {
+    return this.readBody(url, contentLimits.articleBytes);
+  }
+
+  private readBody(url: string, cap: number): Promise<ArticleAnswer> {
     return this.requests(async () => {
       try {
         const response = await this.get(url);
@@ -45,11 +53,10 @@ export class UrlSource implements ContentSource {
           await response.body?.cancel();
           return { kind: 'answer', status: response.status };
         }
-        return {
-          kind: 'answer',
-          status: 200,
-          bytes: new Uint8Array(await response.arrayBuffer()),
-        };
+        const body = await readResponseCapped(response, cap);
+        return body === TOO_LARGE
+          ? { kind: 'answer', status: 200, tooLarge: true }
+          : { kind: 'answer', status: 200, bytes: body };
       } catch (error) {
         return { kind: 'failed', message: this.describe(error) };
       }
@@ -60,19 +67,20 @@ export class UrlSource implements ContentSource {
     return this.requests(async () => {
       try {
         const response = await this.get(url);
-        // Only the head matters; the picture itself is left unread.
-        await response.body?.cancel();
         if (response.status !== 200) {
+          await response.body?.cancel();
           return { code: 'picture-status', message: `it answered status ${response.status}` };
         }
         const type = response.headers.get('content-type');
         if (!isPictureMediaType(type)) {
+          await response.body?.cancel();
           return {
             code: 'picture-not-image',
             message: `it answered with ${type === null ? 'no content type' : `the type ${type}`}, not a picture type`,
           };
         }
-        return undefined;
+        const { head, bytes } = await readPictureHead(response);
+        return pictureBoundsProblem(pictureSize(head), bytes);
       } catch (error) {
         return { code: 'picture-unreachable', message: this.describe(error) };
       }
@@ -110,4 +118,34 @@ export class UrlSource implements ContentSource {
     const message = error instanceof Error ? error.message : String(error);
     return reason === undefined ? message : `${message} (${reason})`;
   }
+}
+
+/**
+ * The first bytes of a picture's body, for its header, and the body's length past the picture
+ * cap, if it is that long. The length comes from Content-Length when the server sends one;
+ * otherwise the body is counted (not kept) up to the cap, as the app would download it.
+ */
+async function readPictureHead(
+  response: Response,
+): Promise<{ readonly head: Uint8Array; readonly bytes: number | undefined }> {
+  const announced = Number(response.headers.get('content-length') ?? Number.NaN);
+  const known = Number.isFinite(announced) && response.headers.get('content-encoding') === null;
+  const reader = response.body?.getReader();
+  const head = new Uint8Array(SIZE_HEAD_LENGTH);
+  let length = 0;
+  let counted = 0;
+  try {
+    while (reader !== undefined) {
+      if (length === head.length && (known || counted > contentLimits.pictureBytes)) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      counted += value.byteLength;
+      const take = Math.min(value.byteLength, head.length - length);
+      head.set(value.subarray(0, take), length);
+      length += take;
+    }
+  } finally {
+    await reader?.cancel();
+  }
+  return { head: head.subarray(0, length), bytes: known ? announced : counted };
 }

@@ -1,0 +1,204 @@
+// The web build with "gpt:" units: banners are slots of the web ad tag, here a stand-in for it
+// served by the test. Filled slots sit in the app's own boxes, empty ones leave no trace, slots
+// that render after their screen is gone stay out, and no slot outlives its screen.
+import type { Page } from '@playwright/test';
+import { box, lineBlock, openArticle, pageErrors, serveArticle } from './article-helpers';
+import { openDrawer } from './drawer-helpers';
+import { expect, test } from './support/fixtures';
+import { HomePage } from './support/pages';
+import { adTagRecord, planSlots, serveStandInAdTag } from './support/stand-in-ad-tag';
+
+const LINES = [
+  '# শিরোনাম',
+  'ভূমিকা।',
+  '## প্রথম ভাগ',
+  'লেখা।',
+  '## দ্বিতীয় ভাগ',
+  'আরও।',
+  '## তৃতীয় ভাগ',
+  'শেষ।',
+];
+const HEADINGS = [2, 4, 6];
+
+const webSlots = (page: Page) => page.locator('[data-web-ad-slot]');
+const live = async (page: Page) => (await adTagRecord(page))?.live.length;
+
+async function backHome(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(new HomePage(page).cards.first()).toBeVisible();
+}
+
+test.describe('gpt: units', () => {
+  test.use({ build: 'gpt' });
+
+  test('three "## " lines show three filled 300×250 slots above their headings; none outlives the article', async ({
+    context,
+    network,
+    openApp,
+  }) => {
+    const tagRequests = await serveStandInAdTag(context);
+    serveArticle(network, LINES.join('\n'));
+    const page = await openApp();
+    const errors = pageErrors(page);
+    // The interstitial unit is a web one: it fails to load, so the article opens at once.
+    const article = await openArticle(page);
+    await expect(page.getByRole('dialog', { name: 'Advertisement' })).toHaveCount(0);
+
+    const slots = article.locator('[data-inline-slot]');
+    await expect(slots).toHaveCount(3);
+    for (const [index, line] of HEADINGS.entries()) {
+      const slot = slots.nth(index);
+      expect((await box(slot)).height).toBe(250);
+      expect((await box(slot)).bottom).toBe((await box(lineBlock(article, line))).top);
+      await expect(slot.locator('[data-web-ad-slot]')).toHaveText('Web Ad 300 × 250');
+      expect(await box(slot.locator('[data-web-ad-slot]'))).toMatchObject({
+        width: 300,
+        height: 250,
+      });
+    }
+    // The anchored banner is a web slot too, across the width at the foot.
+    const overlay = article.locator('[data-anchored-overlay] [data-web-ad-slot]');
+    await expect(overlay).toHaveText('Web Ad 320 × 50');
+    expect(await box(overlay)).toMatchObject({ width: 411, height: 50, bottom: 731, left: 0 });
+
+    const record = (await adTagRecord(page))!;
+    expect(record.defined.map(({ path }) => path).sort()).toEqual([
+      '/1234/velmaro/article-foot',
+      '/1234/velmaro/inline',
+      '/1234/velmaro/inline',
+      '/1234/velmaro/inline',
+    ]);
+    expect(record.defined.find(({ path }) => path.endsWith('foot'))?.sizes).toEqual([
+      [320, 50],
+      [300, 50],
+    ]);
+    // Non-personalised unless the build allows otherwise.
+    expect(record.privacy).toEqual([{ nonPersonalizedAds: true }]);
+    expect(tagRequests).toEqual(['https://securepubads.g.doubleclick.net/tag/js/gpt.js']);
+
+    await backHome(page);
+    await expect.poll(() => live(page)).toBe(0);
+    await expect(webSlots(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('empty slots leave the text as it is and are destroyed', async ({
+    context,
+    network,
+    page,
+    openApp,
+  }) => {
+    await serveStandInAdTag(context);
+    await planSlots(page, 'empty');
+    serveArticle(network, LINES.join('\n'));
+    await openApp();
+    const article = await openArticle(page);
+    await expect(article.locator('[data-line]')).toHaveCount(LINES.length);
+    await expect.poll(async () => (await adTagRecord(page))?.rendered).toBe(4);
+    await expect.poll(() => live(page)).toBe(0);
+    await expect(article.locator('[data-inline-slot]')).toHaveCount(0);
+    await expect(article.locator('[data-anchored-overlay]')).toHaveCount(0);
+    await expect(webSlots(page)).toHaveCount(0);
+    expect((await box(lineBlock(article, 3))).top).toBe((await box(lineBlock(article, 2))).bottom);
+  });
+
+  test('slots that render after the article has closed stay out of every screen', async ({
+    context,
+    network,
+    page,
+    openApp,
+  }) => {
+    await serveStandInAdTag(context);
+    await planSlots(page, 'hold');
+    serveArticle(network, LINES.join('\n'));
+    await openApp();
+    const errors = pageErrors(page);
+    await openArticle(page);
+    await expect.poll(async () => (await adTagRecord(page))?.held).toBe(4);
+    await backHome(page);
+    // The anchored slot went with the article; the inline ones were still loading, held by the
+    // ads service alone, and are destroyed as soon as they report.
+    await expect.poll(() => live(page)).toBe(3);
+    await page.evaluate(() => window.__adTag!.release('fill'));
+    await expect.poll(async () => (await adTagRecord(page))?.rendered).toBe(3);
+    await expect.poll(() => live(page)).toBe(0);
+    await expect(webSlots(page)).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('forty "## " lines get forty slots at once, all gone with the article', async ({
+    context,
+    network,
+    openApp,
+  }) => {
+    await serveStandInAdTag(context);
+    const lines = Array.from({ length: 40 }, (_, index) => [`## ভাগ ${index + 1}`, 'লেখা।']).flat();
+    serveArticle(network, lines.join('\n'));
+    const page = await openApp();
+    const article = await openArticle(page);
+    await expect(article.locator('[data-inline-slot] [data-web-ad-slot]')).toHaveCount(40);
+    expect((await adTagRecord(page))!.live).toHaveLength(41);
+    const last = article.locator('[data-inline-slot]').nth(39);
+    await last.scrollIntoViewIfNeeded();
+    expect((await box(last)).bottom).toBe((await box(lineBlock(article, 78))).top);
+    await backHome(page);
+    await expect.poll(() => live(page)).toBe(0);
+    await expect(webSlots(page)).toHaveCount(0);
+  });
+
+  test('the ads page keeps one anchored slot, sized again after a rotation', async ({
+    context,
+    network,
+    page,
+    openApp,
+  }) => {
+    await serveStandInAdTag(context);
+    network.catalogue([]);
+    await openApp();
+    const nav = await openDrawer(page);
+    await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
+    const explanation = page.getByRole('region', { name: 'Why So Many Ads?' });
+    const slot = explanation.locator('[data-web-ad-slot]');
+    await expect(slot).toHaveText('Web Ad 320 × 50');
+    expect(await box(slot)).toMatchObject({ width: 411, height: 50, bottom: 731 });
+
+    await page.setViewportSize({ width: 731, height: 411 });
+    await expect(slot).toHaveText('Web Ad 728 × 90');
+    expect(await box(slot)).toMatchObject({ width: 731, height: 90, bottom: 411, left: 0 });
+    await expect(slot).toHaveCount(1);
+    await expect.poll(() => live(page)).toBe(1);
+    const last = (await adTagRecord(page))!.defined.at(-1);
+    expect(last).toMatchObject({ path: '/1234/velmaro/why-ads' });
+    expect(last!.sizes).toEqual([
+      [728, 90],
+      [468, 60],
+      [320, 50],
+      [300, 50],
+    ]);
+
+    await explanation.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => live(page)).toBe(0);
+    await expect(webSlots(page)).toHaveCount(0);
+  });
+});
+
+test('the default build never asks for the web ad tag or its code', async ({
+  context,
+  network,
+  page,
+  openApp,
+}) => {
+  const tagRequests = await serveStandInAdTag(context);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  serveArticle(network, LINES.join('\n'));
+  await openApp();
+  const article = await openArticle(page);
+  await expect(article.locator('[data-inline-slot]')).toHaveCount(3);
+  await expect(article.locator('[data-anchored-overlay] [data-ad-view]')).toBeVisible();
+  expect(tagRequests).toEqual([]);
+  expect(scripts.filter((url) => /gpt|ad-consent/.test(url))).toEqual([]);
+});

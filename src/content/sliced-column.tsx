@@ -1,0 +1,170 @@
+// The article's column of line blocks and inline ad slots, put into the page in slices: the top
+// of the article shows at once, and each further slice is built after the page has painted the
+// last one, so that input and paint get their turn even in an article of 100,000 lines. Once
+// done, the whole column is there, as if built at once. Lines are kept in groups: a rebuild (a
+// banner that loads) renders again only the group whose slots changed, and each slice adds whole
+// groups, so neither React nor the layout walks every line at every slice.
+
+import styled from '@emotion/styled';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint, monotonicNow } from '../platform/frames';
+import { isAdHeadingLine } from '../rules/article-text';
+import { placeInlineSlotsIn } from './inline-slots';
+import { offscreenStyle } from './line-size';
+
+/** Lines in one group of the column. */
+export const GROUP_LINES = 100;
+// Slices are sized by how long the last one took from its start to its paint.
+const SLICE_FAST_MS = 50;
+const SLICE_SLOW_MS = 100;
+const MAX_SLICE_GROUPS = 64;
+
+interface Group {
+  readonly start: number;
+  readonly end: number;
+  /** Index of the first slot this group may hold: the "## " lines before it. */
+  readonly firstSlot: number;
+  readonly headings: number;
+}
+
+const groupsByLines = new WeakMap<readonly string[], readonly Group[]>();
+
+function groupsOf(lines: readonly string[]): readonly Group[] {
+  let groups = groupsByLines.get(lines);
+  if (groups) return groups;
+  const made: Group[] = [];
+  let slots = 0;
+  for (let start = 0; start < lines.length; start += GROUP_LINES) {
+    const end = Math.min(lines.length, start + GROUP_LINES);
+    let headings = 0;
+    for (let i = start; i < end; i++) if (isAdHeadingLine(lines[i]!)) headings++;
+    made.push({ start, end, firstSlot: slots, headings });
+    slots += headings;
+  }
+  groups = made;
+  groupsByLines.set(lines, groups);
+  return groups;
+}
+
+/** Each line block sits 16 pixels in from the sides; slots span the column. */
+const Column = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  '& > [data-line-group]': {
+    alignSelf: 'stretch',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  },
+  '& > [data-line-group] > [data-line]': {
+    padding: '0 16px',
+    alignSelf: 'stretch',
+    boxSizing: 'border-box',
+  },
+  '& > [data-line-group] > [data-slot]': { alignSelf: 'stretch' },
+});
+
+export interface ColumnRenderers {
+  line(text: string): ReactNode;
+  slot(index: number): ReactNode;
+}
+
+interface GroupProps {
+  readonly lines: readonly string[];
+  readonly group: Group;
+  /** Slots placed in this group: loaded banners left for its "## " lines. */
+  readonly slots: number;
+  readonly render: ColumnRenderers;
+}
+
+const LineGroup = memo(function LineGroup({ lines, group, slots, render }: GroupProps) {
+  const items = placeInlineSlotsIn(
+    lines,
+    group.start,
+    group.end,
+    group.firstSlot,
+    group.firstSlot + slots,
+  );
+  return (
+    <div data-line-group="" style={offscreenStyle(lines, group.start, group.end, slots)}>
+      {items.map((item) =>
+        item.kind === 'slot' ? (
+          <div key={`slot-${item.index}`} data-slot="">
+            {render.slot(item.index)}
+          </div>
+        ) : (
+          <div key={`line-${item.index}`} data-line={item.index}>
+            {render.line(item.text)}
+          </div>
+        ),
+      )}
+    </div>
+  );
+});
+
+interface Progress {
+  readonly lines: readonly string[];
+  readonly shown: number;
+  readonly step: number;
+  readonly sliceStartedAt: number;
+}
+
+/**
+ * The column for the lines, with one slot before each "## " line while `slots` loaded banners
+ * last. `render` should keep its identity across rebuilds: groups that did not change are not
+ * rendered again.
+ */
+export function SlicedColumn({
+  lines,
+  slots,
+  render,
+}: {
+  lines: readonly string[];
+  slots: number;
+  render: ColumnRenderers;
+}) {
+  const groups = groupsOf(lines);
+  const [progress, setProgress] = useState<Progress>(() => ({
+    lines,
+    shown: 1,
+    step: 1,
+    sliceStartedAt: monotonicNow(),
+  }));
+  // A new text starts again from its top.
+  const current =
+    progress.lines === lines
+      ? progress
+      : { lines, shown: 1, step: 1, sliceStartedAt: monotonicNow() };
+  if (current !== progress) setProgress(current);
+  const { shown } = current;
+  const done = shown >= groups.length;
+
+  useEffect(() => {
+    if (done) return;
+    return afterNextPaint(() =>
+      setProgress((last) => {
+        const now = monotonicNow();
+        const took = now - last.sliceStartedAt;
+        let step = last.step;
+        if (took < SLICE_FAST_MS) step = Math.min(MAX_SLICE_GROUPS, step * 2);
+        else if (took > SLICE_SLOW_MS) step = Math.max(1, Math.floor(step / 2));
+        return { ...last, shown: last.shown + step, step, sliceStartedAt: now };
+      }),
+    );
+  }, [done, shown, lines]);
+
+  return (
+    <Column data-article-text="" data-complete={done || undefined}>
+      {groups.slice(0, shown).map((group) => (
+        <LineGroup
+          key={group.start}
+          lines={lines}
+          group={group}
+          slots={Math.min(group.headings, Math.max(0, slots - group.firstSlot))}
+          render={render}
+        />
+      ))}
+    </Column>
+  );
+}

@@ -1,0 +1,68 @@
+// The page elements that web ad slots render into. The tag needs a slot's element in the page
+// before it is asked to fill it, and the screens place a banner only once it has loaded; so every
+// slot renders in an element of its own, parked out of sight, that is then moved into the
+// screen's box. Where the browser can move an element without reloading its frames
+// (Element.moveBefore), the creative survives the move; elsewhere the move reloads it.
+
+import type { AdSize } from '../ads-service';
+
+export interface SlotElement {
+  readonly id: string;
+  /** Puts the slot into a host element, as its last child. */
+  moveInto(host: HTMLElement): void;
+  /** Takes the slot back out of sight (it stays alive). */
+  park(): void;
+  remove(): void;
+}
+
+export type SlotElements = (id: string, size: AdSize) => SlotElement;
+
+let parking: HTMLElement | undefined;
+
+function parkingLot(): HTMLElement {
+  if (parking?.isConnected) return parking;
+  parking = document.createElement('div');
+  parking.setAttribute('aria-hidden', 'true');
+  parking.dataset.adParking = '';
+  parking.style.cssText = 'position:absolute;left:-10000px;top:0;width:800px;overflow:hidden';
+  document.body.append(parking);
+  return parking;
+}
+
+function move(element: HTMLElement, parent: HTMLElement): void {
+  const moving = parent as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+  if (typeof moving.moveBefore === 'function' && element.isConnected && parent.isConnected) {
+    try {
+      moving.moveBefore(element, null);
+      return;
+    } catch {
+      // Falls back to a plain move below.
+    }
+  }
+  parent.append(element);
+}
+
+export const domSlotElements: SlotElements = (id, size) => {
+  const element = document.createElement('div');
+  element.id = id;
+  element.setAttribute('role', 'region');
+  element.setAttribute('aria-label', 'Advertisement');
+  element.dataset.webAdSlot = '';
+  element.style.cssText = [
+    `width:${size.width}px`,
+    `height:${size.height}px`,
+    'display:flex',
+    'align-items:center',
+    'justify-content:center',
+    'overflow:hidden',
+    // A creative narrower than an anchored box leaves no text showing through beside it.
+    'background:#fff',
+  ].join(';');
+  parkingLot().append(element);
+  return {
+    id,
+    moveInto: (host) => move(element, host),
+    park: () => move(element, parkingLot()),
+    remove: () => element.remove(),
+  };
+};
