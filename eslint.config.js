@@ -52,11 +52,15 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // State objects are plain classes, read while rendering by design.
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-      'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  {
+    // The two places that read a ref while rendering, each for a reason of its own: the search
+    // page hands its delegate a control (the delegate reads the search text while building) whose
+    // actions reach the text field through a ref when called; the zoom surface keeps its gesture
+    // state in refs, updated at pointer rate without a render, and shows it in an attribute.
+    files: ['src/ui/search-page.tsx', 'src/content/zoom-surface.tsx'],
+    rules: { 'react-hooks/refs': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

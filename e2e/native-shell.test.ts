@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { androidBuildEnv, loadSettings, repoRoot } from '../scripts/android-settings.mjs';
-import { articleFeed, demoPicture, openArticle, TITLE } from './article-helpers';
+import { articleFeed, box, demoPicture, lineBlock, openArticle, TITLE } from './article-helpers';
 import { ContentNetwork, contentUrl } from './support/network';
+import { adTagRecord, serveStandInAdTag } from './support/stand-in-ad-tag';
 import { HomePage } from './support/pages';
 import { CONTENT_ORIGIN } from './support/variants.mjs';
 
@@ -133,36 +134,48 @@ function installFakeBridge(): void {
   window.__native = { calls, emit };
 }
 
-const test = base.extend<{ network: ContentNetwork; shell: Page }, { server: { url: string } }>({
+/** Builds the bundle as npm run android:sync does, pointed at the test content origin, and serves it. */
+async function serveAndroidBundle(outDir: string, units: Record<string, string> = {}) {
+  const settings = await loadSettings();
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ...androidBuildEnv(settings),
+        ...units,
+        VELMARO_CATALOGUE_URL: `${CONTENT_ORIGIN}/content.json`,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('The Android build failed');
+  return startDemoServer({ port: 0, host: '127.0.0.1', appDir: outDir });
+}
+
+const test = base.extend<
+  { network: ContentNetwork; shell: Page },
+  { server: { url: string }; webSlotsServer: { url: string } }
+>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      // The bundle as npm run android:sync builds it, pointed at the test content origin.
-      const settings = await loadSettings();
-      const result = spawnSync(
-        'npx',
-        [
-          'vite',
-          'build',
-          '--outDir',
-          appDir,
-          '--emptyOutDir',
-          '--logLevel',
-          'warn',
-          '--bypass-lock',
-        ],
-        {
-          cwd: repoRoot,
-          stdio: 'inherit',
-          env: {
-            ...process.env,
-            ...androidBuildEnv(settings),
-            VELMARO_CATALOGUE_URL: `${CONTENT_ORIGIN}/content.json`,
-          },
-        },
-      );
-      if (result.status !== 0) throw new Error('The Android build failed');
-      const server = await startDemoServer({ port: 0, host: '127.0.0.1', appDir });
+      const server = await serveAndroidBundle(appDir);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  webSlotsServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      // A mixed configuration: AdMob interstitial and anchored banner, inline slots on the web
+      // ad tag (what VELMARO_ADMOB_UNIT_ARTICLE_INLINE=gpt:/… gives the Android bundle).
+      const server = await serveAndroidBundle(`${appDir}-web-slots`, {
+        VELMARO_AD_UNIT_ARTICLE_INLINE: 'gpt:/1234/velmaro/inline',
+      });
       await use(server);
       await server.close();
     },
@@ -301,4 +314,46 @@ test('an article: interstitial first, then the native banner while its page is o
   await expect(new HomePage(shell).card(TITLE)).toBeVisible();
   await expect.poll(async () => (await adCalls(shell)).at(-1)).toBe('removeBanner');
   expect((await adCalls(shell)).slice(3).join()).toMatch(/^(hideBanner,)?removeBanner$/);
+});
+
+test('web inline slots beside AdMob: three filled slots above their headings, none left after the article', async ({
+  context,
+  shell,
+  network,
+  webSlotsServer,
+}) => {
+  await serveStandInAdTag(context);
+  network.article(
+    'articles/padma.md',
+    ['ভূমিকা।', '## প্রথম ভাগ', 'লেখা।', '## দ্বিতীয় ভাগ', 'আরও।', '## তৃতীয় ভাগ', 'শেষ।'].join('\n'),
+  );
+  await shell.goto(webSlotsServer.url);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  await expect
+    .poll(async () => (await callsTo(shell, 'AdMob', 'prepareInterstitial')).length)
+    .toBe(1);
+
+  const article = await openArticle(shell);
+  expect(await callsTo(shell, 'AdMob', 'showInterstitial')).toHaveLength(1);
+  const slots = article.locator('[data-inline-slot]');
+  await expect(slots.locator('[data-web-ad-slot]')).toHaveCount(3);
+  for (const [index, line] of [1, 3, 5].entries()) {
+    const slot = slots.nth(index);
+    await expect(slot.locator('[data-web-ad-slot]')).toHaveText('Web Ad 300 × 250');
+    expect((await box(slot)).height).toBe(250);
+    expect((await box(slot)).bottom).toBe((await box(lineBlock(article, line))).top);
+  }
+  // The anchored banner stays AdMob's native view.
+  await expect.poll(() => adCalls(shell)).toEqual(['showBanner']);
+  expect((await adTagRecord(shell))!.defined.map(({ path }) => path)).toEqual([
+    '/1234/velmaro/inline',
+    '/1234/velmaro/inline',
+    '/1234/velmaro/inline',
+  ]);
+
+  await pressBack(shell);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  await expect.poll(async () => (await adTagRecord(shell))!.live).toEqual([]);
+  await expect(shell.locator('[data-web-ad-slot]')).toHaveCount(0);
+  await expect.poll(async () => (await adCalls(shell)).at(-1)).toBe('removeBanner');
 });

@@ -10,14 +10,22 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const ANDROID_WEB_DIR = 'dist-android';
 
 export async function loadSettings(root = repoRoot) {
-  const { module } = await runnerImport(path.join(root, 'src/settings.ts'), {
-    configFile: false,
-    root,
-    mode: 'production',
-    envPrefix: 'VELMARO_',
-    logLevel: 'warn',
-  });
-  return module.settings;
+  // runnerImport sets NODE_ENV=development in this process when it is unset; a `vite build`
+  // started from here afterwards would inherit it and bundle React's development build.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    const { module } = await runnerImport(path.join(root, 'src/settings.ts'), {
+      configFile: false,
+      root,
+      mode: 'production',
+      envPrefix: 'VELMARO_',
+      logLevel: 'warn',
+    });
+    return module.settings;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 /**

@@ -5,7 +5,7 @@ import { startDemoServer } from '../../demo/server.mjs';
 import { ContentNetwork } from './network';
 import { variantDir } from './variants.mjs';
 
-export type BuildName = 'default' | 'interstitial' | 'adsfail' | 'gpt';
+export type BuildName = 'default' | 'interstitial' | 'adsfail' | 'gpt' | 'strict';
 
 interface AppServer {
   readonly url: string;

@@ -1,4 +1,5 @@
-// The builds the browser tests run against, each a production build with its own settings.
+// The builds the browser tests run against, each a production build with its own settings, and
+// one development build, where React's StrictMode mounts every screen twice.
 // Every build points at the test content origin, which the tests answer themselves.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +34,11 @@ export const VARIANTS = {
     VELMARO_AD_UNIT_ARTICLE_INLINE: 'gpt:/1234/velmaro/inline',
     VELMARO_AD_UNIT_DISCLAIMER: 'gpt:/1234/velmaro/why-ads',
   },
+  strict: base,
 };
+
+/** Builds made in development mode: React's checks on, StrictMode remounting every component. */
+const DEVELOPMENT = new Set(['strict']);
 
 // VELMARO_E2E_DIST moves the builds elsewhere, so that several test runs can share a checkout.
 const distRoot = process.env.VELMARO_E2E_DIST ?? join(root, 'dist-e2e');
@@ -56,11 +61,16 @@ export async function buildVariants(names = Object.keys(VARIANTS)) {
         '--logLevel',
         'warn',
         '--bypass-lock',
+        ...(DEVELOPMENT.has(name) ? ['--mode', 'development', '--minify', 'false'] : []),
       ],
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, ...VARIANTS[name] },
+        env: {
+          ...process.env,
+          ...VARIANTS[name],
+          ...(DEVELOPMENT.has(name) ? { NODE_ENV: 'development' } : {}),
+        },
       },
     );
     if (result.status !== 0) throw new Error(`The ${name} build failed`);

@@ -29,21 +29,22 @@ export function ContentPageScaffold({
   band?: number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const listeners = useMemo(() => new Set<ScrollListener>(), []);
-  const position = useMemo<ScrollPosition>(
-    () => ({
-      subscribe(listener) {
+  const position = useMemo(() => {
+    const listeners = new Set<ScrollListener>();
+    return {
+      subscribe(listener: ScrollListener) {
         listeners.add(listener);
         listener(scroller.current?.scrollTop ?? 0);
         return () => listeners.delete(listener);
       },
-    }),
-    [listeners],
-  );
+      report(offset: number) {
+        listeners.forEach((listener) => listener(offset));
+      },
+    };
+  }, []);
   const onScroll = useCallback(() => {
-    const offset = scroller.current?.scrollTop ?? 0;
-    listeners.forEach((listener) => listener(offset));
-  }, [listeners]);
+    position.report(scroller.current?.scrollTop ?? 0);
+  }, [position]);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>

@@ -2,6 +2,7 @@
 // hand the application object to React.
 
 import { Capacitor } from '@capacitor/core';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
@@ -16,7 +17,13 @@ function start(services: Services): void {
   services.ads.initialize().catch(() => {});
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<MyApp services={services} onTitle={setDocumentTitle} />);
+  // StrictMode checks only in development builds (mounting every component twice, among others);
+  // in production it renders its children and nothing more.
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp services={services} onTitle={setDocumentTitle} />
+    </StrictMode>,
+  );
 }
 
 function main(): void {

@@ -1,7 +1,8 @@
-// Drives a state object's lifecycle in Node without React, the way the bridge does: create,
-// initState, didChangeDependencies, rebuild counting, dispose.
+// Drives a state object's lifecycle in Node without React, through the same ScreenLifecycle as
+// the React bridge: attach (initState, didChangeDependencies), the first build, rebuild
+// counting, post-frame callbacks and detach (dispose).
 import type { BuildContext } from '../ui/build-context';
-import type { State } from '../ui/state';
+import { ScreenLifecycle, type State } from '../ui/state';
 
 export interface Mounted<S> {
   readonly state: S;
@@ -18,13 +19,11 @@ export function mountState<Config, S extends State<Config>>(
   context: BuildContext,
 ): Mounted<S> {
   let rebuilds = 0;
-  state.widget = config;
-  state.context = context;
-  state.mounted = true;
-  state.initState();
-  state.didChangeDependencies();
-  state.build(context);
-  state._bind(() => rebuilds++);
+  const scheduleRebuild = () => rebuilds++;
+  const lifecycle = new ScreenLifecycle(() => state, config, context);
+  lifecycle.attach(scheduleRebuild);
+  lifecycle.beginBuild(config, context)?.build(context);
+  lifecycle.endBuild(scheduleRebuild);
   return {
     state,
     rebuilds: () => rebuilds,
@@ -32,9 +31,7 @@ export function mountState<Config, S extends State<Config>>(
       for (const run of state._takePostFrameCallbacks()) run();
     },
     unmount() {
-      state.mounted = false;
-      state._bind(undefined);
-      state.dispose();
+      lifecycle.detach();
     },
   };
 }

@@ -1,60 +1,41 @@
-// The bridge between a screen's state object and React: creates the object once per mounted
-// screen, runs its lifecycle, and re-renders the screen when it calls setState.
+// The bridge between a screen's state object and React. The object is started in a layout effect
+// and disposed in that effect's cleanup, so a screen that React mounts again (StrictMode, an
+// <Activity> shown again) starts again; render itself starts nothing. The first build happens in
+// the render that the start asks for, before the browser paints, so the first frame already shows
+// the screen as initState left it. Post-frame callbacks run once the frame after a build is painted.
 
-import { useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import type { State } from './state';
-import { useBuildContext } from './services-context';
+import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../platform/frames';
+import { useBuildContext } from './services-context';
+import { ScreenLifecycle, type State } from './state';
 
+/** The screen's started state object, or undefined in the render before it starts. */
 export function useScreenState<Config, S extends State<Config>>(
   create: () => S,
   config: Config,
-): S {
+): S | undefined {
   const context = useBuildContext();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<S | null>(null);
-  const metricsRef = useRef(context.metrics);
+  const [lifecycle] = useState(() => new ScreenLifecycle(create, config, context));
+  const state = lifecycle.beginBuild(config, context);
 
-  let state = stateRef.current;
-  if (state === null) {
-    state = create();
-    state.widget = config;
-    state.context = context;
-    state.mounted = true;
-    stateRef.current = state;
-    state.initState();
-    state.didChangeDependencies();
-  } else {
-    // A setState made while building is applied already and needs no second render.
-    state._bind(undefined);
-    state.widget = config;
-    state.context = context;
-    if (metricsRef.current !== context.metrics) {
-      metricsRef.current = context.metrics;
-      state.didChangeDependencies();
-    }
-  }
-
-  const current = state;
   useLayoutEffect(() => {
-    current._bind(rerender);
+    lifecycle.attach(rerender);
+    rerender();
+    return () => lifecycle.detach();
+  }, [lifecycle]);
+  useLayoutEffect(() => {
+    lifecycle.endBuild(rerender);
   });
   useEffect(() => {
-    const callbacks = current._takePostFrameCallbacks();
+    if (!state) return;
+    const callbacks = state._takePostFrameCallbacks();
     if (callbacks.length === 0) return;
     afterNextPaint(() => {
-      for (const run of callbacks) if (current.mounted) run();
+      for (const run of callbacks) if (state.mounted) run();
     });
   });
-  useEffect(
-    () => () => {
-      current.mounted = false;
-      current._bind(undefined);
-      current.dispose();
-    },
-    [current],
-  );
-  return current;
+  return state;
 }
 
 /** Renders a screen from its state object's build. */
@@ -66,5 +47,5 @@ export function StateHost<Config, S extends State<Config>>({
   config: Config;
 }): ReactNode {
   const state = useScreenState(create, config);
-  return state.build(state.context);
+  return state ? state.build(state.context) : null;
 }

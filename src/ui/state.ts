@@ -1,5 +1,7 @@
 // The base of every screen's state object: a plain class with the screen's fields, changed only
-// through setState, which applies the change and schedules one re-render of the screen.
+// through setState, which applies the change and schedules one re-render of the screen. The
+// lifecycle that attaches it to a screen and detaches it again (ScreenLifecycle, below) is the
+// same for the React bridge (state-host.tsx) and for the unit tests (src/testing/mount-state.ts).
 
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build-context';
@@ -9,11 +11,12 @@ export abstract class State<Config> {
   widget!: Config;
   /** The context of the screen's last build: its navigator, metrics and services. */
   context!: BuildContext;
-  /** True from creation until the screen is removed; completions check it before touching state. */
+  /** True from initState until dispose; completions check it before touching state. */
   mounted = false;
 
   private scheduleRebuild: (() => void) | undefined;
   private readonly postFrameCallbacks: Array<() => void> = [];
+  private disposed = false;
 
   /** Applies the change at once and schedules a rebuild. Ignored once the screen is removed. */
   setState(change?: () => void): void {
@@ -38,13 +41,112 @@ export abstract class State<Config> {
 
   abstract build(context: BuildContext): ReactNode;
 
-  /** @internal Used by the React bridge. */
+  /** @internal Starts the object: initState, then didChangeDependencies. Once per object. */
+  _attach(widget: Config, context: BuildContext): void {
+    if (this.mounted || this.disposed) throw new Error('A state object is started only once');
+    this.widget = widget;
+    this.context = context;
+    this.mounted = true;
+    this.initState();
+    this.didChangeDependencies();
+  }
+
+  /** @internal A later build's configuration and context; new metrics mean new dependencies. */
+  _update(widget: Config, context: BuildContext): void {
+    const metricsChanged = context.metrics !== this.context.metrics;
+    this.widget = widget;
+    this.context = context;
+    if (metricsChanged) this.didChangeDependencies();
+  }
+
+  /** @internal Ends the object for good: later setState calls are ignored, dispose runs once. */
+  _detach(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.disposed = true;
+    this.scheduleRebuild = undefined;
+    this.postFrameCallbacks.length = 0;
+    this.dispose();
+  }
+
+  /** @internal Whether the object has been started and ended; it is never started again. */
+  get _isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** @internal Set by the lifecycle between builds; a change made while building needs none. */
   _bind(scheduleRebuild: (() => void) | undefined): void {
-    this.scheduleRebuild = scheduleRebuild;
+    this.scheduleRebuild = this.mounted ? scheduleRebuild : undefined;
   }
 
   /** @internal Used by the React bridge after a paint. */
   _takePostFrameCallbacks(): Array<() => void> {
     return this.postFrameCallbacks.splice(0);
+  }
+}
+
+/**
+ * One screen's hold on its state object, from the screen's first render until it goes. The
+ * object starts when the screen is attached (initState, didChangeDependencies, then builds) and
+ * is disposed when the screen is detached. A screen attached again after that, as React does
+ * under StrictMode or when an <Activity> shows again, gets a new object from `create`: work the
+ * old one started finds it unmounted and is dropped, so nothing of it is applied twice.
+ */
+export class ScreenLifecycle<Config, S extends State<Config>> {
+  private unstarted: S | undefined;
+  private started: S | undefined;
+  private widget: Config;
+  private context: BuildContext;
+
+  constructor(
+    private readonly create: () => S,
+    widget: Config,
+    context: BuildContext,
+  ) {
+    this.unstarted = create();
+    this.widget = widget;
+    this.context = context;
+  }
+
+  /** The started object, or undefined while the screen is not attached. */
+  get state(): S | undefined {
+    return this.started;
+  }
+
+  /** Starts an object with the latest configuration; setState then calls scheduleRebuild. */
+  attach(scheduleRebuild: () => void): S {
+    if (this.started) return this.started;
+    const state = this.unstarted ?? this.create();
+    this.unstarted = undefined;
+    state._attach(this.widget, this.context);
+    state._bind(scheduleRebuild);
+    this.started = state;
+    return state;
+  }
+
+  /**
+   * Takes the configuration and context of a render and returns the object to build, if any.
+   * Until endBuild, setState applies its change without asking for another build.
+   */
+  beginBuild(widget: Config, context: BuildContext): S | undefined {
+    this.widget = widget;
+    this.context = context;
+    const state = this.started;
+    if (!state) return undefined;
+    state._bind(undefined);
+    state._update(widget, context);
+    return state;
+  }
+
+  /** The build is on screen: setState asks for the next one again. */
+  endBuild(scheduleRebuild: () => void): void {
+    this.started?._bind(scheduleRebuild);
+  }
+
+  /** Disposes the started object; a later attach starts a new one. */
+  detach(): void {
+    const state = this.started;
+    this.started = undefined;
+    state?._detach();
   }
 }

@@ -1,0 +1,39 @@
+// The app in a development build, where React's StrictMode mounts every screen, tears its effects
+// down and runs them again: each screen must start again after that second mount, and what the
+// first start began must not show up twice.
+import { expect, test } from './support/fixtures';
+import { openDrawer } from './drawer-helpers';
+import { lineBlock, openArticle, pageErrors, serveArticle, TITLE } from './article-helpers';
+import { HomePage } from './support/pages';
+
+test.use({ build: 'strict' });
+
+const LINES = ['# শিরোনাম', 'ভূমিকা।', '## প্রথম ভাগ', 'লেখা।', '## দ্বিতীয় ভাগ', 'শেষ।'];
+
+test('home, article and ads page each start, show their content once and go back', async ({
+  network,
+  page,
+  openApp,
+}) => {
+  const errors = pageErrors(page);
+  serveArticle(network, LINES.join('\n'));
+  await openApp();
+  const home = new HomePage(page);
+  await expect(home.cards).toHaveCount(2);
+  await expect(home.skeleton).toHaveCount(0);
+
+  const article = await openArticle(page);
+  await expect(lineBlock(article, 5)).toHaveText('শেষ।');
+  // One slot per "## " line, and one anchored banner: the first start's loads are not kept.
+  await expect(article.locator('[data-inline-slot]')).toHaveCount(2);
+  await expect(article.locator('[data-anchored-overlay] [data-ad-view]')).toHaveCount(1);
+  await article.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('region', { name: TITLE })).toHaveCount(0);
+  await expect(home.cards).toHaveCount(2);
+
+  const nav = await openDrawer(page);
+  await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
+  const explanation = page.getByRole('region', { name: 'Why So Many Ads?' });
+  await expect(explanation.locator('[data-ad-view]')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
