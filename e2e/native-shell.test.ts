@@ -8,7 +8,7 @@ import { startDemoServer } from '../demo/server.mjs';
 import { androidBuildEnv, loadSettings, repoRoot } from '../scripts/android-settings.mjs';
 import { articleFeed, box, demoPicture, lineBlock, openArticle, TITLE } from './article-helpers';
 import { ContentNetwork, contentUrl } from './support/network';
-import { adTagRecord, serveStandInAdTag } from './support/stand-in-ad-tag';
+import { adTagRecord, creativeText, serveStandInAdTag } from './support/stand-in-ad-tag';
 import { HomePage } from './support/pages';
 import { CONTENT_ORIGIN } from './support/variants.mjs';
 
@@ -339,7 +339,7 @@ test('web inline slots beside AdMob: three filled slots above their headings, no
   await expect(slots.locator('[data-web-ad-slot]')).toHaveCount(3);
   for (const [index, line] of [1, 3, 5].entries()) {
     const slot = slots.nth(index);
-    await expect(slot.locator('[data-web-ad-slot]')).toHaveText('Web Ad 300 × 250');
+    await expect(creativeText(slot.locator('[data-web-ad-slot]'))).toHaveText('Web Ad 300 × 250');
     expect((await box(slot)).height).toBe(250);
     expect((await box(slot)).bottom).toBe((await box(lineBlock(article, line))).top);
   }

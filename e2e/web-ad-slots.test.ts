@@ -6,7 +6,7 @@ import { box, lineBlock, openArticle, pageErrors, serveArticle } from './article
 import { openDrawer } from './drawer-helpers';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages';
-import { adTagRecord, planSlots, serveStandInAdTag } from './support/stand-in-ad-tag';
+import { adTagRecord, creativeText, planSlots, serveStandInAdTag } from './support/stand-in-ad-tag';
 
 const LINES = [
   '# শিরোনাম',
@@ -50,7 +50,7 @@ test.describe('gpt: units', () => {
       const slot = slots.nth(index);
       expect((await box(slot)).height).toBe(250);
       expect((await box(slot)).bottom).toBe((await box(lineBlock(article, line))).top);
-      await expect(slot.locator('[data-web-ad-slot]')).toHaveText('Web Ad 300 × 250');
+      await expect(creativeText(slot.locator('[data-web-ad-slot]'))).toHaveText('Web Ad 300 × 250');
       expect(await box(slot.locator('[data-web-ad-slot]'))).toMatchObject({
         width: 300,
         height: 250,
@@ -58,7 +58,7 @@ test.describe('gpt: units', () => {
     }
     // The anchored banner is a web slot too, across the width at the foot.
     const overlay = article.locator('[data-anchored-overlay] [data-web-ad-slot]');
-    await expect(overlay).toHaveText('Web Ad 320 × 50');
+    await expect(creativeText(overlay)).toHaveText('Web Ad 320 × 50');
     expect(await box(overlay)).toMatchObject({ width: 411, height: 50, bottom: 731, left: 0 });
 
     const record = (await adTagRecord(page))!;
@@ -72,6 +72,8 @@ test.describe('gpt: units', () => {
       [320, 50],
       [300, 50],
     ]);
+    // Moved into place with their frames kept: nothing had to be fetched again.
+    expect(record.refreshed).toBe(0);
     // Non-personalised unless the build allows otherwise.
     expect(record.privacy).toEqual([{ nonPersonalizedAds: true }]);
     expect(tagRequests).toEqual(['https://securepubads.g.doubleclick.net/tag/js/gpt.js']);
@@ -80,6 +82,30 @@ test.describe('gpt: units', () => {
     await expect.poll(() => live(page)).toBe(0);
     await expect(webSlots(page)).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('where a move reloads frames, each slot is filled again in its box', async ({
+    context,
+    network,
+    page,
+    openApp,
+  }) => {
+    await serveStandInAdTag(context);
+    await page.addInitScript(() => {
+      delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+    });
+    serveArticle(network, LINES.join('\n'));
+    await openApp();
+    const article = await openArticle(page);
+    const slots = article.locator('[data-inline-slot] [data-web-ad-slot]');
+    await expect(slots).toHaveCount(3);
+    for (const index of [0, 1, 2]) {
+      await expect(creativeText(slots.nth(index))).toHaveText('Web Ad 300 × 250');
+    }
+    await expect(
+      creativeText(article.locator('[data-anchored-overlay] [data-web-ad-slot]')),
+    ).toHaveText('Web Ad 320 × 50');
+    expect((await adTagRecord(page))!.refreshed).toBe(4);
   });
 
   test('empty slots leave the text as it is and are destroyed', async ({
@@ -160,11 +186,11 @@ test.describe('gpt: units', () => {
     await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
     const explanation = page.getByRole('region', { name: 'Why So Many Ads?' });
     const slot = explanation.locator('[data-web-ad-slot]');
-    await expect(slot).toHaveText('Web Ad 320 × 50');
+    await expect(creativeText(slot)).toHaveText('Web Ad 320 × 50');
     expect(await box(slot)).toMatchObject({ width: 411, height: 50, bottom: 731 });
 
     await page.setViewportSize({ width: 731, height: 411 });
-    await expect(slot).toHaveText('Web Ad 728 × 90');
+    await expect(creativeText(slot)).toHaveText('Web Ad 728 × 90');
     expect(await box(slot)).toMatchObject({ width: 731, height: 90, bottom: 411, left: 0 });
     await expect(slot).toHaveCount(1);
     await expect.poll(() => live(page)).toBe(1);

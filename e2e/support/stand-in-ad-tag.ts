@@ -1,8 +1,10 @@
 // A stand-in for Google's web ad tag (gpt.js), served by the tests in its place: the same
-// command queue, slots, display, destroySlots and render events, with creatives of its own. What
+// command queue, slots, display, refresh, destroySlots and render events, with creatives of its
+// own written into a frame, as the tag's friendly frames are (a frame moved by a plain DOM
+// move loses what was written into it). What
 // it does with a slot is set per page before the app starts: fill it, leave it empty, or hold
 // it until the test releases it. It records what the app asked of it in window.__adTag.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 export const AD_TAG_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 const AD_TAG_HOST = 'https://securepubads.g.doubleclick.net/**';
@@ -17,6 +19,7 @@ export interface AdTagRecord {
   readonly rendered: number;
   readonly privacy: unknown[];
   readonly held: number;
+  readonly refreshed: number;
 }
 
 declare global {
@@ -45,6 +48,7 @@ function standIn(): void {
   const privacy: unknown[] = [];
   const heldSlots: Slot[] = [];
   let rendered = 0;
+  let refreshed = 0;
   const emit = (type: string, event: unknown) =>
     (listeners.get(type) ?? []).forEach((listener) => listener(event));
   const render = (slot: Slot, plan: 'fill' | 'empty') => {
@@ -56,11 +60,14 @@ function standIn(): void {
       return;
     }
     const [width, height] = slot.sizes[0]!;
-    const creative = document.createElement('div');
-    creative.dataset.standInCreative = slot.path;
-    creative.style.cssText = `width:${width}px;height:${height}px;background:#e8f0fe;font:12px sans-serif`;
-    creative.textContent = `Web Ad ${width} × ${height}`;
-    element.append(creative);
+    const frame = document.createElement('iframe');
+    frame.dataset.standInCreative = slot.path;
+    frame.title = 'Advertisement';
+    frame.style.cssText = `width:${width}px;height:${height}px;border:0;display:block`;
+    element.replaceChildren(frame);
+    const body = frame.contentDocument!.body;
+    body.style.cssText = 'margin:0;background:#e8f0fe;font:12px sans-serif;height:100%';
+    body.textContent = `Web Ad ${width} × ${height}`;
     emit('slotRenderEnded', { slot, isEmpty: false, size: [width, height] });
     setTimeout(() => emit('slotOnload', { slot }), 10);
   };
@@ -72,6 +79,12 @@ function standIn(): void {
     setPrivacySettings(settings: unknown) {
       privacy.push(settings);
       return pubads;
+    },
+    refresh(list: Slot[]) {
+      for (const slot of list) {
+        refreshed++;
+        setTimeout(() => render(slot, 'fill'), 20);
+      }
     },
   };
   const queued = ((window as unknown as { googletag?: { cmd?: (() => void)[] } }).googletag?.cmd ??
@@ -115,6 +128,7 @@ function standIn(): void {
       rendered,
       privacy,
       held: heldSlots.length,
+      refreshed,
     }),
     release(plan) {
       heldSlots.splice(0).forEach((slot) => render(slot, plan));
@@ -143,6 +157,11 @@ export async function serveStandInAdTag(context: BrowserContext): Promise<string
 /** What the stand-in does with the slots of pages opened from now on. */
 export async function planSlots(page: Page, plan: SlotPlan): Promise<void> {
   await page.addInitScript((chosen) => (window.__adTagPlan = chosen), plan);
+}
+
+/** The text of the creative shown in a slot element (inside its frame). */
+export function creativeText(slot: Locator): Locator {
+  return slot.locator('iframe').contentFrame().locator('body');
 }
 
 export function adTagRecord(page: Page): Promise<AdTagRecord | undefined> {

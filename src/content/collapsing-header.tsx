@@ -108,6 +108,7 @@ export function CollapsingHeader({ image, onBack }: { image: string; onBack: () 
         >
           <IconButton
             aria-label="Back"
+            lang="en"
             onClick={onBack}
             sx={{ width: '100%', height: '100%', color: '#000000', p: 0 }}
           >

@@ -190,12 +190,22 @@ export class _ContentPageState extends State<ContentPageProps> {
 
   _buildContentWithAds(): ReactNode {
     if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
-    return (
+    const column = (
       <SlicedColumn
         lines={this.linesOf(this._markdownContent)}
         slots={this._inlineAds.length}
         render={this.columnRenderers}
       />
+    );
+    // The two error texts are the app's own English wording, not the article's Bengali.
+    const errorText =
+      this._markdownContent === SERVER_ERROR_TEXT || this._markdownContent === OFFLINE_ERROR_TEXT;
+    return errorText ? (
+      <div lang="en" style={{ display: 'contents' }}>
+        {column}
+      </div>
+    ) : (
+      column
     );
   }
 
@@ -269,7 +279,10 @@ export class _ContentPageState extends State<ContentPageProps> {
         url={url}
         placeholder={this._buildShimmer()}
         onOpen={() =>
-          this.context.navigator.push(<ZoomView imageUrl={url} />, { label: ZOOM_TITLE })
+          this.context.navigator.push(<ZoomView imageUrl={url} />, {
+            label: ZOOM_TITLE,
+            lang: 'en',
+          })
         }
       />
     );

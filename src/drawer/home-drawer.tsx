@@ -35,6 +35,7 @@ export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
         // A modal drawer is a dialog to assistive technology; this is its name.
         paper: {
           'aria-label': 'Navigation menu',
+          lang: 'en',
           sx: { width: DRAWER_WIDTH },
         },
       }}

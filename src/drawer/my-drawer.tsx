@@ -58,7 +58,9 @@ export function MyDrawer() {
       <DrawerCard
         icon={<FaGlyph icon={ADS_CARD_ICON} size={ICON_SIZE} colour={ADS_CARD_COLOUR} />}
         title={ADS_CARD_TITLE}
-        onTap={() => context.navigator.push(<AdsDisclaimer />, { label: ADS_CARD_TITLE })}
+        onTap={() =>
+          context.navigator.push(<AdsDisclaimer />, { label: ADS_CARD_TITLE, lang: 'en' })
+        }
       />
       {/* The link cards take vertical drags themselves and have no room to move, so a drag that
           starts on them leaves the drawer where it is; horizontal swipes still close it. */}

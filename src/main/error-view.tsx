@@ -38,6 +38,7 @@ export function ErrorView({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <Box
       role="alert"
+      lang="en"
       sx={{
         flex: 1,
         minHeight: 0,

@@ -31,6 +31,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string> {
         edge="start"
         color="inherit"
         aria-label="Back"
+        lang="en"
         onClick={() => this.close(context, '')}
       >
         <ArrowBack />
@@ -44,6 +45,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string> {
         edge="end"
         color="inherit"
         aria-label="Clear"
+        lang="en"
         onClick={() => {
           this.query = '';
           this.showSuggestions(context);
@@ -67,6 +69,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string> {
       return (
         <Box
           role="status"
+          lang="en"
           sx={{
             flex: 1,
             display: 'flex',

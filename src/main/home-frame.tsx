@@ -23,6 +23,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
             edge="start"
             color="inherit"
             aria-label="Open navigation menu"
+            lang="en"
             aria-expanded={drawerOpen}
             onClick={() => setDrawerOpen(true)}
           >
@@ -34,7 +35,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
           >
             {HOME_TITLE}
           </Typography>
-          <IconButton edge="end" color="inherit" aria-label="Search" onClick={onSearch}>
+          <IconButton edge="end" color="inherit" aria-label="Search" lang="en" onClick={onSearch}>
             <SearchIcon />
           </IconButton>
         </Toolbar>

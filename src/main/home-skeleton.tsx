@@ -10,6 +10,7 @@ export function HomeSkeleton() {
     <Box
       role="progressbar"
       aria-label="Loading"
+      lang="en"
       aria-busy
       data-skeleton="home"
       // A flex column, so that the blocks' margins add up instead of collapsing.

@@ -277,6 +277,7 @@ class LocalInterstitial implements InterstitialAd {
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
+    overlay.setAttribute('lang', 'en');
     overlay.style.cssText = [
       'position:fixed',
       'inset:0',

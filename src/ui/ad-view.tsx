@@ -15,6 +15,7 @@ export function AdView({ ad }: { ad: BannerAd }) {
     <div
       ref={host}
       data-ad-view=""
+      lang="en"
       style={{ width: ad.size.width, height: ad.size.height, flex: 'none' }}
     />
   );

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 export interface RouteOptions {
   /** Accessible name of the page, for screen readers. */
   readonly label?: string;
+  /** Language of the page's own texts, when they are not in the app's (Bengali). */
+  readonly lang?: string;
 }
 
 export interface NavigatorHandle {

@@ -16,6 +16,7 @@ interface Route {
   readonly key: number;
   readonly page: ReactNode;
   readonly label: string | undefined;
+  readonly lang: string | undefined;
   leaving: boolean;
 }
 
@@ -72,6 +73,7 @@ export function Navigator({
           key: nextKey.current++,
           page,
           label: options?.label,
+          lang: options?.lang,
           leaving: false,
         };
         // Routes still fading out stay in the list until their timer removes them.
@@ -126,6 +128,7 @@ export function Navigator({
           covered={covered}
           animate
           label={route.label}
+          lang={route.lang}
         >
           {route.page}
         </Page>
@@ -145,6 +148,7 @@ function Page({
   covered,
   animate,
   label,
+  lang,
   children,
 }: {
   hidden: boolean;
@@ -152,6 +156,7 @@ function Page({
   covered: boolean;
   animate: boolean;
   label: string | undefined;
+  lang?: string | undefined;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -177,6 +182,7 @@ function Page({
       tabIndex={-1}
       role={label ? 'region' : undefined}
       aria-label={label}
+      lang={lang}
       aria-hidden={away || undefined}
       inert={away || undefined}
       onFocus={(event) => {

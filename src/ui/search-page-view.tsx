@@ -69,6 +69,8 @@ export function SearchPageView<T>({ delegate, onClosed }: SearchPageProps<T>) {
             onKeyDown={onKeyDown}
             onFocus={() => setShowingResults(false)}
             placeholder={DEFAULT_HINT}
+            // Read as the English hint while empty, as the Bengali the reader types after.
+            lang={query === '' ? 'en' : undefined}
             autoFocus
             inputRef={inputRef}
             slotProps={{

@@ -26,6 +26,8 @@ export interface PubAdsService {
   addEventListener(type: 'slotRenderEnded', listener: (event: SlotRenderEndedEvent) => void): void;
   addEventListener(type: 'slotOnload', listener: (event: SlotOnloadEvent) => void): void;
   setPrivacySettings(settings: PrivacySettings): void;
+  /** Fetches and shows new ads for the slots. */
+  refresh(slots: GoogleTagSlot[]): void;
 }
 
 export interface GoogleTag {

@@ -43,6 +43,9 @@ class StandInTag implements GoogleTag {
       setPrivacySettings: (settings: PrivacySettings) => {
         this.privacy = settings;
       },
+      refresh: (slots: GoogleTagSlot[]) => {
+        this.calls.push(`refresh ${slots.map((slot) => `#${slot.getSlotElementId()}`).join(' ')}`);
+      },
     } as ReturnType<GoogleTag['pubads']>;
   }
   defineSlot(path: string, sizes: SlotSize[], elementId: string) {
@@ -81,6 +84,8 @@ let consent: Promise<AdConsentDecision>;
 let service: GptAdsService;
 /** Where each slot element sits: "parked", a host's name, or "removed". */
 let elements: Map<string, string>;
+/** Whether moving a slot element keeps its creative's frames (Element.moveBefore). */
+let movesKeepFrames: boolean;
 
 function runLaterTurns(): void {
   while (turns.length > 0) turns.shift()!();
@@ -93,6 +98,7 @@ beforeEach(() => {
   tagLoads = [];
   failNextTagLoad = false;
   elements = new Map();
+  movesKeepFrames = true;
   consent = new Promise((resolve) => (decide = resolve));
   service = new GptAdsService({
     tagUrl: 'https://tag.test/gpt.js',
@@ -111,7 +117,10 @@ beforeEach(() => {
       elements.set(id, 'parked');
       return {
         id,
-        moveInto: (host) => elements.set(id, (host as unknown as { name: string }).name),
+        moveInto: (host) => {
+          elements.set(id, (host as unknown as { name: string }).name);
+          return movesKeepFrames;
+        },
         park: () => elements.set(id, 'parked'),
         remove: () => elements.set(id, 'removed'),
       };
@@ -266,6 +275,23 @@ describe('banners', () => {
     expect(elements.get('velmaro-ad-1')).toBe('slot 0');
     detach();
     expect(elements.get('velmaro-ad-1')).toBe('parked');
+  });
+
+  it.each([
+    [true, []],
+    [false, ['refresh #velmaro-ad-1']],
+  ])('moved by a browser that keeps frames %s, is filled again: %j', async (keeps, refreshes) => {
+    movesKeepFrames = keeps;
+    const { ad, slot } = await displayed();
+    tag.emit('slotRenderEnded', slot);
+    runLaterTurns();
+    ad.attach(host('slot 0'));
+    await settle();
+    expect(tag.calls.filter((call) => call.startsWith('refresh'))).toEqual(refreshes);
+    // The refill's own events change nothing.
+    tag.emit('slotRenderEnded', slot, true);
+    runLaterTurns();
+    expect(events).toEqual(['loaded gpt:/1234/velmaro/inline']);
   });
 
   it('is destroyed with its slot on dispose; a late event and a second dispose do nothing', async () => {

@@ -181,6 +181,11 @@ export class GptAdsService implements AdsService {
     );
   }
 
+  /** Fills a slot again where it now is, after a move that emptied its creative's frame. */
+  refresh(slot: GoogleTagSlot): void {
+    void this.tag?.then((googletag) => googletag.pubads().refresh([slot]));
+  }
+
   destroy(slot: GoogleTagSlot): void {
     this.banners.delete(slot);
     void this.tag?.then((googletag) => googletag.destroySlots([slot]));
@@ -234,10 +239,10 @@ class GptBanner implements BannerAd {
   }
 
   attach(host: HTMLElement): () => void {
-    const element = this.element;
-    if (this.phase !== 'loaded' || !element) return () => {};
+    const { element, slot } = this;
+    if (this.phase !== 'loaded' || !element || !slot) return () => {};
     this.host = host;
-    element.moveInto(host);
+    if (!element.moveInto(host)) this.service.refresh(slot);
     return () => {
       if (this.host !== host || this.phase === 'disposed') return;
       this.host = undefined;

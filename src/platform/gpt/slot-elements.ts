@@ -2,14 +2,18 @@
 // before it is asked to fill it, and the screens place a banner only once it has loaded; so every
 // slot renders in an element of its own, parked out of sight, that is then moved into the
 // screen's box. Where the browser can move an element without reloading its frames
-// (Element.moveBefore), the creative survives the move; elsewhere the move reloads it.
+// (Element.moveBefore), the creative survives the move; elsewhere the move empties the creative's
+// frame, and the move says so, so that the slot can be filled again in its new place.
 
 import type { AdSize } from '../ads-service';
 
 export interface SlotElement {
   readonly id: string;
-  /** Puts the slot into a host element, as its last child. */
-  moveInto(host: HTMLElement): void;
+  /**
+   * Puts the slot into a host element, as its last child; false when the move reloaded the
+   * creative's frames (a browser without Element.moveBefore).
+   */
+  moveInto(host: HTMLElement): boolean;
   /** Takes the slot back out of sight (it stays alive). */
   park(): void;
   remove(): void;
@@ -29,17 +33,19 @@ function parkingLot(): HTMLElement {
   return parking;
 }
 
-function move(element: HTMLElement, parent: HTMLElement): void {
+/** Moves the element to the end of the parent; true when its frames were kept. */
+function move(element: HTMLElement, parent: HTMLElement): boolean {
   const moving = parent as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
   if (typeof moving.moveBefore === 'function' && element.isConnected && parent.isConnected) {
     try {
       moving.moveBefore(element, null);
-      return;
+      return true;
     } catch {
       // Falls back to a plain move below.
     }
   }
   parent.append(element);
+  return element.querySelector('iframe') === null;
 }
 
 export const domSlotElements: SlotElements = (id, size) => {
@@ -62,7 +68,7 @@ export const domSlotElements: SlotElements = (id, size) => {
   return {
     id,
     moveInto: (host) => move(element, host),
-    park: () => move(element, parkingLot()),
+    park: () => void move(element, parkingLot()),
     remove: () => element.remove(),
   };
 };
