@@ -52,8 +52,13 @@ test('the menu button opens the drawer: picture header, ads card, six link cards
   await expect(picture.locator('..')).toHaveCSS('background-color', 'rgb(240, 128, 103)');
   await expect(header).toHaveCSS('border-bottom-width', '1px');
 
-  const cards = nav.getByRole('button');
+  // The ads card is a button; the six cards that lead out of the app are links.
+  const cards = nav.getByRole('button').or(nav.getByRole('link'));
   await expect(cards).toHaveText(['Why So Many Ads?', ...LINKS.map(([title]) => title)]);
+  await expect(nav.getByRole('link')).toHaveText(LINKS.map(([title]) => title));
+  for (const [title, , , target] of LINKS) {
+    await expect(nav.getByRole('link', { name: title })).toHaveAttribute('href', target);
+  }
 
   const adsCard = cards.first();
   await expect(adsCard.locator('svg[data-icon="bullhorn"]')).toHaveCSS('color', 'rgb(3, 169, 244)');
@@ -83,19 +88,19 @@ test('each link card hands its own target to the URL opener, twice for two taps'
   await recordLaunches(page);
   await openApp();
   const nav = await openDrawer(page);
-  for (const [title] of LINKS) await nav.getByRole('button', { name: title }).click();
+  for (const [title] of LINKS) await nav.getByRole('link', { name: title }).click();
   await expect.poll(() => launched(page)).toEqual(LINKS.map(([, , , target]) => target));
 
-  await nav.getByRole('button', { name: 'Our Website' }).dblclick();
+  await nav.getByRole('link', { name: 'Our Website' }).dblclick();
   await expect.poll(async () => (await launched(page)).length).toBe(LINKS.length + 2);
   await expect(nav).toBeVisible();
 });
 
-test('the cards are buttons the keyboard reaches and presses', async ({ openApp, page }) => {
+test('the cards are controls the keyboard reaches and presses', async ({ openApp, page }) => {
   await recordLaunches(page);
   await openApp();
   await openDrawer(page);
-  const privacy = drawer(page).getByRole('button', { name: 'Our Privacy Policy' });
+  const privacy = drawer(page).getByRole('link', { name: 'Our Privacy Policy' });
   for (let i = 0; i < 10 && !(await privacy.evaluate((el) => el === document.activeElement)); i++) {
     await page.keyboard.press('Tab');
   }
@@ -199,9 +204,9 @@ test.describe('on a touch screen', () => {
     await page.setViewportSize({ width: 731, height: 411 });
     await openApp();
     const nav = await openDrawer(page);
-    const last = nav.getByRole('button', { name: 'Our Website' });
+    const last = nav.getByRole('link', { name: 'Our Website' });
     await expect(last).not.toBeInViewport();
-    const links = await nav.getByRole('button', { name: 'Like Facebook Page' }).boundingBox();
+    const links = await nav.getByRole('link', { name: 'Like Facebook Page' }).boundingBox();
     await swipe(page, { x: 150, y: links!.y + 10 }, { x: 150, y: 20 }, 12);
     await expect(last).not.toBeInViewport();
 

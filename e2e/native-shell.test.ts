@@ -277,7 +277,7 @@ test('the back button closes the drawer, pops a page, and leaves the app from ho
 test('a drawer link opens in the in-app browser tab', async ({ shell, server }) => {
   await shell.goto(server.url);
   await shell.getByRole('button', { name: 'Open navigation menu' }).click();
-  await shell.getByRole('button', { name: 'Our Website' }).click();
+  await shell.getByRole('link', { name: 'Our Website' }).click();
   await expect
     .poll(async () => (await callsTo(shell, 'Browser', 'open')).map((call) => call.options.url))
     .toEqual(['https://brightfold.example/']);

@@ -28,8 +28,8 @@ const CLOSING_ROOM = LIST_MARGIN + (LAST_ITEM?.kind === 'gap' ? LAST_ITEM.height
 export type AdsDisclaimerConfig = Record<string, never>;
 
 const TEXT_STYLES: Record<DisclaimerStyle, object> = {
-  heading: { color: deepPurple[500], fontSize: 22, fontWeight: 700, lineHeight: 'normal' },
-  body: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 18, lineHeight: 1.5 },
+  heading: { color: deepPurple[500], fontSize: '1.375rem', fontWeight: 700, lineHeight: 'normal' },
+  body: { color: 'rgba(0, 0, 0, 0.87)', fontSize: '1.125rem', lineHeight: 1.5 },
 };
 
 export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
@@ -138,7 +138,8 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
             >
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="h1" variant="h6" noWrap>
+            {/* Wraps rather than cut off when a large text size makes it wider than the bar. */}
+            <Typography component="h1" variant="h6" sx={{ textAlign: 'center', minWidth: 0 }}>
               {PAGE_TITLE}
             </Typography>
           </Toolbar>

@@ -105,7 +105,10 @@ export function FramedImage({
               objectFit: 'cover',
               objectPosition: 'center',
               ...(showing
-                ? phase.fade && { animation: `${fadeIn} 500ms ease-in both` }
+                ? phase.fade && {
+                    animation: `${fadeIn} 500ms ease-in both`,
+                    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                  }
                 : { position: 'absolute', top: 0, left: 0, opacity: 0 }),
             }}
           />
@@ -126,6 +129,8 @@ export function FramedImage({
                 inset: 0,
                 overflow: 'hidden',
                 animation: `${fadeOut} 1000ms ease-out both`,
+                // No cross-fade under reduced motion: the picture replaces the skeleton at once.
+                '@media (prefers-reduced-motion: reduce)': { display: 'none' },
               }),
             }}
           >

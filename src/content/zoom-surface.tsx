@@ -15,6 +15,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { useMetrics } from '../ui/services-context';
+import { FOCUS_RING } from '../ui/theme';
 import {
   clampOffset,
   clampScale,
@@ -294,9 +295,13 @@ export function ZoomSurface({ src, picture }: { src: string; picture: Size }) {
         bgcolor: '#FFFFFF',
         touchAction: 'none',
         userSelect: 'none',
+        // The surface fills the page: its keyboard focus ring is drawn inside its edge.
         outline: 'none',
+        '&:focus-visible': { outline: FOCUS_RING, outlineOffset: '-4px' },
         cursor: 'grab',
         '&:active': { cursor: 'grabbing' },
+        // Size steps jump straight to their size for readers who asked for less motion.
+        '@media (prefers-reduced-motion: reduce)': { '& img': { transition: 'none !important' } },
       }}
     >
       {transform && (

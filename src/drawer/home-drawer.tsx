@@ -31,13 +31,15 @@ export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
       // is still there, open, when the reader comes back.
       disablePortal
       slotProps={{
-        swipeArea: { onTouchStart: () => setWanted(true) },
         // A modal drawer is a dialog to assistive technology; this is its name.
         paper: {
           'aria-label': 'Navigation menu',
           lang: 'en',
           sx: { width: DRAWER_WIDTH },
         },
+        // The edge strip that starts a swipe lies over the page; kept below the app bar (64 at
+        // most), it leaves the whole menu button to taps.
+        swipeArea: { sx: { top: 64 }, onTouchStart: () => setWanted(true) },
       }}
     >
       {wanted && <MyDrawer />}

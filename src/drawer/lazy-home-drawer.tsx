@@ -8,6 +8,9 @@ import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { lazyModule, useLazyModule } from '../ui/lazy-module';
 import type { HomeDrawerProps } from './home-drawer';
 
+/** As the drawer's own swipe area: below the app bar, so the menu button gets every tap. */
+const EDGE_TOP = 64;
+
 export const drawerCode = lazyModule(() => import('./home-drawer'));
 
 /** Starts fetching the drawer's code; a failed fetch is made again by the next call. */
@@ -70,7 +73,7 @@ function EdgeStrip({
       onTouchCancel={() => end(false)}
       sx={{
         position: 'fixed',
-        top: 0,
+        top: EDGE_TOP,
         bottom: 0,
         left: 0,
         width: EDGE_WIDTH,

@@ -9,7 +9,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { AdsDisclaimer } from '../addisclaimer/ads-disclaimer';
 import { launchUrl } from '../ui/launch-url';
 import { useBuildContext } from '../ui/services-context';
@@ -70,8 +70,9 @@ export function MyDrawer() {
             key={title}
             icon={<FaGlyph icon={LINK_ICONS[i]!} size={ICON_SIZE} colour={LINK_COLOURS[i]!} />}
             title={title}
-            titleSize={14}
+            titleSize="0.875rem"
             inList
+            href={LINK_TARGETS[i]!}
             onTap={() => void launchURL(LINK_TARGETS[i]!)}
           />
         ))}
@@ -80,22 +81,45 @@ export function MyDrawer() {
   );
 }
 
+/** Lets the widened tap area of the row (see the theme) reach past the card's rounded edge. */
+const ROW_IN_CARD = { borderRadius: 'inherit' } as const;
+
 function DrawerCard({
   icon,
   title,
   titleSize,
   inList = false,
+  href,
   onTap,
 }: {
   icon: ReactNode;
   title: string;
-  titleSize?: number;
+  /** In rem, so that it follows the reader's text size. */
+  titleSize?: string;
   inList?: boolean;
+  /** A card that leads away from the app is a link to assistive technology; the tap still goes
+   *  through the link opener. */
+  href?: string;
   onTap: () => void;
 }) {
+  const row =
+    href === undefined
+      ? ({ onClick: onTap } as const)
+      : ({
+          component: 'a',
+          href,
+          onClick: (event: MouseEvent) => {
+            event.preventDefault();
+            onTap();
+          },
+        } as const);
   return (
-    <Card component={inList ? 'li' : 'div'} sx={{ bgcolor: CARD_FILL, m: 0.5 }}>
-      <ListItemButton onClick={onTap}>
+    <Card
+      component={inList ? 'li' : 'div'}
+      // Clipped as before, but with room for the row's widened tap area past the card's edge.
+      sx={{ bgcolor: CARD_FILL, m: 0.5, overflow: 'clip', overflowClipMargin: '4px' }}
+    >
+      <ListItemButton {...row} sx={ROW_IN_CARD}>
         <ListItemIcon>{icon}</ListItemIcon>
         <ListItemText
           primary={title}

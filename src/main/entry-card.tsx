@@ -55,8 +55,13 @@ const TextBlock = styled('div')({
   alignItems: 'flex-start',
 });
 
-const Title = styled('div')({ ...verbatim, fontSize: 16, fontWeight: 700, color: '#000000' });
-const Subtitle = styled('div')({ ...verbatim, fontSize: 14, fontWeight: 400, color: '#000000DD' });
+const Title = styled('div')({ ...verbatim, fontSize: '1rem', fontWeight: 700, color: '#000000' });
+const Subtitle = styled('div')({
+  ...verbatim,
+  fontSize: '0.875rem',
+  fontWeight: 400,
+  color: '#000000DD',
+});
 const HomeGap = styled('div')({ height: 12 });
 const SearchGap = styled('div')({ height: 6 });
 
@@ -68,7 +73,12 @@ const MetaRow = styled('div')({
   alignItems: 'flex-start',
   gap: 8,
 });
-const MetaText = styled('div')({ ...verbatim, fontSize: 12, color: '#0000008A', minWidth: 0 });
+const MetaText = styled('div')({
+  ...verbatim,
+  fontSize: '0.75rem',
+  color: '#0000008A',
+  minWidth: 0,
+});
 const MetaEnd = styled(MetaText)({ textAlign: 'end' });
 
 export function EntryCard({

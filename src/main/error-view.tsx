@@ -50,7 +50,7 @@ export function ErrorView({ onTryAgain }: { onTryAgain: () => void }) {
     >
       <ErrorOutline aria-hidden sx={{ fontSize: 60, color: RED_500 }} />
       <Box sx={{ height: 16 }} />
-      <Box sx={{ fontSize: 18, fontWeight: 400 }}>Failed to load content.</Box>
+      <Box sx={{ fontSize: '1.125rem', fontWeight: 400 }}>Failed to load content.</Box>
       <Box sx={{ height: 16 }} />
       <RaisedButton onClick={onTryAgain}>Try Again</RaisedButton>
     </Box>

@@ -75,7 +75,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string> {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 18,
+            fontSize: '1.125rem',
             fontWeight: 500,
           }}
         >

@@ -31,7 +31,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
           </IconButton>
           <Typography
             component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 700 }}
+            sx={{ flex: 1, textAlign: 'center', fontSize: '1.125rem', fontWeight: 700 }}
           >
             {HOME_TITLE}
           </Typography>

@@ -3,6 +3,7 @@ import {
   CacheStoragePictureCache,
   DEFAULT_PICTURE_LIMITS,
   PICTURE_CACHE_NAME,
+  PictureRefused,
   RELEASE_GRACE_MS,
   type PictureCacheHost,
   type PictureCacheLimits,
@@ -40,7 +41,36 @@ class MemoryCaches {
   }
 }
 
-type Answer = { status?: number; type?: string; bytes?: number } | 'no-cors' | 'offline';
+type Answer =
+  | { status?: number; type?: string; bytes?: number | Uint8Array }
+  | 'no-cors'
+  | 'offline'
+  /** No answer at all until the request is given up. */
+  | 'silent'
+  /** Headers, then a body that stops after its first bytes. */
+  | 'stalls'
+  /** A body without end and without a length. */
+  | 'endless'
+  /** A length past any bound in the headers, and a body without end. */
+  | 'too-long';
+
+const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+
+/** A body that gives `chunk` bytes at each read, `reads` times (or without end), then waits. */
+function body(signal: AbortSignal | null | undefined, chunk: number, reads = Infinity) {
+  let given = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (given++ < reads) return controller.enqueue(new Uint8Array(chunk));
+      return new Promise<void>((_resolve, reject) => {
+        signal?.addEventListener('abort', () => {
+          controller.error(aborted());
+          reject(aborted());
+        });
+      });
+    },
+  });
+}
 
 function world() {
   const disk = new MemoryCaches();
@@ -48,14 +78,30 @@ function world() {
   const fetched: string[] = [];
   const revoked: string[] = [];
   let clock = 1_000_000;
+  const timers = new Set<{ at: number; run: () => void }>();
   let objectUrls = 0;
   const host: PictureCacheHost = {
     caches: disk as unknown as CacheStorage,
-    async fetch(url) {
+    async fetch(url, init) {
       fetched.push(url);
       const answer = answers.get(url) ?? 'offline';
       if (answer === 'no-cors' || answer === 'offline') throw new TypeError('Failed to fetch');
-      const bytes = new Uint8Array(answer.bytes ?? 10);
+      const { signal } = init;
+      if (answer === 'silent') {
+        return new Promise<Response>((_resolve, reject) =>
+          signal?.addEventListener('abort', () => reject(aborted())),
+        );
+      }
+      if (answer === 'stalls' || answer === 'endless' || answer === 'too-long') {
+        const headers: Record<string, string> = { 'content-type': 'image/png' };
+        if (answer === 'too-long') headers['content-length'] = String(2 ** 40);
+        const reads = answer === 'stalls' ? 1 : Infinity;
+        return new Response(body(signal, 300, reads), { headers });
+      }
+      const bytes =
+        typeof answer.bytes === 'object'
+          ? new Uint8Array(answer.bytes)
+          : new Uint8Array(answer.bytes ?? 10);
       return new Response(bytes, {
         status: answer.status ?? 200,
         headers: {
@@ -67,6 +113,11 @@ function world() {
     createObjectURL: () => `blob:picture-${++objectUrls}`,
     revokeObjectURL: (url) => revoked.push(url),
     now: () => clock,
+    startTimer(ms, run) {
+      const timer = { at: clock + ms, run };
+      timers.add(timer);
+      return () => timers.delete(timer);
+    },
   };
   const make = (limits: Partial<PictureCacheLimits> = {}) =>
     new CacheStoragePictureCache(host, { ...DEFAULT_PICTURE_LIMITS, ...limits });
@@ -79,8 +130,30 @@ function world() {
     make,
     stored,
     later: (ms: number) => (clock += ms),
+    /** Lets `ms` pass on the clock, running the timers that fall due. */
+    wait(ms: number) {
+      clock += ms;
+      for (const timer of [...timers]) {
+        if (timer.at > clock) continue;
+        timers.delete(timer);
+        timer.run();
+      }
+    },
+    pendingTimers: () => timers.size,
   };
 }
+
+/** The first bytes of a PNG file of the given size: enough for its header to be read. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(64);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  return bytes;
+}
+
+/** Lets the cache's pending reads and writes run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const A = 'https://content.example/pictures/a.png';
 const B = 'https://content.example/pictures/b.png';
@@ -213,5 +286,61 @@ describe('Cache Storage picture cache', () => {
     const source = await cache.load(A);
     expect(cache.peek(A)).toBe(source);
     expect(w.stored()).toEqual([]);
+  });
+
+  describe('pictures it refuses, storing nothing', () => {
+    const LIMITS = { pictureBytes: 1000, picturePixels: 50_000_000, stallMs: 30_000 };
+
+    it.each<[string, Answer]>([
+      ['a body without end', 'endless'],
+      ['a length past the byte bound', 'too-long'],
+      ['a picture of 20000 × 20000 pixels', { bytes: pngHeader(20_000, 20_000) }],
+      ['a picture just past the pixel budget', { bytes: pngHeader(10_000, 5_001) }],
+    ])('%s', async (_name, answer) => {
+      const w = world();
+      w.answers.set(A, answer);
+      await expect(w.make(LIMITS).load(A)).rejects.toThrow(PictureRefused);
+      expect(w.stored()).toEqual([]);
+      expect(w.pendingTimers()).toBe(0);
+    });
+
+    it.each<[string, Answer]>([
+      ['no answer at all', 'silent'],
+      ['a body that stops arriving', 'stalls'],
+    ])('%s, once no byte has come for the stall time', async (_name, answer) => {
+      const w = world();
+      w.answers.set(A, answer);
+      let outcome: unknown;
+      w.make(LIMITS)
+        .load(A)
+        .then(
+          (source) => (outcome = source),
+          (error: unknown) => (outcome = error),
+        );
+      await settle();
+      w.wait(LIMITS.stallMs - 1);
+      await settle();
+      expect(outcome).toBeUndefined();
+      w.wait(1);
+      await settle();
+      expect(outcome).toBeInstanceOf(PictureRefused);
+      expect(w.stored()).toEqual([]);
+    });
+
+    it('keeps a picture within both bounds', async () => {
+      const w = world();
+      w.answers.set(A, { bytes: pngHeader(10_000, 5_000) });
+      expect(await w.make(LIMITS).load(A)).toMatch(/^blob:/);
+      expect(w.stored()).toEqual([A]);
+    });
+
+    it('refuses a stored copy past the pixel budget too', async () => {
+      const w = world();
+      w.answers.set(A, { bytes: pngHeader(20_000, 20_000) });
+      await w.make({ picturePixels: Infinity }).load(A);
+      expect(w.stored()).toEqual([A]);
+      w.answers.set(A, 'offline');
+      await expect(w.make(LIMITS).load(A)).rejects.toThrow(PictureRefused);
+    });
   });
 });

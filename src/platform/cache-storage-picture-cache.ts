@@ -11,7 +11,13 @@
 // URL dropped from that set is released only after RELEASE_GRACE_MS: an article with more
 // pictures than the set holds loads them all at once, and a frame may not have started reading
 // its URL yet when later pictures push it out.
+//
+// A picture is refused (the frame shows its error icon) when its body passes what the cache may
+// hold in all, when no byte of it arrives for stallMs, or when its header names more pixels than
+// the pixel budget: such a picture would fill the memory or freeze the page while it decodes.
 
+import { contentLimits } from '../rules/content-limits';
+import { PICTURE_HEADER_BYTES, pictureSize, withinPixelBudget } from '../rules/picture-size';
 import type { PictureCache, PictureProgress } from './picture-cache';
 
 export const PICTURE_CACHE_NAME = 'velmaro-pictures-v1';
@@ -24,13 +30,30 @@ export interface PictureCacheLimits {
   readonly freshMs: number;
   /** Object URLs kept for the pictures handed out last, for immediate display. */
   readonly memoryEntries: number;
+  /** Bytes of one picture; a longer body is refused. */
+  readonly pictureBytes: number;
+  /** Decoded pixels of one picture; a larger one is refused before it is decoded. */
+  readonly picturePixels: number;
+  /** How long a download may go without receiving a byte before it is given up. */
+  readonly stallMs: number;
 }
+
+/** A picture the cache will not hand out: too big, too many pixels, or stalled. */
+export class PictureRefused extends Error {
+  override readonly name = 'PictureRefused';
+}
+
+const MAX_BYTES = 80 * 1024 * 1024;
 
 export const DEFAULT_PICTURE_LIMITS: PictureCacheLimits = {
   maxEntries: 300,
-  maxBytes: 80 * 1024 * 1024,
+  maxBytes: MAX_BYTES,
   freshMs: 7 * 24 * 60 * 60 * 1000,
   memoryEntries: 64,
+  // One picture may be no larger than what the cache holds in all.
+  pictureBytes: Math.min(contentLimits.pictureBytes, MAX_BYTES),
+  picturePixels: contentLimits.picturePixels,
+  stallMs: 30_000,
 };
 
 /** The browser features the cache uses, passed in so that tests can stand in for them. */
@@ -40,6 +63,8 @@ export interface PictureCacheHost {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
   now(): number;
+  /** Runs `run` after `ms` milliseconds unless the returned function is called first. */
+  startTimer(ms: number, run: () => void): () => void;
 }
 
 export function browserPictureCacheHost(): PictureCacheHost {
@@ -50,6 +75,10 @@ export function browserPictureCacheHost(): PictureCacheHost {
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     now: () => Date.now(),
+    startTimer: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
   };
 }
 
@@ -112,6 +141,8 @@ export class CacheStoragePictureCache implements PictureCache {
     const stored = await cache?.match(url).catch(() => undefined);
     if (cache && stored) {
       const blob = await stored.blob();
+      // A copy stored before the bounds were kept is refused like a fresh download.
+      await this.checkPixels(blob);
       const storedAt = Number(stored.headers.get(STORED_AT));
       if (!(this.host.now() - storedAt < this.limits.freshMs)) {
         this.download(url, new Set()).then(
@@ -123,8 +154,18 @@ export class CacheStoragePictureCache implements PictureCache {
     }
     const blob = await this.download(url, listeners);
     if (blob === undefined) return url;
+    await this.checkPixels(blob);
     if (cache) await this.store(cache, url, blob);
     return this.remember(url, blob);
+  }
+
+  /** Refuses a picture whose header names more pixels than the budget, before any decoding. */
+  private async checkPixels(blob: Blob): Promise<void> {
+    const head = new Uint8Array(await blob.slice(0, PICTURE_HEADER_BYTES).arrayBuffer());
+    const size = pictureSize(head);
+    if (!withinPixelBudget(size, this.limits.picturePixels)) {
+      throw new PictureRefused(`The picture has ${size!.width} × ${size!.height} pixels`);
+    }
   }
 
   /**
@@ -133,28 +174,66 @@ export class CacheStoragePictureCache implements PictureCache {
    * other than success.
    */
   private async download(url: string, listeners: Set<ProgressListener>): Promise<Blob | undefined> {
-    let response: Response;
+    const abort = new AbortController();
+    let stalled = false;
+    let stopTimer = () => {};
+    const watch = () => {
+      stopTimer();
+      stopTimer = this.host.startTimer(this.limits.stallMs, () => {
+        stalled = true;
+        abort.abort();
+      });
+    };
+    watch();
     try {
-      response = await this.host.fetch(url, { mode: 'cors', credentials: 'omit' });
-    } catch {
-      return undefined;
+      let response: Response;
+      try {
+        response = await this.host.fetch(url, {
+          mode: 'cors',
+          credentials: 'omit',
+          signal: abort.signal,
+        });
+      } catch {
+        if (stalled) throw new PictureRefused('The picture did not arrive');
+        return undefined;
+      }
+      if (!response.ok) throw new Error(`The picture answered ${response.status}`);
+      const type = response.headers.get('content-type') ?? '';
+      const length = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : undefined;
+      const cap = this.limits.pictureBytes;
+      if (total !== undefined && total > cap) {
+        abort.abort();
+        throw new PictureRefused(`The picture has ${total} bytes`);
+      }
+      const reader = response.body?.getReader();
+      if (!reader) return await response.blob();
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      for (;;) {
+        watch();
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          if (stalled) throw new PictureRefused('The picture stopped arriving');
+          throw error;
+        }
+        if (chunk.done) break;
+        received += chunk.value.byteLength;
+        if (received > cap) {
+          // What was read goes with the reader; nothing more is held for this picture.
+          chunks.length = 0;
+          void reader.cancel().catch(() => {});
+          throw new PictureRefused(`The picture has more than ${cap} bytes`);
+        }
+        chunks.push(chunk.value);
+        listeners.forEach((listener) => listener({ received, total }));
+      }
+      return new Blob(chunks as BlobPart[], { type });
+    } finally {
+      stopTimer();
     }
-    if (!response.ok) throw new Error(`The picture answered ${response.status}`);
-    const type = response.headers.get('content-type') ?? '';
-    const length = Number(response.headers.get('content-length'));
-    const total = Number.isFinite(length) && length > 0 ? length : undefined;
-    const reader = response.body?.getReader();
-    if (!reader) return response.blob();
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.byteLength;
-      listeners.forEach((listener) => listener({ received, total }));
-    }
-    return new Blob(chunks as BlobPart[], { type });
   }
 
   private async store(cache: Cache, url: string, blob: Blob): Promise<void> {

@@ -82,7 +82,7 @@ export function SearchPageView<T>({ delegate, onClosed }: SearchPageProps<T>) {
                 spellCheck: false,
               },
             }}
-            sx={{ flex: 1, fontSize: 18, color: 'text.primary' }}
+            sx={{ flex: 1, fontSize: '1.125rem', color: 'text.primary' }}
           />
           {delegate.buildActions(context)}
         </Toolbar>

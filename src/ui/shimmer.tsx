@@ -1,7 +1,7 @@
 // Skeleton blocks under a shimmer: a grey-100 highlight sweeping left to right over grey 300,
 // once every 1.5 seconds, without end. The gradient is three blocks wide and slides from two
 // widths left of the block to its left edge, so the highlight crosses it from half a width
-// before to half a width past.
+// before to half a width past. Under reduced motion the blocks stand still.
 
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
@@ -21,6 +21,8 @@ const shimmerSx = {
   backgroundSize: '300% 100%',
   backgroundRepeat: 'no-repeat',
   animation: `${sweep} 1500ms linear infinite`,
+  // Held still for readers who asked for less motion: the block stays plain grey 300.
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
 } as const;
 
 /** One shimmering block; its box (size, margin, corners) is given by the caller. */

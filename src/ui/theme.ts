@@ -1,10 +1,30 @@
 // The app's one theme: a teal primary colour and HindSiliguri for all text, in light and dark
-// mode alike.
+// mode alike. It also gives every control two things the look leaves out: a focus ring for
+// keyboard focus only, and a tap area of at least 48 by 48 pixels around controls drawn smaller.
 
 import { createTheme } from '@mui/material/styles';
 
 export const PRIMARY_COLOUR = '#33A0A2';
 export const FONT_FAMILY = '"HindSiliguri", sans-serif';
+
+/** Dark enough against white, grey, the teal bar and the blue zoom bar alike (at least 3:1). */
+export const FOCUS_RING = '2px solid #1F1F1F';
+
+/** The smallest tap area, the toolkit's minimum interactive size. */
+export const MIN_TAP = 48;
+
+/**
+ * An invisible layer that widens the tap area of a control smaller than MIN_TAP to MIN_TAP
+ * around its centre, and leaves a larger one as it is. The control must be positioned.
+ */
+export const tapArea = {
+  content: '""',
+  position: 'absolute',
+  top: `min(0px, calc((100% - ${MIN_TAP}px) / 2))`,
+  bottom: `min(0px, calc((100% - ${MIN_TAP}px) / 2))`,
+  left: `min(0px, calc((100% - ${MIN_TAP}px) / 2))`,
+  right: `min(0px, calc((100% - ${MIN_TAP}px) / 2))`,
+} as const;
 
 export const appTheme = createTheme({
   palette: {
@@ -13,5 +33,25 @@ export const appTheme = createTheme({
   },
   typography: {
     fontFamily: FONT_FAMILY,
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Without specificity, so that any control's own focus style wins. Text fields show
+        // their caret, and containers focused by script (tabindex -1) draw no ring.
+        ':where(:focus-visible:not(input, textarea, [tabindex="-1"]))': {
+          outline: FOCUS_RING,
+          outlineOffset: 2,
+        },
+      },
+    },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          '&.Mui-focusVisible': { outline: FOCUS_RING, outlineOffset: 2 },
+          '&::after': tapArea,
+        },
+      },
+    },
   },
 });
