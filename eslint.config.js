@@ -4,23 +4,37 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import importCycles from './scripts/lint-import-cycles.mjs';
 
-const browserOnly = [
-  'window',
-  'document',
-  'indexedDB',
-  'caches',
+// Every global a browser has and Node has not (requestAnimationFrame, self, matchMedia, Worker,
+// window, document...), and the few both have that the app must still reach through a service.
+const nodeGlobals = new Set([...Object.keys(globals.node), ...Object.keys(globals.es2025)]);
+const browserOnlyNames = [
+  ...Object.keys(globals.browser).filter((name) => !nodeGlobals.has(name)),
+  'fetch',
   'navigator',
   'localStorage',
-  'history',
-  'location',
-  'fetch',
-].map((name) => ({
-  name,
-  message: 'Browser globals belong in src/platform; reach them through a service.',
+  'sessionStorage',
+];
+const BROWSER_MESSAGE =
+  'Browser globals belong in src/platform; reach them through a module there.';
+const browserOnly = browserOnlyNames.map((name) => ({ name, message: BROWSER_MESSAGE }));
+// The same names read off globalThis (globalThis.matchMedia), which no-restricted-globals misses.
+const browserOnlyProperties = browserOnlyNames.map((property) => ({
+  object: 'globalThis',
+  property,
+  message: BROWSER_MESSAGE,
 }));
 
 const screenFolders = ['main', 'content', 'drawer', 'addisclaimer'];
+/** The one module of each screen folder that the other folders may import. */
+const screenEntries = {
+  content: 'content-page',
+  drawer: 'home-drawer',
+  addisclaimer: 'ads-disclaimer',
+  // The app's top: nothing imports it.
+  main: undefined,
+};
 
 export default tseslint.config(
   {
@@ -64,14 +78,57 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/platform/**',
-      'src/main/main.tsx',
-      'src/**/*.test.{ts,tsx}',
-      'src/testing/**',
-      'src/sw/**',
-    ],
-    rules: { 'no-restricted-globals': ['error', ...browserOnly] },
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/sw/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-properties': ['error', ...browserOnlyProperties],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { local: importCycles },
+    rules: { 'local/no-import-cycles': 'error' },
+  },
+  ...screenFolders.map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: screenFolders
+            .filter((other) => other !== folder)
+            .map((other) => {
+              const entry = screenEntries[other];
+              return {
+                group: [`../${other}/*`, ...(entry ? [`!../${other}/${entry}`] : [])],
+                message: entry
+                  ? `Another screen's folder is reached only through its entry module, ${other}/${entry}.`
+                  : `src/${other} is the app's top; no screen imports it.`,
+              };
+            }),
+        },
+      ],
+    },
+  })),
+  {
+    files: ['src/rules/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*'],
+              message: 'src/rules imports nothing of the app: the content checker runs it in Node.',
+            },
+            {
+              group: ['react', 'react-*', 'react/*', '@mui/*', '@emotion/*', '@capacitor/*'],
+              message: 'src/rules is plain functions and data: no React, no toolkit, no shell.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

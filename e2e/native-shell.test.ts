@@ -11,6 +11,8 @@ import { ContentNetwork, contentUrl } from './support/network';
 import { adTagRecord, creativeText, serveStandInAdTag } from './support/stand-in-ad-tag';
 import { HomePage } from './support/pages';
 import { CONTENT_ORIGIN } from './support/variants.mjs';
+import { contentLimits } from '../src/rules/content-limits';
+import { acceptFeedBytes } from '../src/rules/feed-acceptance';
 
 interface NativeCall {
   readonly plugin: string;
@@ -66,25 +68,17 @@ function installFakeBridge(): void {
     'AppLauncher.canOpenUrl': async () => ({ value: true }),
     'AppLauncher.openUrl': async () => ({ completed: true }),
     'Browser.open': async () => undefined,
-    // The native layer reads the body itself: base64, or parsed when labelled JSON.
-    'CapacitorHttp.get': async (options) => {
+    // The app's own plugin: one request, the body's exact bytes in base64, at most maxBytes.
+    'ContentHttp.get': async (options) => {
       const response = await fetch(String(options.url));
-      const contentType = response.headers.get('content-type') ?? '';
       const buffer = await response.arrayBuffer();
-      let data: unknown = base64(buffer);
-      if (contentType.includes('application/json')) {
-        const text = new TextDecoder().decode(buffer);
-        try {
-          data = JSON.parse(text);
-        } catch {
-          data = text;
-        }
+      if (typeof options.maxBytes === 'number' && buffer.byteLength > options.maxBytes) {
+        throw Object.assign(new Error('The body is too large'), { code: 'TOO_LARGE' });
       }
       return {
         status: response.status,
-        headers: { 'Content-Type': contentType },
-        url: options.url,
-        data,
+        headers: { 'Content-Type': response.headers.get('content-type') ?? '' },
+        data: base64(buffer),
       };
     },
   };
@@ -111,7 +105,7 @@ function installFakeBridge(): void {
       header('App', ['exitApp']),
       header('AppLauncher', ['canOpenUrl', 'openUrl']),
       header('Browser', ['open']),
-      header('CapacitorHttp', ['get']),
+      header('ContentHttp', ['get']),
     ],
     nativePromise: (plugin: string, method: string, options: Record<string, unknown> = {}) => {
       calls.push({ plugin, method, options });
@@ -227,20 +221,19 @@ test.beforeEach(({ network }) => {
     .picture('pictures/boats-panorama.png', demoPicture('boats-panorama.png'));
 });
 
-test('starts on the native services: the catalogue comes through the native HTTP layer', async ({
+test('starts on the native services: the catalogue comes through the native HTTP plugin', async ({
   shell,
   server,
 }) => {
   await shell.goto(server.url);
   await expect(new HomePage(shell).card(TITLE)).toBeVisible();
-  expect(await callsTo(shell, 'CapacitorHttp')).toEqual([
+  expect(await callsTo(shell, 'ContentHttp')).toEqual([
     {
-      plugin: 'CapacitorHttp',
+      plugin: 'ContentHttp',
       method: 'get',
       options: {
         url: `${CONTENT_ORIGIN}/content.json`,
-        responseType: 'arraybuffer',
-        disableRedirects: true,
+        maxBytes: contentLimits.feedBytes,
         connectTimeout: 10_000,
         readTimeout: 10_000,
       },
@@ -357,3 +350,47 @@ test('web inline slots beside AdMob: three filled slots above their headings, no
   await expect(shell.locator('[data-web-ad-slot]')).toHaveCount(0);
   await expect.poll(async () => (await adCalls(shell)).at(-1)).toBe('removeBanner');
 });
+
+// Bodies labelled application/json that a lenient reader or a re-encoding would treat otherwise
+// than the web build: each must be accepted or rejected exactly as the browser rule decides.
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const FEEDS: Array<[string, Buffer, boolean]> = [
+  ['a good feed', utf8(`[{"Title":"${TITLE}"}]`), true],
+  [
+    'a good feed after a byte-order mark',
+    Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(`[{"Title":"${TITLE}"}]`)]),
+    true,
+  ],
+  [
+    'bytes that are not UTF-8',
+    Buffer.concat([utf8(`[{"Title":"${TITLE}`), Buffer.from([0xff]), utf8('"}]')]),
+    false,
+  ],
+  ['an unquoted key', utf8(`[{Title:"${TITLE}"}]`), false],
+  ['a comment', utf8(`[/* c */{"Title":"${TITLE}"}]`), false],
+  ['a trailing comma', utf8(`[{"Title":"${TITLE}"},]`), false],
+  ['single quotes', utf8(`[{'Title':'${TITLE}'}]`), false],
+  ['a bare word', utf8(`[{"Title":"${TITLE}","Extra":undefined}]`), false],
+];
+
+for (const [name, body, accepted] of FEEDS) {
+  test(`the Android build ${accepted ? 'accepts' : 'rejects'} ${name}, as the web build does`, async ({
+    shell,
+    server,
+    network,
+  }) => {
+    // The browser's rule, run here on the same bytes.
+    let webAccepts = true;
+    try {
+      acceptFeedBytes(new Uint8Array(body));
+    } catch {
+      webAccepts = false;
+    }
+    expect(webAccepts).toBe(accepted);
+    network.catalogue(body, { contentType: 'application/json; charset=utf-8' });
+    await shell.goto(server.url);
+    const home = new HomePage(shell);
+    if (accepted) await expect(home.card(TITLE)).toBeVisible();
+    else await expect(home.errorMessage).toBeVisible();
+  });
+}

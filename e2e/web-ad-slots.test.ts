@@ -1,11 +1,15 @@
 // The web build with "gpt:" units: banners are slots of the web ad tag, here a stand-in for it
 // served by the test. Filled slots sit in the app's own boxes, empty ones leave no trace, slots
 // that render after their screen is gone stay out, and no slot outlives its screen.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { startDemoServer } from '../demo/server.mjs';
 import { box, lineBlock, openArticle, pageErrors, serveArticle } from './article-helpers';
 import { openDrawer } from './drawer-helpers';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages';
+import { VARIANTS, variantDir } from './support/variants.mjs';
 import { adTagRecord, creativeText, planSlots, serveStandInAdTag } from './support/stand-in-ad-tag';
 
 const LINES = [
@@ -106,6 +110,26 @@ test.describe('gpt: units', () => {
       creativeText(article.locator('[data-anchored-overlay] [data-web-ad-slot]')),
     ).toHaveText('Web Ad 320 × 50');
     expect((await adTagRecord(page))!.refreshed).toBe(4);
+  });
+
+  test('a blocked tag leaves the article whole, without slots or errors', async ({
+    context,
+    network,
+    page,
+    openApp,
+  }) => {
+    const tagRequests = await serveStandInAdTag(context, { blocked: true });
+    serveArticle(network, LINES.join('\n'));
+    await openApp();
+    const errors = pageErrors(page);
+    const article = await openArticle(page);
+    await expect(article.locator('[data-line]')).toHaveCount(LINES.length);
+    // The start-up load and the article's banners each asked for it; none got it.
+    await expect.poll(() => tagRequests.length).toBeGreaterThanOrEqual(2);
+    await expect(article.locator('[data-inline-slot]')).toHaveCount(0);
+    await expect(article.locator('[data-anchored-overlay]')).toHaveCount(0);
+    await expect(webSlots(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 
   test('empty slots leave the text as it is and are destroyed', async ({
@@ -227,4 +251,98 @@ test('the default build never asks for the web ad tag or its code', async ({
   await expect(article.locator('[data-anchored-overlay] [data-ad-view]')).toBeVisible();
   expect(tagRequests).toEqual([]);
   expect(scripts.filter((url) => /gpt|ad-consent/.test(url))).toEqual([]);
+});
+
+/**
+ * The gpt build that waits for an IAB TCF consent platform, with personalised ads allowed where
+ * the reader agrees. Built only when these tests run.
+ */
+const consentTest = test.extend<object, { consentBuild: { url: string } }>({
+  consentBuild: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const outDir = `${variantDir('gpt')}-tcf`;
+      const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+      const result = spawnSync('npx', [...args, '--bypass-lock'], {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          ...VARIANTS.gpt,
+          VELMARO_GPT_CONSENT: 'tcf',
+          VELMARO_GPT_PERSONALISED_ADS: 'on',
+        },
+      });
+      if (result.status !== 0) throw new Error('The consent build failed');
+      const server = await startDemoServer({ port: 0, host: '127.0.0.1', appDir: outDir });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+});
+
+declare global {
+  interface Window {
+    /** The stand-in consent platform: reports the reader's choice when the test says so. */
+    __choose?: (consents: Record<string, boolean>) => void;
+  }
+}
+
+/** A stand-in IAB TCF v2.2 consent platform, installed before the app's own scripts. */
+function installConsentPlatform(): void {
+  const listeners: ((data: unknown, success: boolean) => void)[] = [];
+  (window as unknown as { __tcfapi: unknown }).__tcfapi = (
+    command: string,
+    _version: number,
+    callback: (data: unknown, success: boolean) => void,
+  ) => {
+    if (command !== 'addEventListener') return;
+    listeners.push(callback);
+    callback({ eventStatus: 'cmpuishown', gdprApplies: true, listenerId: 1 }, true);
+  };
+  window.__choose = (consents) => {
+    const data = { eventStatus: 'useractioncomplete', gdprApplies: true, listenerId: 1 };
+    listeners.forEach((listener) => listener({ ...data, purpose: { consents } }, true));
+  };
+}
+
+consentTest.describe('gpt: units waiting for consent', () => {
+  consentTest(
+    'the tag is fetched only once the reader has chosen, personalised only with consent',
+    async ({ context, network, page, consentBuild }) => {
+      const tagRequests = await serveStandInAdTag(context);
+      await page.addInitScript(installConsentPlatform);
+      serveArticle(network, LINES.join('\n'));
+      await page.goto(consentBuild.url);
+      const article = await openArticle(page);
+      await expect(article.locator('[data-line]')).toHaveCount(LINES.length);
+      // Until the reader chooses, the tag is not fetched and no slot shows.
+      await expect(article.locator('[data-inline-slot]')).toHaveCount(0);
+      expect(tagRequests).toEqual([]);
+
+      await page.evaluate(() => window.__choose!({ '1': true, '3': true, '4': true }));
+      await expect(article.locator('[data-inline-slot] [data-web-ad-slot]')).toHaveCount(3);
+      expect(tagRequests).toHaveLength(1);
+      expect((await adTagRecord(page))!.privacy).toEqual([{ nonPersonalizedAds: false }]);
+    },
+  );
+
+  consentTest(
+    'without a consent platform on the page, no web ad loads at all',
+    async ({ context, network, page, consentBuild }) => {
+      const tagRequests = await serveStandInAdTag(context);
+      serveArticle(network, LINES.join('\n'));
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      await page.goto(consentBuild.url);
+      const article = await openArticle(page);
+      await expect(article.locator('[data-line]')).toHaveCount(LINES.length);
+      await expect
+        .poll(() => logs.some((line) => line.includes('and the page has none: no web ads')))
+        .toBe(true);
+      expect(tagRequests).toEqual([]);
+      await expect(webSlots(page)).toHaveCount(0);
+    },
+  );
 });

@@ -22,7 +22,7 @@ for (const file of files) {
 }
 
 const fmt = (value, unit) =>
-  `${Number(value).toFixed(unit === 'MB' || unit === 'KB' ? 2 : 1)} ${unit}`;
+  `${Number(value).toFixed(unit === 'MB' || unit === 'KB' ? 2 : unit === '' ? 4 : 1)} ${unit}`.trim();
 console.log('\nfigure | value | baseline | ratio');
 console.log('--- | --- | --- | ---');
 for (const row of rows) {

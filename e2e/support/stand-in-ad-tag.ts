@@ -138,12 +138,16 @@ function standIn(): void {
   setTimeout(() => queued.forEach((run) => run()), 0);
 }
 
-/** Serves the stand-in in place of the tag and records every request to the tag's host. */
-export async function serveStandInAdTag(context: BrowserContext): Promise<string[]> {
+/** Serves the stand-in in place of the tag (or blocks it) and records every request to the tag's host. */
+export async function serveStandInAdTag(
+  context: BrowserContext,
+  { blocked = false } = {},
+): Promise<string[]> {
   const requests: string[] = [];
   await context.route(AD_TAG_HOST, (route, request) => {
     requests.push(request.url());
-    if (request.url() !== AD_TAG_URL) return route.abort();
+    // Blocked: as an ad blocker or a lost connection would.
+    if (blocked || request.url() !== AD_TAG_URL) return route.abort();
     return route.fulfill({
       status: 200,
       contentType: 'text/javascript',

@@ -20,6 +20,13 @@ const base = {
 export const VARIANTS = {
   default: base,
   interstitial: { ...base, VELMARO_AD_UNIT_INTERSTITIAL: 'local:fill@100' },
+  // The catalogue at the app's own origin ("content/content.json" beside the page), for tests
+  // against a real loopback server; a short answer limit keeps the hanging-server test quick.
+  loopback: {
+    ...base,
+    VELMARO_CATALOGUE_URL: 'content/content.json',
+    VELMARO_DOWNLOAD_ANSWER_MS: '2000',
+  },
   adsfail: {
     ...base,
     VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fail@50',

@@ -97,6 +97,45 @@ describe('article text loader', () => {
     expect(services.store.store.reads).toEqual(reads);
   });
 
+  it.each([
+    ["the catalogue's store key", 'cached_list_data'],
+    ['a relative path', 'articles/nodi.md'],
+    ['a path from the root', '/content/content.json'],
+    ['a protocol-relative address', '//content.example/a.md'],
+    ['another scheme', 'file:///etc/passwd'],
+    ['a blank', ' '],
+  ])('takes %s as a failed download, never requested, never stored', async (_name, contentUrl) => {
+    const services = fakeServices();
+    const catalogue = '[{"Title":"নদী"}]';
+    services.store.store.values.set('cached_list_data', catalogue);
+    services.store.store.persisted.set('cached_list_data', catalogue);
+    // Whatever the host would answer for it: the app's own page.
+    services.http.on(contentUrl, { status: 200, body: '<!doctype html><title>Velmaro</title>' });
+    const { state } = mountState(
+      new _ContentPageState(),
+      { contentUrl, image: CONFIG.image },
+      fakeContext(services),
+    );
+    await settle();
+    expect(services.http.requests).toEqual([]);
+    expect(state._markdownContent).toBe(OFFLINE_ERROR_TEXT);
+    expect(services.store.store.persisted.get('cached_list_data')).toBe(catalogue);
+    expect([...services.store.store.persisted.keys()]).toEqual(['cached_list_data']);
+  });
+
+  it('shows an earlier copy kept under a relative "ContentUrl" when it cannot be downloaded', async () => {
+    const services = fakeServices();
+    services.store.store.values.set('articles/nodi.md', OLD_COPY);
+    const { state } = mountState(
+      new _ContentPageState(),
+      { contentUrl: 'articles/nodi.md', image: CONFIG.image },
+      fakeContext(services),
+    );
+    await settle();
+    expect(services.http.requests).toEqual([]);
+    expect(state._markdownContent).toBe(OLD_COPY);
+  });
+
   it('shows the new text when the copy cannot be written, and the disk keeps the old copy', async () => {
     const { services, state } = open({
       answer: { status: 200, body: ARTICLE },

@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
+import { isArticleCopyKey, isArticleUrl } from '../rules/article-address';
 import { articleTextFromBytes, countAdHeadings, splitLines } from '../rules/article-text';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
@@ -63,6 +64,9 @@ export class _ContentPageState extends State<ContentPageProps> {
       this._isLoading = true;
     });
     try {
+      // Anything but a web address takes the failed-download path: it is never resolved
+      // against the app's own page.
+      if (!isArticleUrl(key)) throw new TypeError(`"${key}" is not an absolute web address`);
       const response = await http.get(key, settings.downloads.article);
       if (response.status !== 200) {
         this._handleError(SERVER_ERROR_TEXT);
@@ -72,8 +76,9 @@ export class _ContentPageState extends State<ContentPageProps> {
       await store.set(key, text);
       this._processContent(text);
     } catch {
-      // Read now, not at start-up: only this article's copy is ever brought into memory.
-      const copy = await store.get(key).catch(() => undefined);
+      // Read now, not at start-up: only this article's copy is ever brought into memory. The
+      // catalogue's copy is never shown as an article.
+      const copy = isArticleCopyKey(key) ? await store.get(key).catch(() => undefined) : undefined;
       if (copy !== undefined) this._processContent(copy);
       else this._handleError(OFFLINE_ERROR_TEXT);
     }

@@ -13,6 +13,7 @@ import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-e
 import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
+import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 import { acceptFeedBytes, acceptFeedText, encodeFeed } from '../rules/feed-acceptance';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
@@ -20,7 +21,7 @@ import { HomeSkeleton } from './home-skeleton';
 import { preloadSearchPage, showSearch } from '../ui/search-page';
 
 /** The store key of the catalogue's offline copy. */
-export const CACHED_LIST_KEY = 'cached_list_data';
+export const CACHED_LIST_KEY = CATALOGUE_COPY_KEY;
 
 /** A status other than 200; its text reads "Exception: Failed to load data". */
 class StatusException extends Error {

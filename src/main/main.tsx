@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
 import { setDocumentTitle } from '../platform/document-title';
+import { pageRootElement } from '../platform/page-root';
 import { registerServiceWorker } from '../platform/service-worker';
 import type { Services } from '../platform/services';
 import { MyApp } from './my-app';
@@ -15,11 +16,9 @@ import { createWebServices } from './web-services';
 function start(services: Services): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
   // StrictMode checks only in development builds (mounting every component twice, among others);
   // in production it renders its children and nothing more.
-  createRoot(container).render(
+  createRoot(pageRootElement()).render(
     <StrictMode>
       <MyApp services={services} onTitle={setDocumentTitle} />
     </StrictMode>,

@@ -6,10 +6,10 @@ import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { NativeAdsService } from '../platform/native/native-ads';
 import { NativeBackButton } from '../platform/native/native-back-button';
-import { NativeHttpClient } from '../platform/native/native-http-client';
+import { NativeHttpClient, type ContentHttp } from '../platform/native/native-http-client';
 import { NativeUrlOpener } from '../platform/native/native-url-opener';
 import type { Services } from '../platform/services';
 import { withWebAdTag } from './web-ad-tag';
@@ -21,7 +21,7 @@ const PLUGINS = [
   ['App', 'the back button'],
   ['AppLauncher', 'mail and phone links'],
   ['Browser', 'web links'],
-  ['CapacitorHttp', 'downloads from the content server'],
+  ['ContentHttp', 'downloads from the content server'],
 ] as const;
 
 function messageOf(error: unknown): string {
@@ -43,7 +43,7 @@ export function createNativeServices(): Services {
   const nativeAds = new NativeAdsService({ admob: AdMob, screen: () => viewport.current(), log });
   return {
     ...web,
-    http: new NativeHttpClient(CapacitorHttp),
+    http: new NativeHttpClient(registerPlugin<ContentHttp>('ContentHttp')),
     urlOpener: new NativeUrlOpener(Browser, AppLauncher),
     ads: __VELMARO_WEB_AD_TAG__ ? withWebAdTag(nativeAds, log) : nativeAds,
   };

@@ -18,6 +18,12 @@ describe('asset picture source', () => {
     'data:image/png;base64,AAAA',
     '//cdn.example/p.png',
     'javascript:alert(1)',
+    '../../../../content/secret.png',
+    'images/../../content/secret.png',
+    'images/./../index.html',
+    '/p/abs.png',
+    'content/content.json',
+    'images',
   ])('never loads %s from outside the bundle', (name) => {
     expect(assetSource(name)).toBeUndefined();
   });

@@ -1,25 +1,29 @@
-// The Android HTTP client against a scripted CapacitorHttp, with responses shaped the way the
-// native layer hands them over.
+// The Android HTTP client against a scripted ContentHttp plugin, with answers shaped the way the
+// native side hands them over.
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { DownloadFailed, type DownloadLimits, type HttpClient } from '../http-client';
-import { NativeHttpClient, responseBytes, type NativeHttp } from './native-http-client';
+import {
+  decodeBase64,
+  NativeHttpClient,
+  type ContentHttp,
+  type ContentHttpAnswer,
+  type ContentHttpOptions,
+} from './native-http-client';
 
 const APP = 'https://localhost/';
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 function reply(
   status: number,
-  data: unknown,
+  data: string,
   headers: Record<string, string> = {},
-  url = '',
-): PluginResponse {
-  return { status, data, headers, url };
+): ContentHttpAnswer {
+  return { status, data, headers };
 }
 
-function scripted(answers: Record<string, PluginResponse | Error>) {
-  const requests: HttpOptions[] = [];
-  const http: NativeHttp = {
+function scripted(answers: Record<string, ContentHttpAnswer | Error>) {
+  const requests: ContentHttpOptions[] = [];
+  const http: ContentHttp = {
     get: (options) => {
       requests.push(options);
       const answer = answers[options.url];
@@ -37,55 +41,43 @@ function scripted(answers: Record<string, PluginResponse | Error>) {
   return { client: new NativeHttpClient(http, APP, local), requests, localRequests };
 }
 
-describe('responseBytes', () => {
+describe('the body as the native side hands it over', () => {
   // 0xEF 0xBB 0xBF 0xFF 0x00 "##\r\n": a byte-order mark, a byte that is no UTF-8, a NUL, CRLF.
   const raw = new Uint8Array([0xef, 0xbb, 0xbf, 0xff, 0x00, 0x23, 0x23, 0x0d, 0x0a]);
   const base64 = btoa(String.fromCharCode(...raw));
 
   it.each([
-    ['markdown as base64', reply(200, base64, { 'Content-Type': 'text/markdown' }), raw],
-    [
-      'base64 broken into lines',
-      reply(200, `${base64.slice(0, 4)}\n${base64.slice(4)}\n`, { 'content-type': 'text/plain' }),
-      raw,
-    ],
-    ['an empty body', reply(204, ''), new Uint8Array(0)],
-    ['an error page as text', reply(404, 'Not Found'), new TextEncoder().encode('Not Found')],
-    [
-      'JSON parsed by the native layer',
-      reply(200, [{ Title: 'ক', n: 1 }], { 'content-type': 'application/json; charset=utf-8' }),
-      new TextEncoder().encode('[{"Title":"ক","n":1}]'),
-    ],
-    [
-      'JSON the native layer could not parse, as text',
-      reply(200, '[{"Title":', { 'Content-Type': 'application/json' }),
-      new TextEncoder().encode('[{"Title":'),
-    ],
-    [
-      'a label the native layer does not take for JSON, as base64',
-      reply(200, btoa('[1]'), { 'Content-Type': 'Application/JSON' }),
-      new TextEncoder().encode('[1]'),
-    ],
-  ])('%s', (_name, response, expected) => {
-    expect(responseBytes(response)).toEqual(expected);
+    ['base64 in one line', base64],
+    ['base64 broken into lines', `${base64.slice(0, 4)}\n${base64.slice(4)}\n`],
+  ])('decodes %s to the exact bytes', (_name, data) => {
+    expect(decodeBase64(data)).toEqual(raw);
+  });
+
+  it.each([
+    ['labelled JSON', { 'Content-Type': 'application/json; charset=utf-8' }, 200],
+    ['an error page', { 'Content-Type': 'text/html' }, 404],
+    ['with no label', {}, 200],
+  ])('gives a body %s byte for byte', async (_name, headers, status) => {
+    const { client } = scripted({ 'https://content.example/x': reply(status, base64, headers) });
+    const response = await client.get('https://content.example/x');
+    expect(response.status).toBe(status);
+    expect(response.body).toEqual(raw);
   });
 });
 
 describe('NativeHttpClient', () => {
-  it('asks the native layer for raw bytes, with no headers of its own, following no redirects itself', async () => {
+  it('asks the native side for the document alone when given no limits', async () => {
     const { client, requests } = scripted({
       'https://content.example/a.md': reply(200, btoa('# hi'), { 'Content-Type': 'text/markdown' }),
     });
     const response = await client.get('https://content.example/a.md');
     expect(response.status).toBe(200);
     expect(text(response.body)).toBe('# hi');
-    expect(requests).toEqual([
-      { url: 'https://content.example/a.md', responseType: 'arraybuffer', disableRedirects: true },
-    ]);
+    expect(requests).toEqual([{ url: 'https://content.example/a.md' }]);
   });
 
   it('passes any status on with its body', async () => {
-    const { client } = scripted({ 'https://content.example/x': reply(500, 'oops') });
+    const { client } = scripted({ 'https://content.example/x': reply(500, btoa('oops')) });
     const response = await client.get('https://content.example/x');
     expect(response.status).toBe(500);
     expect(text(response.body)).toBe('oops');
@@ -118,7 +110,7 @@ describe('NativeHttpClient', () => {
   });
 
   const chain = (length: number) => {
-    const answers: Record<string, PluginResponse> = {};
+    const answers: Record<string, ContentHttpAnswer> = {};
     for (let i = 0; i < length; i++) {
       answers[`https://content.example/${i}`] = reply(302, '', { Location: `/${i + 1}` });
     }
@@ -136,14 +128,25 @@ describe('NativeHttpClient', () => {
 
   const LIMITS: DownloadLimits = { maxBytes: 4, answerMs: 7000, stallMs: 8000, totalMs: 9000 };
 
-  it('hands the answer and stall limits to the native layer as its two timeouts', async () => {
+  it('hands the byte cap and the answer and stall limits to the native side', async () => {
     const { client, requests } = scripted({ 'https://content.example/a': reply(200, btoa('ok')) });
     await client.get('https://content.example/a', LIMITS);
-    expect(requests[0]).toMatchObject({ connectTimeout: 7000, readTimeout: 8000 });
+    expect(requests[0]).toEqual({
+      url: 'https://content.example/a',
+      maxBytes: 4,
+      connectTimeout: 7000,
+      readTimeout: 8000,
+    });
   });
 
-  it('fails a body longer than the byte limit', async () => {
-    const { client } = scripted({ 'https://content.example/a': reply(200, btoa('12345')) });
+  it.each([
+    [
+      'the native side gives up past the cap',
+      Object.assign(new Error('large'), { code: 'TOO_LARGE' }),
+    ],
+    ['a longer body is answered all the same', reply(200, btoa('12345'))],
+  ])('fails a body longer than the byte limit: %s', async (_name, answer) => {
+    const { client } = scripted({ 'https://content.example/a': answer });
     await expect(client.get('https://content.example/a', LIMITS)).rejects.toThrow(DownloadFailed);
   });
 

@@ -1,8 +1,10 @@
 // HTTP GET in the Android shell. The WebView's page lives on its own local origin, so a content
-// server that sends no CORS headers would be blocked there: other origins go through the native
-// HTTP layer (CapacitorHttp), while the app's own bundled files are read by the WebView itself.
+// server that sends no CORS headers would be blocked there: other origins go through the app's
+// own native plugin (ContentHttp, android/…/ContentHttpPlugin.java), while the app's bundled
+// files are read by the WebView itself. The plugin hands over the body's exact bytes, so that
+// a feed is accepted or rejected on Android exactly as on the web (CapacitorHttp re-encodes a
+// body labelled JSON). It follows no redirect itself: they are followed and counted here.
 
-import type { CapacitorHttp, HttpResponse as PluginResponse } from '@capacitor/core';
 import {
   FetchHttpClient,
   notComplete,
@@ -12,51 +14,52 @@ import {
   type HttpResponse,
 } from '../http-client';
 
-export type NativeHttp = Pick<typeof CapacitorHttp, 'get'>;
+export interface ContentHttpOptions {
+  readonly url: string;
+  readonly maxBytes?: number;
+  /** Milliseconds to connect; 0 or absent is no limit. */
+  readonly connectTimeout?: number;
+  /** Milliseconds one read may wait; 0 or absent is no limit. */
+  readonly readTimeout?: number;
+}
+
+export interface ContentHttpAnswer {
+  readonly status: number;
+  readonly headers?: Record<string, string>;
+  /** The body's bytes in base64. */
+  readonly data: string;
+}
+
+/** The plugin's one call, as the native side answers it. */
+export interface ContentHttp {
+  get(options: ContentHttpOptions): Promise<ContentHttpAnswer>;
+}
 
 /** The most redirects followed in a row; a longer chain is a failed transfer. */
 export const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-function header(response: PluginResponse, name: string): string | undefined {
+function header(answer: ContentHttpAnswer, name: string): string | undefined {
   const wanted = name.toLowerCase();
-  for (const [key, value] of Object.entries(response.headers ?? {})) {
+  for (const [key, value] of Object.entries(answer.headers ?? {})) {
     if (key.toLowerCase() === wanted) return value;
   }
   return undefined;
 }
 
-function decodeBase64(text: string): Uint8Array {
-  // Android's encoder breaks lines every 76 characters.
+export function decodeBase64(text: string): Uint8Array {
+  // Tolerates line breaks, which Android's default encoder would add.
   const binary = atob(text.replace(/\s+/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
-/**
- * The body bytes of a native response asked for as an array buffer. The native layer hands
- * those over as base64, except where it has already read the body as text: an error answer
- * (status 400 and up) comes as text, and a body labelled application/json comes parsed. Those
- * two are given back as UTF-8 text (JSON written out again), the closest the plugin allows.
- */
-export function responseBytes(response: PluginResponse): Uint8Array {
-  const { data } = response;
-  const contentType = header(response, 'content-type') ?? '';
-  // The native side tests the label case-sensitively.
-  const readAsText = response.status >= 400 || contentType.includes('application/json');
-  if (typeof data === 'string') {
-    return readAsText ? new TextEncoder().encode(data) : decodeBase64(data);
-  }
-  if (data === undefined) return new Uint8Array(0);
-  return new TextEncoder().encode(JSON.stringify(data));
-}
-
 export class NativeHttpClient implements HttpClient {
   private readonly appOrigin: string;
 
   constructor(
-    private readonly http: NativeHttp,
+    private readonly http: ContentHttp,
     private readonly baseUrl: string = document.baseURI,
     private readonly local: HttpClient = new FetchHttpClient(),
   ) {
@@ -67,7 +70,7 @@ export class NativeHttpClient implements HttpClient {
     const target = new URL(url, this.baseUrl);
     if (target.origin === this.appOrigin) return this.local.get(target.href, limits);
     if (!limits) return this.follow(target, url, undefined);
-    // The native layer bounds connecting and each read; the whole transfer is bounded here.
+    // The native side bounds connecting and each read; the whole transfer is bounded here.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const total = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(notComplete(limits)), limits.totalMs);
@@ -79,6 +82,26 @@ export class NativeHttpClient implements HttpClient {
     }
   }
 
+  private async request(target: URL, limits: DownloadLimits | undefined) {
+    try {
+      return await this.http.get({
+        url: target.href,
+        ...(limits
+          ? {
+              maxBytes: limits.maxBytes,
+              connectTimeout: limits.answerMs,
+              readTimeout: limits.stallMs,
+            }
+          : {}),
+      });
+    } catch (error) {
+      if (limits && (error as { code?: unknown } | null)?.code === 'TOO_LARGE') {
+        throw tooLarge(limits);
+      }
+      throw error;
+    }
+  }
+
   private async follow(
     start: URL,
     url: string,
@@ -86,24 +109,19 @@ export class NativeHttpClient implements HttpClient {
   ): Promise<HttpResponse> {
     let target = start;
     for (let redirects = 0; ; redirects++) {
-      // Only web addresses: the native layer would also read file: URLs from the device.
+      // Only web addresses: the native side would refuse the rest too.
       if (target.protocol !== 'https:' && target.protocol !== 'http:') {
         throw new TypeError(`Unsupported URL scheme: ${target.protocol}`);
       }
-      const response = await this.http.get({
-        url: target.href,
-        responseType: 'arraybuffer',
-        // Every redirect is taken here, so that the chain is counted whatever its schemes.
-        disableRedirects: true,
-        ...(limits ? { connectTimeout: limits.answerMs, readTimeout: limits.stallMs } : {}),
-      });
-      const location = REDIRECT_STATUSES.has(response.status)
-        ? header(response, 'location')
+      const answer = await this.request(target, limits);
+      const location = REDIRECT_STATUSES.has(answer.status)
+        ? header(answer, 'location')
         : undefined;
       if (location === undefined) {
-        const body = responseBytes(response);
+        const body = decodeBase64(answer.data ?? '');
+        // The native side stops reading past the cap; this holds whatever answered.
         if (limits && body.length > limits.maxBytes) throw tooLarge(limits);
-        return { status: response.status, body };
+        return { status: answer.status, body };
       }
       // Never from https down to http.
       const next = new URL(location, target);

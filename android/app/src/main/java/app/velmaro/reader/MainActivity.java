@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(ContentHttpPlugin.class);
         super.onCreate(savedInstanceState);
         // Web ad slots in the page (the "gpt:" units) reach the Mobile Ads SDK through its WebView
         // API for Ads: once the SDK has started, the app's WebView is registered with it. The SDK

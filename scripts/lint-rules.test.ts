@@ -1,0 +1,172 @@
+// The project's own lint rules, run with the project's configuration on small texts placed at
+// chosen paths: each rule must fail a deliberate violation and let the allowed form through.
+import { ESLint } from 'eslint';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import importCycles from './lint-import-cycles.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+/** The rule ids the project's lint reports for the text at the path. */
+async function violations(filePath: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(text, { filePath: path.join(root, filePath) });
+  return result!.messages.map((message) => message.ruleId ?? message.message);
+}
+
+const RESTRICTED_IMPORT = 'no-restricted-imports';
+const RESTRICTED_GLOBAL = 'no-restricted-globals';
+
+describe('the layer rules', () => {
+  it.each([
+    // platform imports nothing of the app but the content rules
+    ['src/platform/x.ts', "export { settings } from '../settings';", [RESTRICTED_IMPORT]],
+    ['src/platform/x.ts', "export { State } from '../ui/state';", [RESTRICTED_IMPORT]],
+    ['src/platform/x.ts', "export { isOpenableUrl } from '../rules/link-schemes';", []],
+    ['src/platform/native/x.ts', "export { settings } from '../../settings';", [RESTRICTED_IMPORT]],
+    ['src/platform/native/x.ts', "export { isWebUrl } from '../../rules/link-schemes';", []],
+    ['src/platform/native/x.ts', "export type { UrlOpener } from '../url-opener';", []],
+    // ui is shared by the screens and imports none of them
+    ['src/ui/x.ts', "export { ContentPage } from '../content/content-page';", [RESTRICTED_IMPORT]],
+    // a screen folder reaches another only through its entry module
+    [
+      'src/drawer/x.ts',
+      "export { FramedImage } from '../content/framed-image';",
+      [RESTRICTED_IMPORT],
+    ],
+    ['src/drawer/x.ts', "export { ContentPage } from '../content/content-page';", []],
+    ['src/main/x.ts', "export { MyDrawer } from '../drawer/my-drawer';", [RESTRICTED_IMPORT]],
+    ['src/main/x.ts', "export { HomeDrawer } from '../drawer/home-drawer';", []],
+    ['src/drawer/x.ts', "export { AdsDisclaimer } from '../addisclaimer/ads-disclaimer';", []],
+    [
+      'src/drawer/x.ts',
+      "export { DISCLAIMER } from '../addisclaimer/disclaimer-texts';",
+      [RESTRICTED_IMPORT],
+    ],
+    ['src/content/x.ts', "export { MyApp } from '../main/my-app';", [RESTRICTED_IMPORT]],
+    // the content rules are plain functions: nothing of the app, no React
+    ['src/rules/x.ts', "export { State } from '../ui/state';", [RESTRICTED_IMPORT]],
+    ['src/rules/x.ts', "export { useState } from 'react';", [RESTRICTED_IMPORT]],
+    ['src/rules/x.ts', "export { contentLimits } from './content-limits';", []],
+  ])('%s: %s', async (file, text, expected) => {
+    expect(await violations(file, text)).toEqual(expected);
+  });
+});
+
+describe('browser globals outside src/platform', () => {
+  it.each([
+    [
+      'src/content/x.ts',
+      'export const frame = requestAnimationFrame(() => {});',
+      [RESTRICTED_GLOBAL],
+    ],
+    ['src/ui/x.ts', 'export const scope = self;', [RESTRICTED_GLOBAL]],
+    [
+      'src/main/x.ts',
+      "export const wide = globalThis.matchMedia('(min-width: 600px)');",
+      ['no-restricted-properties'],
+    ],
+    [
+      'src/main/main.tsx',
+      "export const root = document.getElementById('root');",
+      [RESTRICTED_GLOBAL],
+    ],
+    ['src/drawer/x.ts', "export const worker = new Worker('w.js');", [RESTRICTED_GLOBAL]],
+    ['src/content/x.ts', 'export const style = getComputedStyle;', [RESTRICTED_GLOBAL]],
+    // types of the DOM are no globals at run time; timers and URL are in Node as well
+    ['src/content/x.ts', 'export const top = (el: HTMLElement): number => el.offsetTop;', []],
+    ['src/content/x.ts', "export const later = setTimeout(() => new URL('https://a.b'), 0);", []],
+    ['src/platform/x.ts', 'export const frame = requestAnimationFrame(() => {});', []],
+  ])('%s: %s', async (file, text, expected) => {
+    expect(await violations(file, text)).toEqual(expected);
+  });
+});
+
+describe('import cycles', () => {
+  it('reports an import that leads back to the importing module in the project', async () => {
+    // content-page-state.tsx imports content-page-skeleton.tsx: an import back closes a cycle.
+    const text =
+      "import { SERVER_ERROR_TEXT } from './content-page-state';\nexport const t = SERVER_ERROR_TEXT;\n";
+    const [result] = await eslint.lintText(text, {
+      filePath: path.join(root, 'src/content/content-page-skeleton.tsx'),
+    });
+    const cycle = result!.messages.filter((m) => m.ruleId === 'local/no-import-cycles');
+    expect(cycle).toHaveLength(1);
+    expect(cycle[0]!.line).toBe(1);
+    expect(cycle[0]!.message).toContain(
+      'src/content/content-page-skeleton.tsx → src/content/content-page-state.tsx',
+    );
+  });
+
+  describe('on small module graphs', () => {
+    let dir: string;
+    let fixtureLint: ESLint;
+    beforeAll(() => {
+      dir = mkdtempSync(path.join(tmpdir(), 'import-cycles-'));
+      fixtureLint = new ESLint({
+        cwd: dir,
+        overrideConfigFile: true,
+        overrideConfig: [
+          {
+            files: ['**/*.ts'],
+            languageOptions: { parser: tseslint.parser },
+            plugins: { local: importCycles },
+            rules: { 'local/no-import-cycles': 'error' },
+          },
+        ],
+      });
+    });
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      [
+        'a value import each way',
+        { 'a.ts': "import { b } from './b';", 'b.ts': "import { a } from './a';" },
+        1,
+      ],
+      [
+        'a cycle through three modules',
+        {
+          'a.ts': "import './b';",
+          'b.ts': "export * from './c';",
+          'c.ts': "import { a } from './a.ts';",
+        },
+        1,
+      ],
+      ['a module importing itself', { 'a.ts': "import { a } from './a';" }, 1],
+      [
+        'type-only imports back',
+        {
+          'a.ts': "import { b } from './b';",
+          'b.ts':
+            "import type { A } from './a';\nimport { type B } from './a';\nexport type { C } from './a';",
+        },
+        0,
+      ],
+      [
+        'a dynamic import back',
+        { 'a.ts': "import { b } from './b';", 'b.ts': "export const load = () => import('./a');" },
+        0,
+      ],
+      [
+        'a chain without a way back',
+        { 'a.ts': "import './b';", 'b.ts': "import './c';", 'c.ts': "import 'node:fs';" },
+        0,
+      ],
+    ])('%s: %i', async (_name, files: Record<string, string>, expected) => {
+      const case_ = mkdtempSync(path.join(dir, 'case-'));
+      for (const [name, text] of Object.entries(files)) writeFileSync(path.join(case_, name), text);
+      const [result] = await fixtureLint.lintFiles([path.join(case_, 'a.ts')]);
+      const cycles = result!.messages.filter((m) => m.ruleId === 'local/no-import-cycles');
+      expect(cycles).toHaveLength(expected);
+    });
+  });
+});
