@@ -180,7 +180,7 @@ test.describe('on a touch screen', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
-    await page.route(/\/assets\/home-drawer-[^/]*\.js$/, async (route) => {
+    await page.route(/\/assets\/drawer-panel-[^/]*\.js$/, async (route) => {
       asked = true;
       await held;
       await route.continue();

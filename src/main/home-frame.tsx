@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { LazyHomeDrawer } from '../drawer/lazy-home-drawer';
+import { HomeDrawer } from '../drawer/home-drawer';
 
 export const HOME_TITLE = 'ভেলমারো 📖';
 
@@ -40,7 +40,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
           </IconButton>
         </Toolbar>
       </AppBar>
-      <LazyHomeDrawer
+      <HomeDrawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}

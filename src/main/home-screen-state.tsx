@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { ContentPage, preloadContentPage } from '../content/content-page';
-import { preloadDrawer } from '../drawer/lazy-home-drawer';
+import { preloadDrawer } from '../drawer/home-drawer';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
