@@ -8,6 +8,9 @@ import type { Settings } from './src/settings';
 /** Read by android/app/build.gradle from the synced copy of this configuration. */
 export interface VelmaroAndroidConfig {
   readonly admobAppId: string;
+  /** Null when the settings give none; the Gradle build then stops and says why. */
+  readonly versionCode: number | null;
+  readonly versionName: string;
 }
 
 async function loadSettings(): Promise<Settings> {
@@ -32,7 +35,18 @@ async function createConfig(): Promise<CapacitorConfig & { velmaroAndroid: Velma
     appName: android.appName,
     // The Android web build (scripts/android-sync.mjs), apart from the web build in dist/.
     webDir: 'dist-android',
-    velmaroAndroid: { admobAppId: android.admobAppId },
+    android: {
+      // targetSdk 35 makes Android 15 draw the app edge to edge, under the status and navigation
+      // bars. Capacitor keeps the web view clear of them (the bars show the window's teal), the
+      // same insets by which the AdMob plugin lifts its banner, so the page's foot band and the
+      // banner stay level. Before Android 15 the system keeps the app clear of the bars itself.
+      adjustMarginsForEdgeToEdge: 'auto',
+    },
+    velmaroAndroid: {
+      admobAppId: android.admobAppId,
+      versionCode: android.versionCode,
+      versionName: android.versionName,
+    },
   };
 }
 

@@ -112,9 +112,9 @@ ${CARD_CSS}</style></head><body><input id="field" type="search" placeholder="Sea
 const list = document.getElementById('list');
 const field = document.getElementById('field');
 fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
-  const titles = entries.map((entry) => typeof entry.Title === 'string' ? entry.Title.toLowerCase() : null);
+  const titles = entries.map((entry) => typeof entry.Title === 'string' ? entry.Title.toLowerCase().normalize('NFC') : null);
   const show = () => {
-    const needle = field.value.toLowerCase();
+    const needle = field.value.toLowerCase().normalize('NFC');
     const matches = entries.filter((_, i) => titles[i] !== null && titles[i].includes(needle));
     if (matches.length > 0) drawCards(list, matches, false);
     else {

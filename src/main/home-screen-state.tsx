@@ -8,6 +8,7 @@ import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
+import { ownedInterstitial } from '../ui/owned-ads';
 import { State } from '../ui/state';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard } from './entry-card';
@@ -112,19 +113,20 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   _loadInterstitialAd(): void {
-    this.context.services.ads.loadInterstitial(this.interstitialUnit, DEFAULT_AD_REQUEST, {
-      onAdLoaded: (ad) => {
-        if (!this.mounted) {
-          void ad.dispose();
-          return;
-        }
-        this._interstitialAd = ad;
-        this._isInterstitialAdReady = true;
-      },
-      onAdFailedToLoad: () => {
-        this._isInterstitialAdReady = false;
-      },
-    });
+    this.context.services.ads.loadInterstitial(
+      this.interstitialUnit,
+      DEFAULT_AD_REQUEST,
+      ownedInterstitial(
+        () => this.mounted,
+        (ad) => {
+          this._interstitialAd = ad;
+          this._isInterstitialAdReady = true;
+        },
+        () => {
+          this._isInterstitialAdReady = false;
+        },
+      ),
+    );
   }
 
   /** The interstitial gate: shows a held interstitial first, or opens the article at once. */
@@ -172,7 +174,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     const delegate = new GlobalSearchDelegate(this._items, (context, entry) =>
       this._navigateToContentPage(context, entry),
     );
-    void showSearch(this.context, delegate);
+    showSearch(this.context, delegate);
   }
 
   build(): ReactNode {

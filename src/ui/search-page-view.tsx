@@ -5,18 +5,19 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { DEFAULT_HINT, type SearchPageProps } from './search-page';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { DEFAULT_HINT, type SearchDelegate, type SearchPageControl } from './search-page';
 import { useBuildContext } from './services-context';
 
-export function SearchPageView<T>({ delegate, onClosed }: SearchPageProps<T>) {
+export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
   const context = useBuildContext();
   const [query, setQuery] = useState('');
   const [showingResults, setShowingResults] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
-  const result = useRef<{ value: T } | undefined>(undefined);
 
-  delegate._attach({
+  // Bound while rendering, since the delegate reads the search text as it builds the body, and
+  // again after each commit, since a remount (StrictMode) unbinds it in between.
+  const control: SearchPageControl = {
     query,
     setQuery: (value) => setQuery(value),
     showResults: () => {
@@ -27,20 +28,14 @@ export function SearchPageView<T>({ delegate, onClosed }: SearchPageProps<T>) {
       setShowingResults(false);
       inputRef.current?.focus();
     },
-    close: (value) => {
-      result.current = { value: value as T };
-      context.navigator.pop();
-    },
+    close: () => context.navigator.pop(),
+  };
+  delegate._attach(control);
+  useLayoutEffect(() => {
+    delegate._attach(control);
+    // The page is gone once the navigation stack has removed it, whatever closed it.
+    return () => delegate._attach(undefined);
   });
-
-  // The page is gone once the navigation stack has removed it, whatever closed it.
-  useEffect(
-    () => () => {
-      delegate._attach(undefined);
-      onClosed(result.current?.value);
-    },
-    [delegate, onClosed],
-  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {

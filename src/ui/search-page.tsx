@@ -7,7 +7,7 @@
 
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import type { BuildContext } from './build-context';
 import { lazyModule, useLazyModule } from './lazy-module';
 import { useBuildContext } from './services-context';
@@ -19,11 +19,11 @@ export interface SearchPageControl {
   setQuery(query: string): void;
   showResults(): void;
   showSuggestions(): void;
-  close(result: unknown): void;
+  close(): void;
 }
 
 /** What a search page shows: its controls and its body for the current search text. */
-export abstract class SearchDelegate<T> {
+export abstract class SearchDelegate {
   private control: SearchPageControl | undefined;
 
   /** The search text of the open page. */
@@ -46,9 +46,9 @@ export abstract class SearchDelegate<T> {
     this.control?.showSuggestions();
   }
 
-  /** Closes the page with a result for whoever opened it. */
-  close(_context: BuildContext, result: T): void {
-    this.control?.close(result);
+  /** Closes the page, as its back control does. */
+  close(_context: BuildContext): void {
+    this.control?.close();
   }
 
   abstract buildLeading(context: BuildContext): ReactNode;
@@ -62,19 +62,9 @@ export abstract class SearchDelegate<T> {
   }
 }
 
-/**
- * Pushes a search page for the delegate, starting from the empty text. Resolves with the result
- * the delegate closed it with, or undefined when it was closed by the system back action.
- */
-export function showSearch<T>(
-  context: BuildContext,
-  delegate: SearchDelegate<T>,
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    context.navigator.push(<SearchPage delegate={delegate} onClosed={resolve} />, {
-      label: DEFAULT_HINT,
-    });
-  });
+/** Pushes a search page for the delegate, starting from the empty text. */
+export function showSearch(context: BuildContext, delegate: SearchDelegate): void {
+  context.navigator.push(<SearchPage delegate={delegate} />, { label: DEFAULT_HINT });
 }
 
 const viewCode = lazyModule(() => import('./search-page-view'));
@@ -84,41 +74,31 @@ export function preloadSearchPage(): void {
   viewCode.load().catch(() => {});
 }
 
-export interface SearchPageProps<T> {
-  readonly delegate: SearchDelegate<T>;
-  readonly onClosed: (result: T | undefined) => void;
-}
-
-function SearchPage<T>(props: SearchPageProps<T>) {
+function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   const view = useLazyModule(viewCode);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!view) preloadSearchPage();
   }, [view]);
-  if (view) return <view.SearchPageView {...props} />;
-  return <SearchPageWhileLoading {...props} />;
+  if (view) return <view.SearchPageView delegate={delegate} />;
+  return <SearchPageWhileLoading delegate={delegate} />;
 }
 
 /** The app bar with the delegate's controls, as the page shows it, until its code is in. */
-function SearchPageWhileLoading<T>({ delegate, onClosed }: SearchPageProps<T>) {
+function SearchPageWhileLoading({ delegate }: { delegate: SearchDelegate }) {
   const context = useBuildContext();
   // Its back button works already; there is no text to show or change yet.
-  delegate._attach({
+  const control: SearchPageControl = {
     query: '',
     setQuery: () => {},
     showResults: () => {},
     showSuggestions: () => {},
     close: () => context.navigator.pop(),
+  };
+  delegate._attach(control);
+  useLayoutEffect(() => {
+    delegate._attach(control);
+    return () => delegate._attach(undefined);
   });
-  useEffect(
-    () => () => {
-      // Closed before the page's code came (else the page itself takes over): gone, no result.
-      if (viewCode.current() === undefined) {
-        delegate._attach(undefined);
-        onClosed(undefined);
-      }
-    },
-    [delegate, onClosed],
-  );
   return (
     <AppBar position="static" color="inherit" elevation={4}>
       <Toolbar sx={{ gap: '4px', color: 'action.active' }}>

@@ -10,6 +10,7 @@ import {
 import { decodeUtf8 } from '../../src/rules/feed-acceptance';
 import { contentLimits } from '../../src/rules/content-limits';
 import { readFileCapped, TOO_LARGE } from './capped-body';
+import { boundedLines } from './bounded-lines';
 import { checkLines, type Finding, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 import { firstInvalidUtf8Offset, lineOfByte } from './text-position';
@@ -68,7 +69,7 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
       message: 'The article text is empty: the screen shows only its header picture.',
     });
   }
-  const lines = splitLines(text);
+  const lines = boundedLines(splitLines(text), findings);
   checkLines(lines, findings, pictures);
   checkSpans(lines, findings);
   findings.sort((a, b) => a.line - b.line);
