@@ -14,7 +14,7 @@ import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
-import { acceptFeedBytes, acceptFeedText, encodeFeed } from '../rules/feed-acceptance';
+import { acceptFeedDocument, acceptFeedText } from '../rules/feed-acceptance';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
@@ -84,10 +84,10 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     try {
       const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
-      const items = [...acceptFeedBytes(response.body)];
+      const { entries, copy } = acceptFeedDocument(response.body);
+      const items = [...entries];
       // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
-      const encoded = encodeFeed(items);
-      void opening.then((store) => store?.set(CACHED_LIST_KEY, encoded).catch(() => {}));
+      void opening.then((store) => store?.set(CACHED_LIST_KEY, copy).catch(() => {}));
       this.setState(() => {
         this._items = items;
         this._isLoading = false;
