@@ -128,11 +128,13 @@ test.describe('offline copy', () => {
 test.describe('Try Again', () => {
   test('while still offline: the error view stays on screen during the run', async ({
     network,
+    page,
     openApp,
   }) => {
     network.set('content.json', { fail: true });
-    const page = await openApp();
+    // Listen before the page opens: the first failure may be logged before it has loaded.
     const logged = fetchErrors(page);
+    await openApp();
     const home = new HomePage(page);
     await expect(home.errorMessage).toBeVisible();
     await expect.poll(() => logged.length).toBe(1);

@@ -15,6 +15,7 @@ import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
+import { ownedBanner } from '../ui/owned-ads';
 import { State } from '../ui/state';
 import { DISCLAIMER_ITEMS, PAGE_TITLE, type DisclaimerStyle } from './disclaimer-texts';
 import { OrientationBuilder } from './orientation-builder';
@@ -69,21 +70,14 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
       adUnitId: settings.adUnits.disclaimer,
       size,
       request: DEFAULT_AD_REQUEST,
-      listener: {
-        onAdLoaded: (ad) => {
-          if (superseded()) {
-            void ad.dispose();
-            return;
-          }
+      listener: ownedBanner(
+        () => !superseded(),
+        (ad) =>
           this.setState(() => {
             this._anchoredAd = ad;
             this._isLoaded = true;
-          });
-        },
-        onAdFailedToLoad: (ad) => {
-          void ad.dispose();
-        },
-      },
+          }),
+      ),
     });
     this._anchoredAd = banner;
     await banner.load();

@@ -12,6 +12,7 @@ import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
+import { ownedBanner } from '../ui/owned-ads';
 import { State } from '../ui/state';
 import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
@@ -115,20 +116,13 @@ export class _ContentPageState extends State<ContentPageProps> {
         adUnitId: settings.adUnits.articleAnchored,
         size,
         request: DEFAULT_AD_REQUEST,
-        listener: {
-          onAdLoaded: (ad) => {
-            if (!this.mounted) {
-              void ad.dispose();
-              return;
-            }
+        listener: ownedBanner(
+          () => this.mounted,
+          () =>
             this.setState(() => {
               this._isAnchoredAdLoaded = true;
-            });
-          },
-          onAdFailedToLoad: (ad) => {
-            void ad.dispose();
-          },
-        },
+            }),
+        ),
       });
       this._anchoredAd = banner;
       await banner.load();
@@ -145,23 +139,17 @@ export class _ContentPageState extends State<ContentPageProps> {
         adUnitId: settings.adUnits.articleInline,
         size: MEDIUM_RECTANGLE,
         request: DEFAULT_AD_REQUEST,
-        listener: {
-          onAdLoaded: (ad) => this._onInlineAdLoaded(ad),
-          onAdFailedToLoad: (ad) => {
-            void ad.dispose();
-          },
-        },
+        // Inline banners still loading at teardown are held by nobody else: disposed there.
+        listener: ownedBanner(
+          () => this.mounted,
+          (ad) => this._onInlineAdLoaded(ad),
+        ),
       });
       void banner.load();
     }
   }
 
   _onInlineAdLoaded(ad: BannerAd): void {
-    // Inline banners still loading at teardown are held by nobody else: dispose them here.
-    if (!this.mounted) {
-      void ad.dispose();
-      return;
-    }
     this.setState(() => {
       this._inlineAds = [...this._inlineAds, ad];
       this._areInlineAdsLoaded = true;

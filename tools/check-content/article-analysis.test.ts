@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentLimits } from '../../src/rules/content-limits';
-import { analyseArticle } from './article-analysis';
+import { analyseArticle, LISTED_PER_CODE } from './article-analysis';
 import { checkLines, type Finding, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 
@@ -213,5 +213,20 @@ describe('lines past the bounds of what the parser gets', () => {
       [1, 'nesting-too-deep'],
       [2, 'nesting-too-deep'],
     ]);
+  });
+});
+
+describe('articles with very many findings', () => {
+  it('lists a bounded number of findings of each code and sums up the rest', () => {
+    const lines = Array.from({ length: LISTED_PER_CODE + 3 }, (_, i) => `লাইন ${i} <b>ক</b>`);
+    lines.push('[ক](javascript:x)');
+    const { findings } = analyseArticle(utf8(lines.join('\n\n')));
+    const html = findings.filter((finding) => finding.code === 'raw-html');
+    expect(html).toHaveLength(LISTED_PER_CODE + 1);
+    expect(html.at(-1)).toMatchObject({
+      line: 2 * LISTED_PER_CODE + 1,
+      message: `3 more "raw-html" findings from line ${2 * LISTED_PER_CODE + 1} to line ${2 * LISTED_PER_CODE + 5}, not listed one by one.`,
+    });
+    expect(findings.at(-1)).toMatchObject({ code: 'link-not-openable' });
   });
 });
