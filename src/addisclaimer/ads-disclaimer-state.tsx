@@ -139,8 +139,9 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
           </Toolbar>
         </AppBar>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {/* The page is a named region of its own; a main landmark inside it would be nested. */}
           <Box
-            component="main"
+            data-disclaimer-list=""
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: `${LIST_MARGIN}px` }}
           >
             {DISCLAIMER_ITEMS.map((item, index) =>

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { ContentPage, preloadContentPage } from '../content/content-page';
+import { preloadDrawer } from '../drawer/home-drawer';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
@@ -18,7 +19,7 @@ import { acceptFeedDocument, acceptFeedText } from '../rules/feed-acceptance';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
-import { showSearch } from '../ui/search-page';
+import { preloadSearchPage, showSearch } from '../ui/search-page';
 
 /** The store key of the catalogue's offline copy. */
 export const CACHED_LIST_KEY = CATALOGUE_COPY_KEY;
@@ -64,9 +65,16 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override initState(): void {
-    this.addPostFrameCallback(() => void preloadContentPage());
-    void this._fetchData();
+    // The code of the other screens comes after the first card, so it never competes with it.
+    void this._fetchData().then(() => this.addPostFrameCallback(() => this._prefetchScreens()));
     this._loadInterstitialAd();
+  }
+
+  /** Fetches the code of the screens the home screen opens, so that none waits for it. */
+  _prefetchScreens(): void {
+    void preloadContentPage().catch(() => {});
+    preloadDrawer();
+    preloadSearchPage();
   }
 
   override dispose(): void {
