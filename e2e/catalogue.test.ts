@@ -129,10 +129,12 @@ test.describe('Try Again', () => {
   test('while still offline: the error view stays on screen during the run', async ({
     network,
     openApp,
+    page,
   }) => {
     network.set('content.json', { fail: true });
-    const page = await openApp();
+    // Listening from the start: the first run may log before the page has finished loading.
     const logged = fetchErrors(page);
+    await openApp();
     const home = new HomePage(page);
     await expect(home.errorMessage).toBeVisible();
     await expect.poll(() => logged.length).toBe(1);
