@@ -13,7 +13,8 @@ import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
-import { acceptFeedBytes, acceptFeedText, encodeFeed } from '../rules/feed-acceptance';
+import { readFeed } from '../platform/feed-reader';
+import { encodeFeed } from '../rules/feed-acceptance';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
@@ -40,7 +41,7 @@ async function readOfflineCopy(
 ): Promise<CatalogueEntry[] | undefined> {
   try {
     const copy = await store?.get(CACHED_LIST_KEY);
-    return copy === undefined ? undefined : acceptFeedText(copy);
+    return copy === undefined ? undefined : (await readFeed(copy, false)).entries;
   } catch {
     return undefined;
   }
@@ -83,9 +84,10 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     try {
       const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
-      const items = [...acceptFeedBytes(response.body)];
+      const read = await readFeed(response.body, true);
+      const items = [...read.entries];
       // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
-      const encoded = encodeFeed(items);
+      const encoded = read.encoded ?? encodeFeed(items);
       void opening.then((store) => store?.set(CACHED_LIST_KEY, encoded).catch(() => {}));
       this.setState(() => {
         this._items = items;
