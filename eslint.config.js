@@ -73,7 +73,7 @@ export default tseslint.config(
     // page hands its delegate a control (the delegate reads the search text while building) whose
     // actions reach the text field through a ref when called; the zoom surface keeps its gesture
     // state in refs, updated at pointer rate without a render, and shows it in an attribute.
-    files: ['src/ui/search-page.tsx', 'src/content/zoom-surface.tsx'],
+    files: ['src/ui/search-page-view.tsx', 'src/content/zoom-surface.tsx'],
     rules: { 'react-hooks/refs': 'off' },
   },
   {

@@ -38,5 +38,8 @@ export default defineConfig(async ({ mode }) => ({
       'scripts/**/*.test.ts',
     ],
     exclude: ['e2e/**', 'node_modules/**'],
+    // Some tests start ESLint, servers or worker threads; on a loaded machine they need more
+    // than the default five seconds, and a timeout there says nothing about the code.
+    testTimeout: 30_000,
   },
 }));

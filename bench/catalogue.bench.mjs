@@ -5,27 +5,14 @@
 // plain page that filters the same 10,000 titles by the same rule and draws the first 8 matches.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { cardPictureNames } from '../scripts/card-pictures.mjs';
 import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
 
 const ENTRIES = 10_000;
 const LOAD_RUNS = 7;
 const KEYSTROKE_ROUNDS = 3;
 const FEED_PATH = '/bench/content.json';
-const PICTURES = [
-  '01-river',
-  '02-monsoon',
-  '03-python',
-  '04-hilsa',
-  '05-tea-garden',
-  '06-ai',
-  '07-dhaka',
-  '08-nakshi-kantha',
-  '09-night-sky',
-  '10-internet',
-  '11-sundarbans',
-  '12-pitha',
-  '13-boishakh',
-];
+const PICTURES = cardPictureNames();
 const WORDS = [
   'নদীর',
   'গল্প',
@@ -112,9 +99,9 @@ ${CARD_CSS}</style></head><body><input id="field" type="search" placeholder="Sea
 const list = document.getElementById('list');
 const field = document.getElementById('field');
 fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
-  const titles = entries.map((entry) => typeof entry.Title === 'string' ? entry.Title.toLowerCase() : null);
+  const titles = entries.map((entry) => typeof entry.Title === 'string' ? entry.Title.toLowerCase().normalize('NFC') : null);
   const show = () => {
-    const needle = field.value.toLowerCase();
+    const needle = field.value.toLowerCase().normalize('NFC');
     const matches = entries.filter((_, i) => titles[i] !== null && titles[i].includes(needle));
     if (matches.length > 0) drawCards(list, matches, false);
     else {

@@ -16,6 +16,8 @@ import { startDemoServer } from '../demo/server.mjs';
 import { launchBrowser, median, viteBuild } from './support.mjs';
 
 const RUNS = 5;
+/** How long a start after one visit is given before it counts as never showing anything. */
+const STALL_CAP_MS = 60_000;
 const STORED = 1000;
 const STORED_BYTES = 50_000;
 const VIEWPORT = { width: 411, height: 731 };
@@ -143,11 +145,18 @@ async function startAfterVisit(browser, appDir, silent) {
   const replacement = silent ? await listenSilently(demo.port) : { close: () => {} };
   const timed = await context.newPage();
   const started = Date.now();
-  await timed.goto(demo.url, { waitUntil: 'commit' }).catch(() => {});
-  await timed.locator('header button, header .boot-button').first().waitFor();
-  const appBar = Date.now() - started;
-  await timed.locator('[data-card="home"]').first().waitFor();
-  const cards = Date.now() - started;
+  // A start that shows nothing within the cap is counted at the cap.
+  const within = (locator) =>
+    locator
+      .first()
+      .waitFor({ timeout: Math.max(1, STALL_CAP_MS - (Date.now() - started)) })
+      .then(
+        () => Date.now() - started,
+        () => STALL_CAP_MS,
+      );
+  void timed.goto(demo.url, { waitUntil: 'commit', timeout: STALL_CAP_MS }).catch(() => {});
+  const appBar = await within(timed.locator('header button, header .boot-button'));
+  const cards = await within(timed.locator('[data-card="home"]'));
   await context.close();
   replacement.close();
   return { appBar, cards };
@@ -235,14 +244,14 @@ export default async function field({ root, chromiumPath }) {
         baselineName: 'empty store',
       },
       {
-        name: 'after one visit, server never answers: app bar',
+        name: `after one visit, server never answers: app bar (capped at ${STALL_CAP_MS} ms)`,
         value: silent.appBar,
         baseline: gone.appBar,
         unit: 'ms',
         baselineName: 'server gone (connection refused)',
       },
       {
-        name: 'after one visit, server never answers: cards of the copy',
+        name: `after one visit, server never answers: cards of the copy (capped at ${STALL_CAP_MS} ms)`,
         value: silent.cards,
         baseline: gone.cards,
         unit: 'ms',

@@ -128,11 +128,11 @@ test.describe('offline copy', () => {
 test.describe('Try Again', () => {
   test('while still offline: the error view stays on screen during the run', async ({
     network,
-    openApp,
     page,
+    openApp,
   }) => {
     network.set('content.json', { fail: true });
-    // Listening from the start: the first run may log before the page has finished loading.
+    // Listen before the page opens: the first failure may be logged before it has loaded.
     const logged = fetchErrors(page);
     await openApp();
     const home = new HomePage(page);

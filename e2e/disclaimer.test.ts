@@ -27,7 +27,7 @@ test.beforeEach(({ network }) => {
 test('shows the fixed texts in order, with their spacing and styles', async ({ openApp }) => {
   const page = await openApp();
   const explanation = await openExplanation(page);
-  const list = explanation.locator('main');
+  const list = explanation.locator('[data-disclaimer-list]');
   const paragraphs = list.locator('p');
   await expect(paragraphs).toHaveCount(TEXTS.length);
   expect(await paragraphs.evaluateAll((ps) => ps.map((p) => p.textContent))).toEqual(TEXTS);
@@ -72,7 +72,9 @@ test('the foot banner follows a rotation at the ad size for the new width', asyn
   await expect(banner).toHaveCount(1);
 
   // The last line can be scrolled clear of the taller banner.
-  await explanation.locator('main').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await explanation
+    .locator('[data-disclaimer-list]')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
   const closing = await explanation.getByText('Brightfold Team').boundingBox();
   expect(closing!.y + closing!.height).toBeLessThanOrEqual(411 - 90);
 
@@ -111,7 +113,7 @@ test.describe('when its ad unit fails', () => {
   test('shows the whole text and no banner', async ({ openApp }) => {
     const page = await openApp();
     const explanation = await openExplanation(page);
-    await expect(explanation.locator('main p')).toHaveCount(TEXTS.length);
+    await expect(explanation.locator('[data-disclaimer-list] p')).toHaveCount(TEXTS.length);
     // Well past the unit's 50 ms answer.
     await page.waitForTimeout(500);
     await expect(explanation.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);

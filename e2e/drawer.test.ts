@@ -173,6 +173,30 @@ test.describe('on a touch screen', () => {
     await expect(drawer(page)).toBeHidden();
   });
 
+  test('the first swipe from the edge opens the drawer while its code is still on the way', async ({
+    openApp,
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/drawer-panel-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await openApp();
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    // Fetched after the first screen, but the drawer and its cards are not built yet.
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByText('Why So Many Ads?')).toHaveCount(0);
+
+    await swipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
+    release();
+    await expect(drawer(page)).toBeVisible();
+    await expect(drawer(page).getByRole('button', { name: 'Why So Many Ads?' })).toBeInViewport();
+  });
+
   test('in landscape a drag on the link cards leaves the drawer, one on the ads card scrolls it', async ({
     openApp,
     page,

@@ -73,7 +73,8 @@ test('links a manifest that installs the app with its name, colours and icons', 
     start_url: './',
     scope: './',
     display: 'standalone',
-    orientation: 'portrait',
+    // The screens follow the device into landscape; the installed app must let them.
+    orientation: 'any',
     theme_color: '#33A0A2',
     background_color: '#FFFFFF',
   });
@@ -81,6 +82,9 @@ test('links a manifest that installs the app with its name, colours and icons', 
   const appFolder = new URL('./', page.url()).href;
   expect(new URL(manifest.body.start_url as string, manifestUrl).href).toBe(appFolder);
   expect(new URL(manifest.body.scope as string, manifestUrl).href).toBe(appFolder);
+  // A fixed identity: the installed app stays the same app if its start address ever changes.
+  const startUrl = new URL(manifest.body.start_url as string, manifestUrl);
+  expect(new URL(manifest.body.id as string, startUrl).href).toBe(appFolder);
 
   const icons = manifest.body.icons as {
     src: string;

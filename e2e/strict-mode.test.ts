@@ -10,7 +10,7 @@ test.use({ build: 'strict' });
 
 const LINES = ['# শিরোনাম', 'ভূমিকা।', '## প্রথম ভাগ', 'লেখা।', '## দ্বিতীয় ভাগ', 'শেষ।'];
 
-test('home, article and ads page each start, show their content once and go back', async ({
+test('home, article, search and ads page each start, show their content once and go back', async ({
   network,
   page,
   openApp,
@@ -30,6 +30,15 @@ test('home, article and ads page each start, show their content once and go back
   await article.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('region', { name: TITLE })).toHaveCount(0);
   await expect(home.cards).toHaveCount(2);
+
+  // The search page's delegate still drives the field after the second mount.
+  const search = await home.openSearch();
+  await search.field.fill('বর্ষা');
+  await expect(search.cards).toHaveCount(1);
+  await search.clear.click();
+  await expect(search.field).toHaveValue('');
+  await search.back.click();
+  await expect(search.field).toHaveCount(0);
 
   const nav = await openDrawer(page);
   await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();

@@ -63,7 +63,10 @@ test.describe('gpt: units', () => {
     // The anchored banner is a web slot too, across the width at the foot.
     const overlay = article.locator('[data-anchored-overlay] [data-web-ad-slot]');
     await expect(creativeText(overlay)).toHaveText('Web Ad 320 × 50');
-    expect(await box(overlay)).toMatchObject({ width: 411, height: 50, bottom: 731, left: 0 });
+    // Polled: the page may still be sliding into place when the creative arrives.
+    await expect
+      .poll(() => box(overlay))
+      .toMatchObject({ width: 411, height: 50, bottom: 731, left: 0 });
 
     const record = (await adTagRecord(page))!;
     expect(record.defined.map(({ path }) => path).sort()).toEqual([
@@ -211,11 +214,14 @@ test.describe('gpt: units', () => {
     const explanation = page.getByRole('region', { name: 'Why So Many Ads?' });
     const slot = explanation.locator('[data-web-ad-slot]');
     await expect(creativeText(slot)).toHaveText('Web Ad 320 × 50');
-    expect(await box(slot)).toMatchObject({ width: 411, height: 50, bottom: 731 });
+    // Polled: the page may still be sliding into place when the creative arrives.
+    await expect.poll(() => box(slot)).toMatchObject({ width: 411, height: 50, bottom: 731 });
 
     await page.setViewportSize({ width: 731, height: 411 });
     await expect(creativeText(slot)).toHaveText('Web Ad 728 × 90');
-    expect(await box(slot)).toMatchObject({ width: 731, height: 90, bottom: 411, left: 0 });
+    await expect
+      .poll(() => box(slot))
+      .toMatchObject({ width: 731, height: 90, bottom: 411, left: 0 });
     await expect(slot).toHaveCount(1);
     await expect.poll(() => live(page)).toBe(1);
     const last = (await adTagRecord(page))!.defined.at(-1);

@@ -5,6 +5,14 @@ import { runSteps } from './run-steps.mjs';
 
 process.chdir(repoRoot);
 const settings = await loadSettings();
+if (settings.android.versionCode === null) {
+  // Gradle would stop on it later; say so before building anything.
+  console.error(
+    `No Android versionCode from package version ${settings.android.versionName}: ` +
+      'set VELMARO_ANDROID_VERSION_CODE to a whole number from 1 to 2100000000.',
+  );
+  process.exit(1);
+}
 if (!/^https:\/\//i.test(settings.catalogueUrl)) {
   // Inside the shell a relative address points into the bundled files, which hold no content.
   console.warn(

@@ -1,6 +1,9 @@
 // `npm run android:check`: after `npm run android:sync`, checks that the Android project holds
-// the built web app, the configuration made from the current settings, and the registrations of
-// every Capacitor plugin the app depends on. Prints each problem; exits 1 when there is one.
+// the built web app, the configuration made from the current settings, the registrations of
+// every Capacitor plugin the app depends on, and the shell a reader meets: the web view kept
+// clear of the system bars, a status bar in the app's colour in light and dark mode, the app's
+// own launcher icons and splash, and a versionCode from the settings. Prints each problem;
+// exits 1 when there is one.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +11,20 @@ import { pathToFileURL } from 'node:url';
 
 const ASSETS = 'android/app/src/main/assets';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const RES = 'android/app/src/main/res';
+const APP_GRADLE = 'android/app/build.gradle';
+
+/** Files of Capacitor's project template that the app's own icon and splash replace. */
+const TEMPLATE_FILES = [
+  `${RES}/drawable-v24/ic_launcher_foreground.xml`,
+  `${RES}/drawable/ic_launcher_background.xml`,
+  `${RES}/drawable/splash.png`,
+  ...['land', 'port'].flatMap((side) =>
+    ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
+      (density) => `${RES}/drawable-${side}-${density}/splash.png`,
+    ),
+  ),
+];
 
 /** Capacitor's own packages, which are not plugins of the app. */
 const CAPACITOR_TOOLING = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android']);
@@ -36,6 +53,108 @@ function filesUnder(dir, prefix = '') {
 }
 
 const digest = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+const readText = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+/** The body of the named style in a styles.xml, with its parent; undefined when absent. */
+function styleOf(xml, name) {
+  const escaped = name.replace(/\./g, '\\.');
+  const match = new RegExp(
+    `<style\\s+name="${escaped}"(?:\\s+parent="([^"]*)")?\\s*>([\\s\\S]*?)</style>`,
+  ).exec(xml);
+  return match ? { parent: match[1] ?? '', body: match[2] } : undefined;
+}
+
+function itemOf(style, name) {
+  const escaped = name.replace(/[.:]/g, (c) => `\\${c}`);
+  return new RegExp(`<item\\s+name="${escaped}"\\s*>([^<]*)</item>`).exec(style.body)?.[1]?.trim();
+}
+
+function colourOf(xml, name) {
+  return new RegExp(`<color\\s+name="${name}"\\s*>([^<]*)</color>`).exec(xml)?.[1]?.trim();
+}
+
+/**
+ * The shell around the web view: edge to edge from Android 15, the status bar, the launcher
+ * icons and splash, the version.
+ * expected: { primaryColour, versionCode, versionName, icons: [{ file, bytes }] }
+ */
+export function checkAndroidShell(root, config, expected) {
+  const problems = [];
+  const at = (relative) => path.join(root, relative);
+
+  const margins = config?.android?.adjustMarginsForEdgeToEdge ?? 'disable';
+  if (margins !== 'auto' && margins !== 'force') {
+    problems.push(
+      `capacitor.config.json has android.adjustMarginsForEdgeToEdge "${margins}": on Android 15 the app bars go under the status bar and the banner over the text (set it in capacitor.config.ts)`,
+    );
+  }
+
+  if (expected.versionCode === null) {
+    problems.push(
+      `no Android versionCode from package version ${expected.versionName}: set VELMARO_ANDROID_VERSION_CODE to a whole number from 1 to 2100000000`,
+    );
+  }
+  const gradle = readText(at(APP_GRADLE));
+  const fixed = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle);
+  if (fixed) problems.push(`${APP_GRADLE} fixes versionCode at ${fixed[1]}`);
+  else if (!/velmaroAndroid\?\.versionCode/.test(gradle)) {
+    problems.push(`${APP_GRADLE} does not take versionCode from the synced configuration`);
+  }
+
+  const styles = readText(at(`${RES}/values/styles.xml`));
+  const colours = readText(at(`${RES}/values/colors.xml`));
+  const primary = expected.primaryColour.toUpperCase();
+  const resolve = (value) =>
+    value?.startsWith('@color/') ? colourOf(colours, value.slice(7))?.toUpperCase() : value;
+  for (const name of ['AppTheme', 'AppTheme.NoActionBar']) {
+    const style = styleOf(styles, name);
+    if (style && /DayNight/.test(style.parent)) {
+      problems.push(`${RES}/values/styles.xml: ${name} follows dark mode (${style.parent})`);
+    }
+  }
+  const running = styleOf(styles, 'AppTheme.NoActionBar');
+  if (!running) {
+    problems.push(`${RES}/values/styles.xml has no AppTheme.NoActionBar`);
+  } else {
+    if (resolve(itemOf(running, 'android:statusBarColor')) !== primary) {
+      problems.push(`the status bar is not the app's ${primary} (android:statusBarColor)`);
+    }
+    if (itemOf(running, 'android:windowLightStatusBar') !== 'false') {
+      problems.push('the status bar icons are not set light (android:windowLightStatusBar false)');
+    }
+    if (resolve(itemOf(running, 'android:windowBackground')) !== primary) {
+      problems.push(
+        `the window behind the system bars is not the app's ${primary} (android:windowBackground)`,
+      );
+    }
+  }
+  const launch = styleOf(styles, 'AppTheme.NoActionBarLaunch');
+  if (
+    !launch ||
+    resolve(itemOf(launch, 'windowSplashScreenBackground')) !== primary ||
+    itemOf(launch, 'windowSplashScreenAnimatedIcon') !== '@mipmap/ic_launcher_foreground'
+  ) {
+    problems.push(
+      `the splash screen is not the app's book on ${primary} (AppTheme.NoActionBarLaunch)`,
+    );
+  }
+  const background = readText(at(`${RES}/values/ic_launcher_background.xml`));
+  if (colourOf(background, 'ic_launcher_background')?.toUpperCase() !== primary) {
+    problems.push(`the adaptive icon's background is not the app's ${primary}`);
+  }
+
+  for (const { file, bytes } of expected.icons) {
+    if (!existsSync(at(file))) problems.push(`${file} is missing`);
+    else if (!readFileSync(at(file)).equals(bytes)) {
+      problems.push(`${file} is not the app's icon: run node demo/tools/make-icons.mjs`);
+    }
+  }
+  for (const file of TEMPLATE_FILES) {
+    if (existsSync(at(file))) problems.push(`${file} is Capacitor's template, not the app's`);
+  }
+  return problems;
+}
 
 function readJson(file, problems) {
   try {
@@ -111,6 +230,10 @@ export function checkAndroidProject(root, expected) {
       webDir: config.webDir,
       admobAppId: config.velmaroAndroid?.admobAppId,
     };
+    if (expected.versionName !== undefined) {
+      found.versionCode = config.velmaroAndroid?.versionCode;
+      found.versionName = config.velmaroAndroid?.versionName;
+    }
     for (const [key, value] of Object.entries(found)) {
       if (value !== expected[key]) {
         problems.push(
@@ -169,7 +292,28 @@ async function main() {
     admobAppId: android.admobAppId,
     buildEnv: androidBuildEnv(settings),
     plugins: capacitorPlugins(packageJson),
+    versionCode: android.versionCode,
+    versionName: android.versionName,
   });
+  const { androidIcons } = await import('../demo/tools/make-icons.mjs');
+  // The theme's primary colour, as the web app has it.
+  const theme = readFileSync(path.join(repoRoot, 'src/ui/theme.ts'), 'utf8');
+  const primaryColour = /PRIMARY_COLOUR = '(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1] ?? '';
+  const config = (() => {
+    try {
+      return JSON.parse(readFileSync(path.join(repoRoot, ASSETS, 'capacitor.config.json'), 'utf8'));
+    } catch {
+      return undefined;
+    }
+  })();
+  problems.push(
+    ...checkAndroidShell(repoRoot, config, {
+      primaryColour,
+      versionCode: android.versionCode,
+      versionName: android.versionName,
+      icons: androidIcons(),
+    }),
+  );
   if (problems.length > 0) {
     for (const problem of problems) console.error(`✖ ${problem}`);
     process.exit(1);

@@ -4,7 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { capacitorPlugins, checkAndroidProject, gradleProjectName } from './check-android.mjs';
+import {
+  capacitorPlugins,
+  checkAndroidProject,
+  checkAndroidShell,
+  gradleProjectName,
+} from './check-android.mjs';
 
 const PLUGINS = ['@capacitor-community/admob', '@capacitor/app'];
 const EXPECTED = {
@@ -167,5 +172,120 @@ describe('capacitorPlugins', () => {
       '@capacitor-community/admob',
       '@capacitor/browser',
     ]);
+  });
+});
+
+describe('checkAndroidShell', () => {
+  const RES = 'android/app/src/main/res';
+  const ICON = `${RES}/mipmap-mdpi/ic_launcher.png`;
+  const SHELL = {
+    primaryColour: '#33A0A2',
+    versionCode: 100,
+    versionName: '0.1.0',
+    icons: [{ file: ICON, bytes: Buffer.from('the app icon') }],
+  };
+  const CONFIG = { android: { adjustMarginsForEdgeToEdge: 'auto' } };
+  const STYLES = `<resources>
+    <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar"></style>
+    <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.Light.NoActionBar">
+        <item name="android:statusBarColor">@color/colorPrimary</item>
+        <item name="android:windowLightStatusBar">false</item>
+        <item name="android:windowBackground">@color/colorPrimary</item>
+    </style>
+    <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
+        <item name="windowSplashScreenBackground">@color/colorPrimary</item>
+        <item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>
+    </style>
+</resources>`;
+
+  beforeEach(() => {
+    write(`${RES}/values/styles.xml`, STYLES);
+    write(`${RES}/values/colors.xml`, '<color name="colorPrimary">#33a0a2</color>');
+    write(
+      `${RES}/values/ic_launcher_background.xml`,
+      '<color name="ic_launcher_background">#33A0A2</color>',
+    );
+    write(ICON, 'the app icon');
+    write('android/app/build.gradle', 'versionCode appVersionCode // velmaroAndroid?.versionCode');
+  });
+
+  it('finds nothing wrong in a configured shell', () => {
+    expect(checkAndroidShell(root, CONFIG, SHELL)).toEqual([]);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      "edge to edge left to Capacitor's default",
+      () => ({}),
+      'capacitor.config.json has android.adjustMarginsForEdgeToEdge "disable": on Android 15 the app bars go under the status bar and the banner over the text (set it in capacitor.config.ts)',
+    ],
+    [
+      'a fixed versionCode',
+      () => write('android/app/build.gradle', '        versionCode 1\n'),
+      'android/app/build.gradle fixes versionCode at 1',
+    ],
+    [
+      "the template's DayNight theme",
+      () =>
+        write(
+          `${RES}/values/styles.xml`,
+          STYLES.replace(
+            'Theme.AppCompat.Light.NoActionBar',
+            'Theme.AppCompat.DayNight.NoActionBar',
+          ),
+        ),
+      `${RES}/values/styles.xml: AppTheme.NoActionBar follows dark mode (Theme.AppCompat.DayNight.NoActionBar)`,
+    ],
+    [
+      'a status bar of another colour',
+      () => write(`${RES}/values/colors.xml`, '<color name="colorPrimary">#3F51B5</color>'),
+      "the status bar is not the app's #33A0A2 (android:statusBarColor)",
+    ],
+    [
+      'dark status bar icons',
+      () =>
+        write(
+          `${RES}/values/styles.xml`,
+          STYLES.replace('windowLightStatusBar">false', 'windowLightStatusBar">true'),
+        ),
+      'the status bar icons are not set light (android:windowLightStatusBar false)',
+    ],
+    [
+      'a splash without the app icon',
+      () =>
+        write(
+          `${RES}/values/styles.xml`,
+          STYLES.replace('@mipmap/ic_launcher_foreground', '@drawable/splash'),
+        ),
+      "the splash screen is not the app's book on #33A0A2 (AppTheme.NoActionBarLaunch)",
+    ],
+    [
+      "the template's icon background",
+      () =>
+        write(
+          `${RES}/values/ic_launcher_background.xml`,
+          '<color name="ic_launcher_background">#FFFFFF</color>',
+        ),
+      "the adaptive icon's background is not the app's #33A0A2",
+    ],
+    [
+      'a launcher icon not drawn by the icon script',
+      () => write(ICON, 'the template icon'),
+      `${ICON} is not the app's icon: run node demo/tools/make-icons.mjs`,
+    ],
+    [
+      "the template's splash picture left in place",
+      () => write(`${RES}/drawable-port-hdpi/splash.png`, 'png'),
+      `${RES}/drawable-port-hdpi/splash.png is Capacitor's template, not the app's`,
+    ],
+  ])('reports %s', (_case, spoil, problem) => {
+    const config = spoil() ?? CONFIG;
+    expect(checkAndroidShell(root, config, SHELL)).toContain(problem);
+  });
+
+  it('reports a version that gives no versionCode', () => {
+    expect(checkAndroidShell(root, CONFIG, { ...SHELL, versionCode: null })).toContain(
+      'no Android versionCode from package version 0.1.0: set VELMARO_ANDROID_VERSION_CODE to a whole number from 1 to 2100000000',
+    );
   });
 });

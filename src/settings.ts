@@ -1,6 +1,7 @@
 // Build-time settings. Every VELMARO_* variable is read here and nowhere else; a value left
 // unset falls back to the demo content server and the local test-ad network.
 
+import { version as packageVersion } from '../package.json';
 import type { DownloadLimits } from './platform/http-client';
 import { contentLimits } from './rules/content-limits';
 
@@ -51,6 +52,10 @@ export interface Settings {
     readonly appName: string;
     /** The AdMob app id the Android manifest declares. */
     readonly admobAppId: string;
+    /** The store's version number; null when it cannot be made (android:check says why). */
+    readonly versionCode: number | null;
+    /** The version readers see: the package version. */
+    readonly versionName: string;
     readonly adUnits: {
       readonly interstitial: string;
       readonly articleAnchored: string;
@@ -90,6 +95,28 @@ export function webAdSettings(): WebAdSettings {
 /** Whether any of these ad units is served by the web ad tag ("gpt:" units). */
 export function usesWebAdTag(units: Settings['adUnits']): boolean {
   return Object.values(units).some((unit) => unit.startsWith('gpt:'));
+}
+
+/** The largest versionCode Google Play accepts. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+/**
+ * The Android versionCode: the VELMARO_ANDROID_VERSION_CODE setting when given (a whole number
+ * from 1 to 2,100,000,000), else made from a MAJOR.MINOR.PATCH version as MAJOR × 10000 +
+ * MINOR × 100 + PATCH, so that every release numbers above the one before. Null when neither
+ * gives a number: a minor or patch above 99, a pre-release, a malformed setting.
+ */
+export function androidVersionCode(setting: string, version: string): number | null {
+  if (setting.trim() !== '') {
+    const code = /^\d+$/.test(setting.trim()) ? Number(setting.trim()) : NaN;
+    return code >= 1 && code <= MAX_VERSION_CODE ? code : null;
+  }
+  const parts = /^(\d+)\.(\d+)\.(\d+)(?:\+[0-9A-Za-z.-]+)?$/.exec(version);
+  if (!parts) return null;
+  const [major, minor, patch] = parts.slice(1).map(Number) as [number, number, number];
+  if (minor > 99 || patch > 99) return null;
+  const code = major * 10_000 + minor * 100 + patch;
+  return code >= 1 && code <= MAX_VERSION_CODE ? code : null;
 }
 
 /** Google's published test identifiers for Android. */
@@ -142,6 +169,8 @@ export const settings: Settings = {
     appId: setting(env.VELMARO_ANDROID_APP_ID, 'app.velmaro.reader'),
     appName: setting(env.VELMARO_ANDROID_APP_NAME, 'Velmaro'),
     admobAppId: setting(env.VELMARO_ADMOB_APP_ID, ADMOB_TEST.appId),
+    versionCode: androidVersionCode(env.VELMARO_ANDROID_VERSION_CODE ?? '', packageVersion),
+    versionName: packageVersion,
     adUnits: {
       interstitial: setting(env.VELMARO_ADMOB_UNIT_INTERSTITIAL, ADMOB_TEST.interstitial),
       articleAnchored: setting(env.VELMARO_ADMOB_UNIT_ARTICLE_ANCHORED, ADMOB_TEST.adaptiveBanner),

@@ -1,11 +1,13 @@
 // Draws the app icons (an open white book on the app's teal) for the web manifest, the home
-// screen of iOS and the browser tab, and writes them into public/. Deterministic: running it
-// again gives identical files. Usage: node demo/tools/make-icons.mjs
+// screen of iOS and the browser tab into public/, and the Android launcher icons (square, round
+// and the adaptive icon's foreground, which the splash screen shows too) into android/.
+// Deterministic: running it again gives identical files, and `npm run android:check` compares
+// the Android ones with what this draws. Usage: node demo/tools/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { encodePng } from './png.mjs';
-import { Canvas, path, polygon, rect, rgb } from './raster.mjs';
+import { Canvas, circle, path, polygon, rect, rgb } from './raster.mjs';
 
 const TEAL = rgb('#33A0A2');
 const WHITE = rgb('#FFFFFF');
@@ -97,12 +99,14 @@ function drawBook(canvas, cx, cy, width, detail) {
 
 /**
  * One icon. `shape` "square" fills the canvas (maskable and iOS icons, which the system crops),
- * "rounded" leaves transparent corners for places that show the picture as it is.
+ * "rounded" leaves transparent corners for places that show the picture as it is, "round" is a
+ * teal disc, and "none" draws the book alone on transparency (the adaptive icon's foreground).
  */
 function icon(size, { shape, bookWidth, detail }) {
-  const canvas = new Canvas(size, size, shape === 'rounded');
+  const canvas = new Canvas(size, size, shape !== 'square');
   if (shape === 'rounded') canvas.fill(rect(0, 0, size, size, size * 0.2), TEAL);
-  else canvas.fillAll(TEAL);
+  else if (shape === 'round') canvas.fill(circle(size / 2, size / 2, size / 2), TEAL);
+  else if (shape === 'square') canvas.fillAll(TEAL);
   drawBook(canvas, size / 2, size / 2, size * bookWidth, DETAIL[detail]);
   return encodePng(canvas.toImage());
 }
@@ -122,10 +126,42 @@ const ICONS = [
   ['public/favicon.png', 32, { shape: 'rounded', bookWidth: 0.82, detail: 'small' }],
 ];
 
-for (const [file, size, options] of ICONS) {
-  const target = join(root, file);
-  mkdirSync(dirname(target), { recursive: true });
-  const bytes = icon(size, options);
-  writeFileSync(target, bytes);
-  console.log(`${relative(root, target)}  ${size}x${size}  ${bytes.length} bytes`);
+// Android's launcher icons at each screen density: the legacy square and round icons (48 dp) and
+// the adaptive icon's foreground (108 dp), whose book stays inside the central 66 dp circle that
+// every launcher's mask leaves visible (at 0.55 of the width its farthest corner is 0.3 out).
+const ANDROID_RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const ANDROID_ICONS = Object.entries(DENSITIES).flatMap(([density, scale]) => {
+  const launcher = 48 * scale;
+  const detail = launcher < 64 ? 'small' : 'full';
+  return [
+    [`mipmap-${density}/ic_launcher.png`, launcher, { shape: 'rounded', bookWidth: 0.7, detail }],
+    [
+      `mipmap-${density}/ic_launcher_round.png`,
+      launcher,
+      { shape: 'round', bookWidth: 0.62, detail },
+    ],
+    [
+      `mipmap-${density}/ic_launcher_foreground.png`,
+      108 * scale,
+      { shape: 'none', bookWidth: 0.55, detail: 'full' },
+    ],
+  ].map(([file, size, options]) => [`${ANDROID_RES}/${file}`, size, options]);
+});
+
+/** The Android icon files, by path from the repository root, as this script draws them. */
+export function androidIcons() {
+  return ANDROID_ICONS.map(([file, size, options]) => ({ file, bytes: icon(size, options) }));
 }
+
+function main() {
+  for (const [file, size, options] of [...ICONS, ...ANDROID_ICONS]) {
+    const target = join(root, file);
+    mkdirSync(dirname(target), { recursive: true });
+    const bytes = icon(size, options);
+    writeFileSync(target, bytes);
+    console.log(`${relative(root, target)}  ${size}x${size}  ${bytes.length} bytes`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();

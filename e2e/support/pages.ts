@@ -1,20 +1,13 @@
 // Page objects for the catalogue screens (home list, skeleton, error view, search page) and a
 // small catalogue of real card pictures that the tests serve as the feed.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { cardPictureNames } from '../../scripts/card-pictures.mjs';
 import { contentUrl, type ContentNetwork } from './network';
 
 export type Entry = Record<string, unknown>;
 
-const PICTURES = [
-  '01-river',
-  '02-monsoon',
-  '03-python',
-  '04-hilsa',
-  '05-tea-garden',
-  '06-ai',
-  '07-dhaka',
-  '08-nakshi-kantha',
-];
+// The first eight of the bundled card pictures, one per title below.
+const PICTURES = cardPictureNames().slice(0, 8);
 
 const TITLES = [
   'নদীর দেশের গল্প',

@@ -15,6 +15,7 @@ import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
+import { ownedBanner } from '../ui/owned-ads';
 import { State } from '../ui/state';
 import { DISCLAIMER_ITEMS, PAGE_TITLE, type DisclaimerStyle } from './disclaimer-texts';
 import { OrientationBuilder } from './orientation-builder';
@@ -69,21 +70,14 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
       adUnitId: settings.adUnits.disclaimer,
       size,
       request: DEFAULT_AD_REQUEST,
-      listener: {
-        onAdLoaded: (ad) => {
-          if (superseded()) {
-            void ad.dispose();
-            return;
-          }
+      listener: ownedBanner(
+        () => !superseded(),
+        (ad) =>
           this.setState(() => {
             this._anchoredAd = ad;
             this._isLoaded = true;
-          });
-        },
-        onAdFailedToLoad: (ad) => {
-          void ad.dispose();
-        },
-      },
+          }),
+      ),
     });
     this._anchoredAd = banner;
     await banner.load();
@@ -145,8 +139,9 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
           </Toolbar>
         </AppBar>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {/* The page is a named region of its own; a main landmark inside it would be nested. */}
           <Box
-            component="main"
+            data-disclaimer-list=""
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: `${LIST_MARGIN}px` }}
           >
             {DISCLAIMER_ITEMS.map((item, index) =>

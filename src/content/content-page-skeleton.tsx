@@ -39,6 +39,30 @@ function SkeletonColumn({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The page's text area while it loads: a busy progress region around the skeleton, so that a
+ * screen reader says the page is loading (the blocks themselves are hidden from it).
+ */
+export function LoadingRegion({ children }: { children: ReactNode }) {
+  return (
+    <div role="progressbar" aria-label="Loading" aria-busy="true" lang="en">
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The region in which the page's error texts appear. It is there, empty, while the text loads,
+ * so that the text put into it is announced.
+ */
+export function StatusRegion({ children }: { children?: ReactNode }) {
+  return (
+    <div role="status" lang="en">
+      {children}
+    </div>
+  );
+}
+
 /** The five blocks: a title line, a picture and three text lines. */
 export function ContentPageSkeleton() {
   return (

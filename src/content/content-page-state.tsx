@@ -12,10 +12,11 @@ import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
+import { ownedBanner } from '../ui/owned-ads';
 import { State } from '../ui/state';
 import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
-import { ContentPageSkeleton } from './content-page-skeleton';
+import { ContentPageSkeleton, LoadingRegion, StatusRegion } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { LineBlock, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, type MarkdownStyleSheet } from './markdown-style';
@@ -48,7 +49,7 @@ export class _ContentPageState extends State<ContentPageProps> {
       if (href === undefined) return;
       void this._launchURL(href);
     },
-    imageBuilder: (url) => this._buildImageWithZoom(url),
+    imageBuilder: (url, _title, alt) => this._buildImageWithZoom(url, alt),
   };
 
   override initState(): void {
@@ -115,20 +116,13 @@ export class _ContentPageState extends State<ContentPageProps> {
         adUnitId: settings.adUnits.articleAnchored,
         size,
         request: DEFAULT_AD_REQUEST,
-        listener: {
-          onAdLoaded: (ad) => {
-            if (!this.mounted) {
-              void ad.dispose();
-              return;
-            }
+        listener: ownedBanner(
+          () => this.mounted,
+          () =>
             this.setState(() => {
               this._isAnchoredAdLoaded = true;
-            });
-          },
-          onAdFailedToLoad: (ad) => {
-            void ad.dispose();
-          },
-        },
+            }),
+        ),
       });
       this._anchoredAd = banner;
       await banner.load();
@@ -145,23 +139,17 @@ export class _ContentPageState extends State<ContentPageProps> {
         adUnitId: settings.adUnits.articleInline,
         size: MEDIUM_RECTANGLE,
         request: DEFAULT_AD_REQUEST,
-        listener: {
-          onAdLoaded: (ad) => this._onInlineAdLoaded(ad),
-          onAdFailedToLoad: (ad) => {
-            void ad.dispose();
-          },
-        },
+        // Inline banners still loading at teardown are held by nobody else: disposed there.
+        listener: ownedBanner(
+          () => this.mounted,
+          (ad) => this._onInlineAdLoaded(ad),
+        ),
       });
       void banner.load();
     }
   }
 
   _onInlineAdLoaded(ad: BannerAd): void {
-    // Inline banners still loading at teardown are held by nobody else: dispose them here.
-    if (!this.mounted) {
-      void ad.dispose();
-      return;
-    }
     this.setState(() => {
       this._inlineAds = [...this._inlineAds, ad];
       this._areInlineAdsLoaded = true;
@@ -194,7 +182,16 @@ export class _ContentPageState extends State<ContentPageProps> {
   }
 
   _buildContentWithAds(): ReactNode {
-    if (this._isLoading || this._markdownContent === null) return this._buildShimmer();
+    // While loading, and with an error text, the same status region stands first, so that the
+    // error put into it is announced; the skeleton is marked busy. Neither changes the drawing.
+    if (this._isLoading || this._markdownContent === null) {
+      return (
+        <>
+          <StatusRegion key="status" />
+          <LoadingRegion key="loading">{this._buildShimmer()}</LoadingRegion>
+        </>
+      );
+    }
     const column = (
       <SlicedColumn
         lines={this.linesOf(this._markdownContent)}
@@ -206,9 +203,9 @@ export class _ContentPageState extends State<ContentPageProps> {
     const errorText =
       this._markdownContent === SERVER_ERROR_TEXT || this._markdownContent === OFFLINE_ERROR_TEXT;
     return errorText ? (
-      <div lang="en" style={{ display: 'contents' }}>
-        {column}
-      </div>
+      <>
+        <StatusRegion key="status">{column}</StatusRegion>
+      </>
     ) : (
       column
     );
@@ -278,13 +275,15 @@ export class _ContentPageState extends State<ContentPageProps> {
     return markdownStyleSheet();
   }
 
-  _buildImageWithZoom(url: string): ReactNode {
+  /** The framed picture; its alternative text names it for screen readers, here and zoomed. */
+  _buildImageWithZoom(url: string, alt?: string): ReactNode {
     return (
       <FramedImage
         url={url}
+        alt={alt}
         placeholder={this._buildShimmer()}
         onOpen={() =>
-          this.context.navigator.push(<ZoomView imageUrl={url} />, {
+          this.context.navigator.push(<ZoomView imageUrl={url} alt={alt} />, {
             label: ZOOM_TITLE,
             lang: 'en',
           })

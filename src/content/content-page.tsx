@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useBuildContext } from '../ui/services-context';
 import { CollapsingHeader } from './collapsing-header';
 import { ContentPageScaffold } from './content-page-scaffold';
-import { ContentPageSkeleton } from './content-page-skeleton';
+import { ContentPageSkeleton, LoadingRegion } from './content-page-skeleton';
 import type { ContentPageProps } from './content-page-state';
 
 export type { ContentPageProps } from './content-page-state';
@@ -32,7 +32,11 @@ function ContentPageWhileLoading({ image }: { image: string }) {
   return (
     <ContentPageScaffold
       header={<CollapsingHeader image={image} onBack={() => context.navigator.pop()} />}
-      body={<ContentPageSkeleton />}
+      body={
+        <LoadingRegion>
+          <ContentPageSkeleton />
+        </LoadingRegion>
+      }
       overlay={null}
     />
   );

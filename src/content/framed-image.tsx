@@ -25,13 +25,22 @@ type Phase =
   | { readonly kind: 'source'; readonly src: string; readonly fade: boolean }
   | { readonly kind: 'failed' };
 
+/** The frame's accessible name: what it does, then what the picture shows. */
+export function zoomPictureName(alt: string | undefined): string {
+  const text = alt?.trim();
+  return text ? `Zoom picture: ${text}` : 'Zoom picture';
+}
+
 export function FramedImage({
   url,
+  alt,
   placeholder,
   onOpen,
 }: {
   /** The URL text of the picture, also handed to the zoom page. */
   url: string;
+  /** The picture's alternative text from the Markdown, never drawn. */
+  alt?: string;
   placeholder: ReactNode;
   onOpen: () => void;
 }) {
@@ -147,7 +156,7 @@ export function FramedImage({
         component="span"
         role="button"
         tabIndex={0}
-        aria-label="Zoom picture"
+        aria-label={zoomPictureName(alt)}
         onClick={open}
         onKeyDown={onKeyDown}
         sx={{

@@ -50,7 +50,16 @@ interface Gesture {
   samples: Array<{ t: number; x: number; y: number }>;
 }
 
-export function ZoomSurface({ src, picture }: { src: string; picture: Size }) {
+export function ZoomSurface({
+  src,
+  picture,
+  name,
+}: {
+  src: string;
+  picture: Size;
+  /** What the picture shows, for screen readers; without one it is named by what it is. */
+  name?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const metrics = useMetrics();
   const [view, setView] = useState<Size | undefined>(undefined);
@@ -277,7 +286,8 @@ export function ZoomSurface({ src, picture }: { src: string; picture: Size }) {
     <Box
       ref={box}
       role="img"
-      aria-label="Zoomable picture"
+      aria-label={name ?? 'Zoomable picture'}
+      aria-roledescription={name === undefined ? undefined : 'zoomable picture'}
       tabIndex={0}
       data-zoom-surface=""
       data-scale={transform ? transform.scale.toFixed(4) : undefined}

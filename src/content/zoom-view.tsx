@@ -30,9 +30,11 @@ const CENTRED_ON_WHITE = {
 export interface ZoomViewProps {
   /** The picture's URL text, exactly as its framed image used it. */
   readonly imageUrl: string;
+  /** The picture's alternative text, which names it for screen readers. */
+  readonly alt?: string;
 }
 
-export function ZoomView({ imageUrl }: ZoomViewProps) {
+export function ZoomView({ imageUrl, alt }: ZoomViewProps) {
   const { navigator } = useBuildContext();
   return (
     <>
@@ -51,7 +53,7 @@ export function ZoomView({ imageUrl }: ZoomViewProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <ZoomablePicture url={imageUrl} />
+      <ZoomablePicture url={imageUrl} alt={alt?.trim() || undefined} />
     </>
   );
 }
@@ -62,7 +64,7 @@ type Phase =
   | { readonly kind: 'ready'; readonly src: string; readonly size: Size }
   | { readonly kind: 'failed' };
 
-function ZoomablePicture({ url }: { url: string }) {
+function ZoomablePicture({ url, alt }: { url: string; alt: string | undefined }) {
   const { pictures } = useServices();
   const [phase, setPhase] = useState<Phase>(() => {
     const src = pictures.peek(url);
@@ -92,11 +94,16 @@ function ZoomablePicture({ url }: { url: string }) {
     return (
       <Box data-zoom-error="" sx={CENTRED_ON_WHITE}>
         {/* Named, so that a screen reader says why the page is empty. */}
-        <BrokenImageIcon titleAccess={PICTURE_FAILED} sx={{ fontSize: 40, color: '#BDBDBD' }} />
+        <BrokenImageIcon
+          titleAccess={alt ? `${PICTURE_FAILED}: ${alt}` : PICTURE_FAILED}
+          sx={{ fontSize: 40, color: '#BDBDBD' }}
+        />
       </Box>
     );
   }
-  if (phase.kind === 'ready') return <ZoomSurface src={phase.src} picture={phase.size} />;
+  if (phase.kind === 'ready') {
+    return <ZoomSurface src={phase.src} picture={phase.size} name={alt} />;
+  }
 
   const fraction = phase.kind === 'loading' ? phase.fraction : undefined;
   return (

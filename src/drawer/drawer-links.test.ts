@@ -1,8 +1,8 @@
 // The drawer's glyphs are the Font Awesome code points and styles the cards call for, and each
-// card's colour and target are in its row.
+// card's colour and target are in its record.
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
-import { ADS_CARD_ICON, LINK_COLOURS, LINK_ICONS, LINK_TARGETS, LINK_TITLES } from './drawer-links';
+import { ADS_CARD_ICON, DRAWER_LINKS } from './drawer-links';
 
 describe('the drawer link rows', () => {
   it.each([
@@ -13,16 +13,16 @@ describe('the drawer link rows', () => {
     [4, 'Download More Apps!', 'fas', 'f019', '#7C4DFF', settings.links.playDeveloper],
     [5, 'Our Website', 'fas', 'f0ac', '#000000DD', settings.links.website],
   ])('row %i: %s', (i, title, prefix, codePoint, colour, target) => {
-    expect(LINK_TITLES[i]).toBe(title);
-    expect(LINK_ICONS[i]!.prefix).toBe(prefix);
-    expect(LINK_ICONS[i]!.icon[3]).toBe(codePoint);
-    expect(LINK_COLOURS[i]).toBe(colour);
-    expect(LINK_TARGETS[i]).toBe(target);
+    const link = DRAWER_LINKS[i]!;
+    expect(link.title).toBe(title);
+    expect(link.icon.prefix).toBe(prefix);
+    expect(link.icon.icon[3]).toBe(codePoint);
+    expect(link.colour).toBe(colour);
+    expect(link.target).toBe(target);
   });
 
-  it('has one row per title in every list', () => {
-    expect(LINK_TITLES).toHaveLength(6);
-    for (const list of [LINK_ICONS, LINK_COLOURS, LINK_TARGETS]) expect(list).toHaveLength(6);
+  it('has these six rows and no other', () => {
+    expect(DRAWER_LINKS).toHaveLength(6);
   });
 
   it('draws the ads card with the solid bullhorn', () => {

@@ -1,5 +1,5 @@
-// The drawer's link cards as four parallel lists, one row per card: title, glyph, glyph colour
-// and link target. The targets are build-time settings.
+// The drawer's link cards, one record per card: title, glyph, glyph colour and link target. The
+// targets are build-time settings.
 
 import { faGooglePlay, faSquareFacebook, faTwitter } from '@fortawesome/free-brands-svg-icons';
 import {
@@ -11,40 +11,45 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import { settings } from '../settings';
 
-export const LINK_TITLES: readonly string[] = [
-  'Like Facebook Page',
-  'Follow Us on Twitter',
-  'Our Privacy Policy',
-  'Rate on GooglePlay',
-  'Download More Apps!',
-  'Our Website',
-];
+export interface DrawerLink {
+  readonly title: string;
+  readonly icon: IconDefinition;
+  readonly colour: string;
+  readonly target: string;
+}
 
-export const LINK_ICONS: readonly IconDefinition[] = [
-  faSquareFacebook,
-  faTwitter,
-  faUserShield,
-  faGooglePlay,
-  faDownload,
-  faGlobe,
-];
-
-export const LINK_COLOURS: readonly string[] = [
-  '#448AFF',
-  '#448AFF',
-  '#009688',
-  '#69F0AE',
-  '#7C4DFF',
-  '#000000DD',
-];
-
-export const LINK_TARGETS: readonly string[] = [
-  settings.links.facebook,
-  settings.links.twitter,
-  settings.links.privacy,
-  settings.links.playListing,
-  settings.links.playDeveloper,
-  settings.links.website,
+export const DRAWER_LINKS: readonly DrawerLink[] = [
+  {
+    title: 'Like Facebook Page',
+    icon: faSquareFacebook,
+    colour: '#448AFF',
+    target: settings.links.facebook,
+  },
+  {
+    title: 'Follow Us on Twitter',
+    icon: faTwitter,
+    colour: '#448AFF',
+    target: settings.links.twitter,
+  },
+  {
+    title: 'Our Privacy Policy',
+    icon: faUserShield,
+    colour: '#009688',
+    target: settings.links.privacy,
+  },
+  {
+    title: 'Rate on GooglePlay',
+    icon: faGooglePlay,
+    colour: '#69F0AE',
+    target: settings.links.playListing,
+  },
+  {
+    title: 'Download More Apps!',
+    icon: faDownload,
+    colour: '#7C4DFF',
+    target: settings.links.playDeveloper,
+  },
+  { title: 'Our Website', icon: faGlobe, colour: '#000000DD', target: settings.links.website },
 ];
 
 export const ADS_CARD_TITLE = 'Why So Many Ads?';

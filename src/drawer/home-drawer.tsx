@@ -1,9 +1,14 @@
-// The home screen's side drawer: slides in from the start edge by the menu button or a swipe
-// from that edge, and the back action closes it before leaving the page.
+// The home screen's drawer as the start-up bundle carries it: a placeholder that fetches the
+// drawer's code (a chunk of its own) when the menu button or a swipe from the start edge first
+// asks for it, or when the home screen prefetches it after its first card. Until the code is in,
+// a strip along the start edge catches the swipe, so that the first swipe opens the drawer too.
 
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { MyDrawer } from './my-drawer';
-import { useBackEntry } from './use-back-entry';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { lazyModule, useLazyModule } from '../ui/lazy-module';
+
+/** As the drawer's own swipe area: below the app bar, so the menu button gets every tap. */
+const EDGE_TOP = 64;
 
 export interface HomeDrawerProps {
   readonly open: boolean;
@@ -11,33 +16,74 @@ export interface HomeDrawerProps {
   readonly onClose: () => void;
 }
 
-/** The standard Material drawer width, leaving the usual strip of the page beside it. */
-const DRAWER_WIDTH = 'min(304px, calc(100% - 56px))';
+const drawerCode = lazyModule(() => import('./drawer-panel'));
 
-export function HomeDrawer({ open, onOpen, onClose }: HomeDrawerProps) {
-  useBackEntry(open, onClose);
+/** Starts fetching the drawer's code; a failed fetch is made again by the next call. */
+export function preloadDrawer(): void {
+  drawerCode.load().catch(() => {});
+}
+
+/** The strip's width, as the drawer's own swipe area has it. */
+const EDGE_WIDTH = 20;
+/** How far a finger must travel from the edge for the strip to open the drawer. */
+const OPEN_DISTANCE = 56;
+
+export function HomeDrawer(props: HomeDrawerProps) {
+  const loaded = useLazyModule(drawerCode);
+  // A touch that began on the strip keeps it until it ends, even when the code lands meanwhile.
+  const [touching, setTouching] = useState(false);
+  const { open, onClose } = props;
+
+  useEffect(() => {
+    if (!open || loaded) return;
+    // Offline with no stored copy of the code: give the button back rather than stay "open".
+    drawerCode.load().catch(() => onClose());
+  }, [open, loaded, onClose]);
+
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      // Rendered inside the home page, so a page pushed from the drawer covers it and the drawer
-      // is still there, open, when the reader comes back.
-      disablePortal
-      slotProps={{
-        // A modal drawer is a dialog to assistive technology; this is its name.
-        paper: {
-          'aria-label': 'Navigation menu',
-          lang: 'en',
-          sx: { width: DRAWER_WIDTH },
-        },
-        // The edge strip that starts a swipe lies over the page; kept below the app bar (64 at
-        // most), it leaves the whole menu button to taps.
-        swipeArea: { sx: { top: 64 } },
+    <>
+      {loaded && <loaded.DrawerPanel {...props} />}
+      {(!loaded || touching) && <EdgeStrip onTouching={setTouching} onSwipe={props.onOpen} />}
+    </>
+  );
+}
+
+function EdgeStrip({
+  onTouching,
+  onSwipe,
+}: {
+  onTouching: (touching: boolean) => void;
+  onSwipe: () => void;
+}) {
+  const start = useRef<number | undefined>(undefined);
+  const last = useRef(0);
+  const x = (event: TouchEvent) => event.touches[0]?.clientX ?? last.current;
+  const end = (opens: boolean) => {
+    const from = start.current;
+    start.current = undefined;
+    onTouching(false);
+    if (opens && from !== undefined && last.current - from >= OPEN_DISTANCE) onSwipe();
+  };
+  return (
+    <Box
+      aria-hidden
+      data-edge-strip=""
+      onTouchStart={(event) => {
+        start.current = last.current = x(event);
+        onTouching(true);
+        preloadDrawer();
       }}
-    >
-      <MyDrawer />
-    </SwipeableDrawer>
+      onTouchMove={(event) => (last.current = x(event))}
+      onTouchEnd={() => end(true)}
+      onTouchCancel={() => end(false)}
+      sx={{
+        position: 'fixed',
+        top: EDGE_TOP,
+        bottom: 0,
+        left: 0,
+        width: EDGE_WIDTH,
+        zIndex: (theme) => theme.zIndex.drawer - 1,
+      }}
+    />
   );
 }

@@ -18,12 +18,9 @@ import {
   ADS_CARD_ICON,
   ADS_CARD_TITLE,
   CARD_FILL,
+  DRAWER_LINKS,
   HEADER_FILL,
   ICON_SIZE,
-  LINK_COLOURS,
-  LINK_ICONS,
-  LINK_TARGETS,
-  LINK_TITLES,
 } from './drawer-links';
 import { DrawerHeader } from './drawer-header';
 import { FaGlyph } from './fa-glyph';
@@ -65,15 +62,15 @@ export function MyDrawer() {
       {/* The link cards take vertical drags themselves and have no room to move, so a drag that
           starts on them leaves the drawer where it is; horizontal swipes still close it. */}
       <List disablePadding aria-label="Links" sx={{ touchAction: 'pan-x' }}>
-        {LINK_TITLES.map((title, i) => (
+        {DRAWER_LINKS.map((link) => (
           <DrawerCard
-            key={title}
-            icon={<FaGlyph icon={LINK_ICONS[i]!} size={ICON_SIZE} colour={LINK_COLOURS[i]!} />}
-            title={title}
+            key={link.title}
+            icon={<FaGlyph icon={link.icon} size={ICON_SIZE} colour={link.colour} />}
+            title={link.title}
             titleSize="0.875rem"
             inList
-            href={LINK_TARGETS[i]!}
-            onTap={() => void launchURL(LINK_TARGETS[i]!)}
+            href={link.target}
+            onTap={() => void launchURL(link.target)}
           />
         ))}
       </List>

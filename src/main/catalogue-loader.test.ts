@@ -66,6 +66,17 @@ describe('catalogue loader', () => {
     expect(services.http.limits).toEqual([settings.downloads.catalogue]);
   });
 
+  it('keeps the feed’s own text as the copy: keys in their order, numbers as written', async () => {
+    const { services, state, store } = setup(COPY);
+    const feed = '[ {"Title": "নদী", "10": "a", "2": "b", "ReadingTime": 7.0} ]';
+    services.http.on(URL, { status: 200, body: feed });
+    await settle();
+    expect(state._items).toEqual([{ Title: 'নদী', 10: 'a', 2: 'b', ReadingTime: 7 }]);
+    expect(store.persisted.get(CACHED_LIST_KEY)).toBe(
+      '[{"Title":"নদী","10":"a","2":"b","ReadingTime":7.0}]',
+    );
+  });
+
   it('takes the empty array as a catalogue and keeps it as the copy', async () => {
     const { services, state, store } = setup(COPY);
     services.http.on(URL, json([]));

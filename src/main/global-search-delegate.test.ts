@@ -19,7 +19,7 @@ function setup() {
 
 function openSearch(state: _HomeScreenState, navigator: RecordingNavigator) {
   state._showSearch();
-  const page = navigator.pushed.at(-1)!.page as ReactElement<{ delegate: SearchDelegate<string> }>;
+  const page = navigator.pushed.at(-1)!.page as ReactElement<{ delegate: SearchDelegate }>;
   expect(isValidElement(page)).toBe(true);
   const delegate = page.props.delegate;
   expect(delegate).toBeInstanceOf(GlobalSearchDelegate);

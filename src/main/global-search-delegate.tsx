@@ -16,7 +16,7 @@ import { matchEntries } from './search-match';
 
 export type EntrySelected = (context: BuildContext, entry: CatalogueEntry) => void;
 
-export class GlobalSearchDelegate extends SearchDelegate<string> {
+export class GlobalSearchDelegate extends SearchDelegate {
   constructor(
     /** The home screen's list as it was when the search opened (the list itself). */
     readonly items: readonly CatalogueEntry[],
@@ -32,7 +32,7 @@ export class GlobalSearchDelegate extends SearchDelegate<string> {
         color="inherit"
         aria-label="Back"
         lang="en"
-        onClick={() => this.close(context, '')}
+        onClick={() => this.close(context)}
       >
         <ArrowBack />
       </IconButton>

@@ -3,10 +3,12 @@
 
 import type { ReactNode } from 'react';
 import { ContentPage, preloadContentPage } from '../content/content-page';
+import { preloadDrawer } from '../drawer/home-drawer';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
+import { ownedInterstitial } from '../ui/owned-ads';
 import { State } from '../ui/state';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard } from './entry-card';
@@ -14,11 +16,10 @@ import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 import { readFeed } from '../platform/feed-reader';
-import { encodeFeed } from '../rules/feed-acceptance';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
-import { showSearch } from '../ui/search-page';
+import { preloadSearchPage, showSearch } from '../ui/search-page';
 
 /** The store key of the catalogue's offline copy. */
 export const CACHED_LIST_KEY = CATALOGUE_COPY_KEY;
@@ -64,9 +65,16 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override initState(): void {
-    this.addPostFrameCallback(() => void preloadContentPage());
-    void this._fetchData();
+    // The code of the other screens comes after the first card, so it never competes with it.
+    void this._fetchData().then(() => this.addPostFrameCallback(() => this._prefetchScreens()));
     this._loadInterstitialAd();
+  }
+
+  /** Fetches the code of the screens the home screen opens, so that none waits for it. */
+  _prefetchScreens(): void {
+    void preloadContentPage().catch(() => {});
+    preloadDrawer();
+    preloadSearchPage();
   }
 
   override dispose(): void {
@@ -84,11 +92,10 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     try {
       const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
-      const read = await readFeed(response.body, true);
-      const items = [...read.entries];
+      const { entries, copy } = await readFeed(response.body, true);
+      const items = [...entries];
       // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
-      const encoded = read.encoded ?? encodeFeed(items);
-      void opening.then((store) => store?.set(CACHED_LIST_KEY, encoded).catch(() => {}));
+      void opening.then((store) => store?.set(CACHED_LIST_KEY, copy!).catch(() => {}));
       this.setState(() => {
         this._items = items;
         this._isLoading = false;
@@ -106,19 +113,20 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   _loadInterstitialAd(): void {
-    this.context.services.ads.loadInterstitial(this.interstitialUnit, DEFAULT_AD_REQUEST, {
-      onAdLoaded: (ad) => {
-        if (!this.mounted) {
-          void ad.dispose();
-          return;
-        }
-        this._interstitialAd = ad;
-        this._isInterstitialAdReady = true;
-      },
-      onAdFailedToLoad: () => {
-        this._isInterstitialAdReady = false;
-      },
-    });
+    this.context.services.ads.loadInterstitial(
+      this.interstitialUnit,
+      DEFAULT_AD_REQUEST,
+      ownedInterstitial(
+        () => this.mounted,
+        (ad) => {
+          this._interstitialAd = ad;
+          this._isInterstitialAdReady = true;
+        },
+        () => {
+          this._isInterstitialAdReady = false;
+        },
+      ),
+    );
   }
 
   /** The interstitial gate: shows a held interstitial first, or opens the article at once. */
@@ -166,7 +174,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     const delegate = new GlobalSearchDelegate(this._items, (context, entry) =>
       this._navigateToContentPage(context, entry),
     );
-    void showSearch(this.context, delegate);
+    showSearch(this.context, delegate);
   }
 
   build(): ReactNode {

@@ -59,3 +59,31 @@ describe('match list', () => {
     expect(matchEntries(items, 'dhaka')[0]).toBe(items[8]);
   });
 });
+
+describe('canonically equivalent spellings', () => {
+  // ড়, ঢ় and য় have a one-character form (U+09DC, U+09DD, U+09DF) and a two-character form
+  // (the letter and the nukta U+09BC); ো is ে + া. Either spelling finds the other.
+  const DDA = ['\u09DC', '\u09A1\u09BC'];
+  const DDHA = ['\u09DD', '\u09A2\u09BC'];
+  const YA = ['\u09DF', '\u09AF\u09BC'];
+  const O = ['\u0995\u09CB', '\u0995\u09C7\u09BE'];
+  it.each<[string, string, string, boolean]>([
+    ['ড় typed as one character', `প${DDA[1]}া`, DDA[0]!, true],
+    ['ড় typed as two characters', `প${DDA[0]}া`, DDA[1]!, true],
+    ['ঢ় typed as one character', `আষা${DDHA[1]}`, `ষা${DDHA[0]}`, true],
+    ['ঢ় typed as two characters', `আষা${DDHA[0]}`, `ষা${DDHA[1]}`, true],
+    ['য় typed as one character', `ন${YA[1]}ন`, `ন${YA[0]}`, true],
+    ['য় typed as two characters', `ন${YA[0]}ন`, `ন${YA[1]}`, true],
+    ['ো typed in two parts', `${O[0]}থা`, `${O[1]}থা`, true],
+    ['ো typed as one sign', `${O[1]}থা`, O[0]!, true],
+    [
+      'the letter alone still finds its nukta form, as a run of characters',
+      `প${DDA[1]}া`,
+      'প\u09A1',
+      true,
+    ],
+    ['accents still count: "cafe" is not "café"', 'café', 'cafe', false],
+  ])('%s', (_name, title, query, found) => {
+    expect(matchEntries([{ Title: title }], query).length).toBe(found ? 1 : 0);
+  });
+});

@@ -10,22 +10,35 @@ const loweredTitlesByList = new WeakMap<readonly CatalogueEntry[], ReadonlyArray
 function loweredTitles(items: readonly CatalogueEntry[]): ReadonlyArray<string | null> {
   let lowered = loweredTitlesByList.get(items);
   if (lowered === undefined || lowered.length !== items.length) {
-    lowered = items.map((entry) => textOf(entry, 'Title')?.toLowerCase() ?? null);
+    lowered = items.map((entry) => {
+      const title = textOf(entry, 'Title');
+      return title === undefined ? null : comparable(title);
+    });
     loweredTitlesByList.set(items, lowered);
   }
   return lowered;
 }
 
 /**
+ * A text as the match compares it: lower-cased, then in Unicode normalisation form C, so that
+ * canonically equivalent spellings (ড় as U+09DC or as ড + nukta, ো as one sign or as ে + া)
+ * compare equal whichever way the feed stored them and the keyboard typed them. Form C keeps
+ * accented Latin letters whole, so "cafe" still does not find "café".
+ */
+function comparable(text: string): string {
+  return text.toLowerCase().normalize('NFC');
+}
+
+/**
  * Keeps, in order, every entry whose "Title" is text and contains the search text once both are
- * lower-cased. The default Unicode mapping is used, never the device locale's (a Turkish locale
- * must not turn "I" into a dotless ı), and blanks are kept as typed.
+ * lower-cased and normalised. The default Unicode mapping is used, never the device locale's (a
+ * Turkish locale must not turn "I" into a dotless ı), and blanks are kept as typed.
  */
 export function matchEntries(
   items: readonly CatalogueEntry[],
   searchText: string,
 ): CatalogueEntry[] {
-  const needle = searchText.toLowerCase();
+  const needle = comparable(searchText);
   const titles = loweredTitles(items);
   const matches: CatalogueEntry[] = [];
   items.forEach((entry, index) => {

@@ -4,22 +4,20 @@
 // in place, where starting a worker would cost more than the work. Where no worker can be started
 // (or its script cannot be fetched), the feed is read in place as well: never not at all.
 
-import { acceptFeedBytes, acceptFeedText, encodeFeed } from '../rules/feed-acceptance';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
-import type { FeedReply, FeedRequest } from './feed-worker';
+import { readFeedRequest, type FeedReply, type FeedRequest } from './feed-request';
 
 export interface ReadFeed {
   readonly entries: CatalogueEntry[];
-  /** The entries encoded again as the offline copy, when asked for. */
-  readonly encoded: string | undefined;
+  /** The text the offline copy keeps, when asked for. */
+  readonly copy: string | undefined;
 }
 
 /** Feeds at least this long (bytes or characters) are read by a worker. */
 export const WORKER_FEED_SIZE = 1024 * 1024;
 
-function readInPlace({ feed, encode }: FeedRequest): ReadFeed {
-  const entries = typeof feed === 'string' ? acceptFeedText(feed) : acceptFeedBytes(feed);
-  return { entries, encoded: encode ? encodeFeed(entries) : undefined };
+function readInPlace(request: FeedRequest): ReadFeed {
+  return readFeedRequest(request);
 }
 
 /** An error that reads like the one thrown in the worker: "Name: message". */
@@ -42,7 +40,7 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
       worker.terminate();
       const reply = event.data;
       if ('error' in reply) reject(rebuilt(reply.error));
-      else resolve({ entries: reply.entries, encoded: reply.encoded });
+      else resolve({ entries: reply.entries, copy: reply.copy });
     };
     worker.onerror = (event) => {
       // The worker's script did not load (an old offline copy of the app, a blocked origin).
@@ -61,10 +59,10 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
 
 /**
  * Accepts a feed by the feed rules; rejects as acceptFeedBytes / acceptFeedText would throw.
- * With `encode`, also gives the compact JSON of the offline copy.
+ * With `withCopy`, also gives the text the offline copy keeps (for downloaded bytes).
  */
-export function readFeed(feed: Uint8Array | string, encode: boolean): Promise<ReadFeed> {
-  const request: FeedRequest = { feed, encode };
+export function readFeed(feed: Uint8Array | string, withCopy: boolean): Promise<ReadFeed> {
+  const request: FeedRequest = { feed, withCopy };
   const size = typeof feed === 'string' ? feed.length : feed.byteLength;
   if (typeof Worker === 'undefined' || size < WORKER_FEED_SIZE) {
     try {

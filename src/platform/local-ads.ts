@@ -145,6 +145,22 @@ export class LocalAdsService implements AdsService {
   }
 }
 
+/**
+ * The name of a new banner creative: "Advertisement", or "Advertisement 2", 3… while others are
+ * on the page, so that a reader moving from region to region can tell them apart.
+ */
+function freeBannerName(): string {
+  const taken = new Set(
+    [...document.querySelectorAll('[data-ad-unit]')].map((element) =>
+      element.getAttribute('aria-label'),
+    ),
+  );
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? 'Advertisement' : `Advertisement ${n}`;
+    if (!taken.has(name)) return name;
+  }
+}
+
 class LocalBanner implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
@@ -188,7 +204,7 @@ class LocalBanner implements BannerAd {
     this.detach();
     const creative = document.createElement('div');
     creative.setAttribute('role', 'region');
-    creative.setAttribute('aria-label', 'Advertisement');
+    creative.setAttribute('aria-label', freeBannerName());
     creative.dataset.adUnit = this.adUnitId;
     creative.style.cssText = [
       `width:${this.size.width}px`,

@@ -22,7 +22,7 @@ export class BrowserUrlOpener implements UrlOpener {
       // window.open returns null with noopener, so success cannot be read back from it.
       window.open(href, '_blank', 'noopener,noreferrer');
     } else {
-      // mailto: and tel: go to the device's handler through a plain navigation of a link.
+      // mailto:, tel: and sms: go to the device's handler through a plain navigation of a link.
       const link = document.createElement('a');
       link.href = href;
       link.rel = 'noopener noreferrer';

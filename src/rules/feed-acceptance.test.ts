@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { acceptFeedBytes, acceptFeedText, encodeFeed, FeedRejected } from './feed-acceptance';
+import {
+  acceptFeedBytes,
+  acceptFeedDocument,
+  acceptFeedText,
+  compactJson,
+  encodeFeed,
+  FeedRejected,
+} from './feed-acceptance';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -51,5 +58,40 @@ describe('feed acceptance', () => {
     const copy = encodeFeed(entries);
     expect(copy).toBe('[{"Title":"নদী","Zeta":1,"Alpha":[true,null]},{}]');
     expect(acceptFeedText(copy)).toEqual(entries);
+  });
+
+  it.each([
+    [
+      'keys that look like integers',
+      '[{"Title":"x","10":"a","2":"b"}]',
+      '[{"Title":"x","10":"a","2":"b"}]',
+    ],
+    [
+      'numbers as written',
+      '[{"ReadingTime":7.0,"n":1e2,"z":-0}]',
+      '[{"ReadingTime":7.0,"n":1e2,"z":-0}]',
+    ],
+    [
+      'blanks between tokens, never inside texts',
+      '\t[ {"a b" : "x \\" y" } ,\r\n {} ]\n',
+      '[{"a b":"x \\" y"},{}]',
+    ],
+    ['escapes as written', '[{"k":"\\u0995\\\\ \\/"}]', '[{"k":"\\u0995\\\\ \\/"}]'],
+    ['repeated keys, both kept', '[{"k":1,"k":2}]', '[{"k":1,"k":2}]'],
+  ])('keeps the feed’s own text in its copy: %s', (_name, feed, copy) => {
+    const accepted = acceptFeedDocument(utf8(feed));
+    expect(accepted.copy).toBe(copy);
+    expect(acceptFeedText(accepted.copy)).toEqual(accepted.entries);
+  });
+
+  it('drops a leading byte-order mark from the copy', () => {
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('[ {} ]')]);
+    expect(acceptFeedDocument(bytes).copy).toBe('[{}]');
+  });
+
+  it('compacts a long document in one pass', () => {
+    const entries = Array.from({ length: 20_000 }, (_, i) => ({ [`${i}`]: ' x ', i }));
+    const pretty = JSON.stringify(entries, null, 2);
+    expect(compactJson(pretty)).toBe(JSON.stringify(entries));
   });
 });

@@ -7,7 +7,7 @@
 
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { NavigatorContext } from './navigator-context';
 import type { NavigatorHandle, RouteOptions } from './navigator-handle';
 import { useServices } from './services-context';
@@ -180,12 +180,14 @@ function Page({
     <Box
       ref={ref}
       tabIndex={-1}
-      role={label ? 'region' : undefined}
+      // A named section is a region to assistive technology, and the page's own app bar
+      // inside it is no page-wide banner.
+      component={label ? 'section' : 'div'}
       aria-label={label}
       lang={lang}
       aria-hidden={away || undefined}
       inert={away || undefined}
-      onFocus={(event) => {
+      onFocus={(event: FocusEvent<HTMLElement>) => {
         if (event.target !== event.currentTarget) lastFocused.current = event.target;
       }}
       data-page={hidden ? 'hidden' : leaving ? 'leaving' : 'top'}

@@ -2,27 +2,28 @@
 // field with the default hint "Search" that takes the focus on open, the delegate's actions, and
 // the delegate's body below. The page owns the search text; the delegate reads and sets it.
 // Escape closes the page as the back action does.
+// The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
+// opens or when the home screen prefetches it; until it is in, the app bar shows without field.
 
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import type { BuildContext } from './build-context';
+import { lazyModule, useLazyModule } from './lazy-module';
 import { useBuildContext } from './services-context';
 
-const DEFAULT_HINT = 'Search';
+export const DEFAULT_HINT = 'Search';
 
-interface SearchPageControl {
+export interface SearchPageControl {
   readonly query: string;
   setQuery(query: string): void;
   showResults(): void;
   showSuggestions(): void;
-  close(result: unknown): void;
+  close(): void;
 }
 
 /** What a search page shows: its controls and its body for the current search text. */
-export abstract class SearchDelegate<T> {
+export abstract class SearchDelegate {
   private control: SearchPageControl | undefined;
 
   /** The search text of the open page. */
@@ -45,9 +46,9 @@ export abstract class SearchDelegate<T> {
     this.control?.showSuggestions();
   }
 
-  /** Closes the page with a result for whoever opened it. */
-  close(_context: BuildContext, result: T): void {
-    this.control?.close(result);
+  /** Closes the page, as its back control does. */
+  close(_context: BuildContext): void {
+    this.control?.close();
   }
 
   abstract buildLeading(context: BuildContext): ReactNode;
@@ -61,111 +62,50 @@ export abstract class SearchDelegate<T> {
   }
 }
 
-/**
- * Pushes a search page for the delegate, starting from the empty text. Resolves with the result
- * the delegate closed it with, or undefined when it was closed by the system back action.
- */
-export function showSearch<T>(
-  context: BuildContext,
-  delegate: SearchDelegate<T>,
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    context.navigator.push(<SearchPage delegate={delegate} onClosed={resolve} />, {
-      label: DEFAULT_HINT,
-    });
-  });
+/** Pushes a search page for the delegate, starting from the empty text. */
+export function showSearch(context: BuildContext, delegate: SearchDelegate): void {
+  context.navigator.push(<SearchPage delegate={delegate} />, { label: DEFAULT_HINT });
 }
 
-function SearchPage<T>({
-  delegate,
-  onClosed,
-}: {
-  delegate: SearchDelegate<T>;
-  onClosed: (result: T | undefined) => void;
-}) {
+const viewCode = lazyModule(() => import('./search-page-view'));
+
+/** Starts fetching the search page's code; a failed fetch is made again by the next call. */
+export function preloadSearchPage(): void {
+  viewCode.load().catch(() => {});
+}
+
+function SearchPage({ delegate }: { delegate: SearchDelegate }) {
+  const view = useLazyModule(viewCode);
+  useLayoutEffect(() => {
+    if (!view) preloadSearchPage();
+  }, [view]);
+  if (view) return <view.SearchPageView delegate={delegate} />;
+  return <SearchPageWhileLoading delegate={delegate} />;
+}
+
+/** The app bar with the delegate's controls, as the page shows it, until its code is in. */
+function SearchPageWhileLoading({ delegate }: { delegate: SearchDelegate }) {
   const context = useBuildContext();
-  const [query, setQuery] = useState('');
-  const [showingResults, setShowingResults] = useState(false);
-  const inputRef = useRef<HTMLInputElement>(null);
-  const result = useRef<{ value: T } | undefined>(undefined);
-
-  delegate._attach({
-    query,
-    setQuery: (value) => setQuery(value),
-    showResults: () => {
-      setShowingResults(true);
-      inputRef.current?.blur();
-    },
-    showSuggestions: () => {
-      setShowingResults(false);
-      inputRef.current?.focus();
-    },
-    close: (value) => {
-      result.current = { value: value as T };
-      context.navigator.pop();
-    },
+  // Its back button works already; there is no text to show or change yet.
+  const control: SearchPageControl = {
+    query: '',
+    setQuery: () => {},
+    showResults: () => {},
+    showSuggestions: () => {},
+    close: () => context.navigator.pop(),
+  };
+  delegate._attach(control);
+  useLayoutEffect(() => {
+    delegate._attach(control);
+    return () => delegate._attach(undefined);
   });
-
-  // The page is gone once the navigation stack has removed it, whatever closed it.
-  useEffect(
-    () => () => {
-      delegate._attach(undefined);
-      onClosed(result.current?.value);
-    },
-    [delegate, onClosed],
-  );
-
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      delegate.showResults(context);
-    }
-  };
-  // Escape leaves the page as the system back action does, wherever the focus is on it.
-  const onPageKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Escape' || event.nativeEvent.isComposing || event.defaultPrevented) return;
-    event.preventDefault();
-    context.navigator.pop();
-  };
-
   return (
-    <Box onKeyDown={onPageKeyDown} sx={{ display: 'contents' }}>
-      <AppBar position="static" color="inherit" elevation={4}>
-        <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
-          {delegate.buildLeading(context)}
-          <InputBase
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-              setShowingResults(false);
-            }}
-            onKeyDown={onKeyDown}
-            onFocus={() => setShowingResults(false)}
-            placeholder={DEFAULT_HINT}
-            // Read as the English hint while empty, as the Bengali the reader types after.
-            lang={query === '' ? 'en' : undefined}
-            autoFocus
-            inputRef={inputRef}
-            slotProps={{
-              input: {
-                role: 'searchbox',
-                'aria-label': DEFAULT_HINT,
-                enterKeyHint: 'search',
-                autoComplete: 'off',
-                spellCheck: false,
-              },
-            }}
-            sx={{ flex: 1, fontSize: '1.125rem', color: 'text.primary' }}
-          />
-          {delegate.buildActions(context)}
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="section"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
-      </Box>
-    </Box>
+    <AppBar position="static" color="inherit" elevation={4}>
+      <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
+        {delegate.buildLeading(context)}
+        <span style={{ flex: 1 }} />
+        {delegate.buildActions(context)}
+      </Toolbar>
+    </AppBar>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { analyseArticle } from './article-analysis';
+import { contentLimits } from '../../src/rules/content-limits';
+import { analyseArticle, LISTED_PER_CODE } from './article-analysis';
 import { checkLines, type Finding, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 
@@ -135,6 +136,32 @@ describe('constructs that span lines', () => {
     '* * *\n- a',
   ];
 
+  it.each([
+    '> এক [ক](https://x.example) *খ*\n> দুই <b>গ</b>\nতিন `কোড`',
+    '- এক **মোটা**\n  দুই [লিংক](https://x.example)\n- তিন\nলেজ _ক_',
+    'শিরোনাম *ক*\n===\n\nলেখা <i>ক</i>\n---',
+    '| ক *খ* | গ |\n|---|---|\n| ১ [a](https://x.example) | ২ |\nলেজ *x*',
+    'একটাই ঘর\n|-|\nশেষ *ক*',
+    '```js\nকোড *x* [y](z)\n```\nপরে *ক*',
+    '> ```\n> কোড <b>\nবাইরে *ক*',
+    '1. এক\n2. দুই *ক*\n3) তিন\nচার',
+    'এক [ক][১] দুই\nআরো [^১] *ক*\n\n[১]: https://x.example\n[^১]: টীকা',
+    '<div>\nলেখা *ক* -->\n</div>\n\nপরে *খ*\nআরো',
+    '<!-- মন্তব্য\nলেখা --> আরো *ক*\nপরের লাইন\nআরো লাইন',
+    'ক\\\nখ  \nগ *ঘ*',
+    '* * *\n- a *b*\n  - c [d](https://x.example)\n\n    কোড *x*\n\n    আরো',
+    '# শিরোনাম *ক*\nলেখা\nআরো\n- [ ] কাজ *ক*\n  চলতে থাকে\n- [x] শেষ',
+    'ক\rখ *গ*\nঘ',
+  ])('finds in line skeletons what the lines themselves show: %j', (text) => {
+    const lines = text.split('\n');
+    const skeletons: Finding[] = [];
+    const themselves: Finding[] = [];
+    checkSpans(lines, skeletons);
+    checkSpans(lines, themselves, undefined, false);
+    expect(skeletons).toEqual(themselves);
+    expect(themselves.length).toBeGreaterThan(0);
+  });
+
   it('finds stretch by stretch exactly what one parse of the whole text finds', () => {
     const lines = stretches.join('\n\n').split('\n');
     const byStretch: Finding[] = [];
@@ -143,5 +170,63 @@ describe('constructs that span lines', () => {
     checkSpans(lines, whole, true);
     expect(byStretch).toEqual(whole);
     expect(byStretch.length).toBeGreaterThan(5);
+  });
+});
+
+describe('lines past the bounds of what the parser gets', () => {
+  const { nestingDepth, parsedLineChars, parsedLineMarkup } = contentLimits;
+  const links = (n: number) => '[ক](https://x.example) '.repeat(n);
+  it.each([
+    ['quotes at the depth bound', `${'> '.repeat(nestingDepth)}ক`, []],
+    ['quotes past it', `${'> '.repeat(nestingDepth + 1)}ক`, [[1, 'nesting-too-deep']]],
+    [
+      'a thousand list markers before a link',
+      `${'- '.repeat(1000)}[ক](https://x.example)`,
+      [[1, 'nesting-too-deep']],
+    ],
+    ['ordered and quoted markers mixed', `${'> 1. '.repeat(600)}ক`, [[1, 'nesting-too-deep']]],
+    ['a line at the length bound', 'ক'.repeat(parsedLineChars), []],
+    ['a line past it', 'ক'.repeat(parsedLineChars + 1), [[1, 'line-too-long']]],
+    [
+      'a bad link past the length bound',
+      `${'ক'.repeat(parsedLineChars)}[খ](javascript:x)`,
+      [[1, 'line-too-long']],
+    ],
+    ['links at the markup bound', links(parsedLineMarkup / 2), []],
+    [
+      'a bad link past the markup bound',
+      `${links(parsedLineMarkup / 2)}[খ](javascript:x)`,
+      [[1, 'line-too-much-markup']],
+    ],
+    [
+      'nested brackets that cost the parser time growing with their square',
+      `${'['.repeat(20_000)}x${'](u)'.repeat(20_000)}`,
+      [[1, 'line-too-much-markup']],
+    ],
+  ])('reports %s', (_, line, expected) => {
+    expect(codes(line)).toEqual(expected);
+  });
+
+  it('reads a deep line of a stretch as the parser gets it', () => {
+    const deep = `${'- '.repeat(3000)}ক`;
+    expect(codes(`${deep}\n${deep}`)).toEqual([
+      [1, 'nesting-too-deep'],
+      [2, 'nesting-too-deep'],
+    ]);
+  });
+});
+
+describe('articles with very many findings', () => {
+  it('lists a bounded number of findings of each code and sums up the rest', () => {
+    const lines = Array.from({ length: LISTED_PER_CODE + 3 }, (_, i) => `লাইন ${i} <b>ক</b>`);
+    lines.push('[ক](javascript:x)');
+    const { findings } = analyseArticle(utf8(lines.join('\n\n')));
+    const html = findings.filter((finding) => finding.code === 'raw-html');
+    expect(html).toHaveLength(LISTED_PER_CODE + 1);
+    expect(html.at(-1)).toMatchObject({
+      line: 2 * LISTED_PER_CODE + 1,
+      message: `3 more "raw-html" findings from line ${2 * LISTED_PER_CODE + 1} to line ${2 * LISTED_PER_CODE + 5}, not listed one by one.`,
+    });
+    expect(findings.at(-1)).toMatchObject({ code: 'link-not-openable' });
   });
 });

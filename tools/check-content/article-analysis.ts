@@ -10,6 +10,7 @@ import {
 import { decodeUtf8 } from '../../src/rules/feed-acceptance';
 import { contentLimits } from '../../src/rules/content-limits';
 import { readFileCapped, TOO_LARGE } from './capped-body';
+import { boundedLines } from './bounded-lines';
 import { checkLines, type Finding, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 import { firstInvalidUtf8Offset, lineOfByte } from './text-position';
@@ -68,9 +69,53 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
       message: 'The article text is empty: the screen shows only its header picture.',
     });
   }
-  const lines = splitLines(text);
+  const lines = boundedLines(splitLines(text), findings);
   checkLines(lines, findings, pictures);
   checkSpans(lines, findings);
   findings.sort((a, b) => a.line - b.line);
-  return { typographicReplacements, adHeadings: countAdHeadings(text), findings, pictures };
+  return {
+    typographicReplacements,
+    adHeadings: countAdHeadings(text),
+    findings: listedFindings(findings),
+    pictures,
+  };
+}
+
+/**
+ * Findings of one code listed per article; the rest are summed up in one more finding. An
+ * article at the byte cap can have a finding on each of hundreds of thousands of lines, and a
+ * report that kept them all would grow with the catalogue instead of staying within bounds.
+ */
+export const LISTED_PER_CODE = 1000;
+
+function listedFindings(findings: readonly Finding[]): Finding[] {
+  const listed: Finding[] = [];
+  const unlisted = new Map<string, { first: Finding; count: number; last: number }>();
+  const seen = new Map<string, number>();
+  for (const finding of findings) {
+    const count = (seen.get(finding.code) ?? 0) + 1;
+    seen.set(finding.code, count);
+    if (count <= LISTED_PER_CODE) {
+      listed.push(finding);
+      continue;
+    }
+    const rest = unlisted.get(finding.code);
+    if (rest === undefined)
+      unlisted.set(finding.code, { first: finding, count: 1, last: finding.line });
+    else {
+      rest.count++;
+      rest.last = finding.line;
+    }
+  }
+  for (const [code, { first, count, last }] of unlisted) {
+    listed.push({
+      severity: first.severity,
+      code,
+      line: first.line,
+      message:
+        `${count.toLocaleString('en-US')} more "${code}" findings from line ${first.line} to ` +
+        `line ${last}, not listed one by one.`,
+    });
+  }
+  return listed.sort((a, b) => a.line - b.line);
 }

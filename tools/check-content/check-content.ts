@@ -70,7 +70,8 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
     const result = articles.get(url);
     const own = result !== undefined && articleUrls.get(url) === index;
     const found = result === undefined ? [] : articleIssues(index, entry, url, result, pictures);
-    if (own) issues.push(...found);
+    // One by one: an article at the byte cap can have more findings than a call takes arguments.
+    if (own) for (const issue of found) issues.push(issue);
     rows.push(row(index, entry, url, result, found));
   }
   // Faults that reject the whole feed come first, then everything else by entry.

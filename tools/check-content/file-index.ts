@@ -3,14 +3,14 @@
 
 import { open, readdir, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pictureSize, SIZE_HEAD_LENGTH, type PixelSize } from './picture-size';
+import { PICTURE_HEADER_BYTES, pictureSize, type PictureSize } from '../../src/rules/picture-size';
 import { SNIFF_LENGTH, sniffPictureType } from './picture-type';
 
 export interface PictureFacts {
   /** The picture format its first bytes show, undefined when they are no known picture. */
   readonly type: string | undefined;
   /** The size its header states, when it states one. */
-  readonly size: PixelSize | undefined;
+  readonly size: PictureSize | undefined;
   /** The file's length in bytes. */
   readonly bytes: number;
 }
@@ -74,7 +74,7 @@ export class FileIndex {
   pictureFacts(relative: string): Promise<PictureFacts> {
     let result = this.pictures.get(relative);
     if (result === undefined) {
-      result = readHead(this.pathOf(relative), SIZE_HEAD_LENGTH).then(({ head, bytes }) => {
+      result = readHead(this.pathOf(relative), PICTURE_HEADER_BYTES).then(({ head, bytes }) => {
         const type = sniffPictureType(head.subarray(0, SNIFF_LENGTH));
         return { type, size: type === undefined ? undefined : pictureSize(head), bytes };
       });

@@ -8,7 +8,7 @@ import { readFileCapped, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { FileIndex } from './file-index';
 import { limit } from './limit';
-import { pictureBoundsProblem } from './picture-size';
+import { pictureBoundsProblem } from './picture-bounds';
 import { pictureTypeOfName } from './picture-type';
 import { CannotRun } from './report';
 

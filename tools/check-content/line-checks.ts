@@ -60,12 +60,30 @@ export function checkLines(
       together.push([line, line]);
     }
   });
-  if (together.length > 0) {
-    const text = joinStretches(lines, together);
-    const map = LineMap.ofStretches(text, together);
-    collect(parseMarkdown(text), map, headingLike, lines, findings, pictures);
+  // Parsed a batch at a time, so that one syntax tree never holds more than a batch of lines.
+  for (let first = 0; first < together.length;) {
+    let last = first;
+    let chars = 0;
+    while (last < together.length && (last === first || chars < BATCH_CHARS)) {
+      chars += (lines[(together[last]?.[0] ?? 1) - 1] ?? '').length + 2;
+      last++;
+    }
+    const batch = together.slice(first, last);
+    const text = joinStretches(lines, batch);
+    collect(
+      parseMarkdown(text),
+      LineMap.ofStretches(text, batch),
+      headingLike,
+      lines,
+      findings,
+      pictures,
+    );
+    first = last;
   }
 }
+
+/** Characters of lines parsed together: the parse is as fast in batches of this size as whole. */
+const BATCH_CHARS = 64 * 1024;
 
 function collect(
   tree: Root,

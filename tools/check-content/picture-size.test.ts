@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { pictureHeaders } from './picture-headers';
-import { pictureSize } from './picture-size';
+import { pictureSize } from '../../src/rules/picture-size';
 import { sniffPictureType } from './picture-type';
 
-describe('pictureSize', () => {
+// The checker measures pictures with the app's reader; these are the headers it meets in content.
+describe('pictureSize on the headers the checker meets', () => {
   it.each(Object.entries(pictureHeaders))('reads the size in a %s header', (_, header) => {
     for (const [width, height] of [
       [1, 1],

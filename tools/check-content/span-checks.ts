@@ -16,12 +16,51 @@ const BLANK = /^[ \t\r]*$/;
 const FENCE_OR_HTML_START = /^ {0,3}(`{3,}|~{3,}|<)/;
 const INDENTED = /^[ \t]/;
 
-/** wholeText forces one parse of the whole text, which stretch by stretch must match. */
+/**
+ * Container markers and indentation at the start of a line: block quotes' ">" and list items'
+ * bullets and numbers (each followed by a blank), with the blanks between them.
+ */
+const CONTAINER_PREFIX = /^(?:[ \t]|>|[-+*](?=[ \t])|\d{1,9}[.)](?=[ \t]))*/;
+/**
+ * What may start a block or end one after container markers: thematic breaks, underlines, ATX
+ * headings, fences, HTML, table delimiter rows, lists without a blank after the marker, and a
+ * line break inside the line. (Definitions start with "[", kept by the brackets rule.)
+ */
+const BLOCK_SIGNIFICANT_START = /^[-+*#=_`~<>|:]|^$|\r/;
+
+/**
+ * The line as far as the block structure goes: container markers and indentation as they are,
+ * and a rest that can only be paragraph text reduced to one letter. The block structure of the
+ * lines then stays what it was, while the parser's inline pass, whose cost grows with the square
+ * of a paragraph's constructs, has nothing left to do. Rests that could matter beyond inline
+ * text are kept: any with "|" (table cells); with "[" or "]" when the text defines references
+ * (a reference is found by its label); with "<" or ">" when an HTML block may hold them (its end
+ * may lie on a later line).
+ */
+export function blockSkeleton(
+  line: string,
+  keep: { readonly brackets: boolean; readonly angles: boolean },
+): string {
+  const prefix = CONTAINER_PREFIX.exec(line)?.[0] ?? '';
+  const rest = line.slice(prefix.length);
+  if (BLOCK_SIGNIFICANT_START.test(rest) || rest.includes('|')) return line;
+  if (keep.brackets && /[[\]]/.test(rest)) return line;
+  if (keep.angles && /[<>]/.test(rest)) return line;
+  return `${prefix}ক`;
+}
+
+/**
+ * wholeText forces one parse of the whole text, which stretch by stretch must match; skeleton
+ * false parses the lines as they are, which line by line skeletons must match.
+ */
 export function checkSpans(
-  lines: readonly string[],
+  original: readonly string[],
   findings: Finding[],
-  wholeText = needsWholeText(lines),
+  wholeText = needsWholeText(original),
+  skeleton = true,
 ): void {
+  const keep = { brackets: original.some((line) => line.includes(']:')), angles: wholeText };
+  const lines = skeleton ? original.map((line) => blockSkeleton(line, keep)) : original;
   if (wholeText) {
     const text = lines.join('\n');
     checkParsed(
@@ -44,10 +83,24 @@ export function checkSpans(
     if (end - start >= 2) stretches.push([start + 1, end]);
     start = end;
   }
-  if (stretches.length === 0) return;
-  const text = joinStretches(lines, stretches);
-  checkParsed(text, LineMap.ofStretches(text, stretches), findings);
+  // Parsed a batch at a time, so that one syntax tree never holds more than a batch of stretches.
+  for (let first = 0; first < stretches.length;) {
+    let last = first;
+    let chars = 0;
+    while (last < stretches.length && (last === first || chars < BATCH_CHARS)) {
+      const [from, to] = stretches[last] ?? [1, 0];
+      for (let line = from; line <= to; line++) chars += (lines[line - 1] ?? '').length + 1;
+      last++;
+    }
+    const batch = stretches.slice(first, last);
+    const text = joinStretches(lines, batch);
+    checkParsed(text, LineMap.ofStretches(text, batch), findings);
+    first = last;
+  }
 }
+
+/** Characters of stretches parsed together. */
+const BATCH_CHARS = 64 * 1024;
 
 function needsWholeText(lines: readonly string[]): boolean {
   let previousBlank = true;

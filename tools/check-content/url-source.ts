@@ -6,7 +6,8 @@ import { contentLimits } from '../../src/rules/content-limits';
 import { readResponseCapped, TOO_LARGE, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { limit, type Limit } from './limit';
-import { pictureBoundsProblem, pictureSize, SIZE_HEAD_LENGTH } from './picture-size';
+import { PICTURE_HEADER_BYTES, pictureSize } from '../../src/rules/picture-size';
+import { pictureBoundsProblem } from './picture-bounds';
 import { isPictureMediaType } from './picture-type';
 import { CannotRun } from './report';
 
@@ -131,7 +132,7 @@ async function readPictureHead(
   const announced = Number(response.headers.get('content-length') ?? Number.NaN);
   const known = Number.isFinite(announced) && response.headers.get('content-encoding') === null;
   const reader = response.body?.getReader();
-  const head = new Uint8Array(SIZE_HEAD_LENGTH);
+  const head = new Uint8Array(PICTURE_HEADER_BYTES);
   let length = 0;
   let counted = 0;
   try {

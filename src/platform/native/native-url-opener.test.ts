@@ -32,6 +32,13 @@ describe('NativeUrlOpener.canOpen', () => {
     ['mailto:reader@example.com', true, true, ['can mailto:reader@example.com']],
     ['mailto:reader@example.com', false, false, ['can mailto:reader@example.com']],
     ['tel:+8801700000000', true, true, ['can tel:+8801700000000']],
+    ['sms:+8801700000000', true, true, ['can sms:+8801700000000']],
+    ['geo:23.81,90.41', true, true, ['can geo:23.81,90.41']],
+    ['geo:23.81,90.41', false, false, ['can geo:23.81,90.41']],
+    // A scheme the manifest does not declare: the launcher cannot see its handlers, so its "no"
+    // does not count and open decides.
+    ['whatsapp://send?text=hi', false, true, ['can whatsapp://send?text=hi']],
+    ['content://com.android.contacts/contacts', true, false, []],
     // The launcher would start an app by package name or intent action: never asked.
     ['com.android.settings', true, false, []],
     ['intent://scan/#Intent;scheme=zxing;end', true, false, []],
@@ -52,11 +59,16 @@ describe('NativeUrlOpener.open', () => {
     expect(calls).toEqual(['browser https://example.com/a%20b']);
   });
 
-  it('hands mail and phone links to the device', async () => {
+  it('hands mail, phone and other links to the device', async () => {
     const { opener, calls } = setUp();
     await opener.open('mailto:reader@example.com');
     await opener.open('tel:+8801700000000');
-    expect(calls).toEqual(['launch mailto:reader@example.com', 'launch tel:+8801700000000']);
+    await opener.open('market://details?id=app.velmaro.reader');
+    expect(calls).toEqual([
+      'launch mailto:reader@example.com',
+      'launch tel:+8801700000000',
+      'launch market://details?id=app.velmaro.reader',
+    ]);
   });
 
   it('fails when nothing on the device took the link', async () => {
@@ -71,12 +83,14 @@ describe('NativeUrlOpener.open', () => {
     await expect(opener.open('https://example.com/')).rejects.toThrow('Unable to display URL');
   });
 
-  it.each(['javascript:alert(1)', 'com.android.settings', 'data:text/html,hi'])(
-    'refuses %s without calling a plugin',
-    async (url) => {
-      const { opener, calls } = setUp();
-      await expect(opener.open(url)).rejects.toThrow(`Refused to open ${url}`);
-      expect(calls).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'com.android.settings',
+    'data:text/html,hi',
+    'intent://x#Intent;end',
+  ])('refuses %s without calling a plugin', async (url) => {
+    const { opener, calls } = setUp();
+    await expect(opener.open(url)).rejects.toThrow(`Refused to open ${url}`);
+    expect(calls).toEqual([]);
+  });
 });
