@@ -182,7 +182,7 @@ export default async function hostileBench({ root, chromiumPath }) {
       const result = await measure(browser, `${origin}/`, async (page) => {
         await page.locator('[data-card="home"]').first().waitFor();
         await page.getByRole('button', { name: 'Search' }).click();
-        await page.getByRole('textbox').pressSequentially('নদী');
+        await page.getByRole('searchbox', { name: 'Search' }).pressSequentially('নদী');
         await page.locator('[data-card="search"]').first().waitFor();
       });
       report(name, result);
