@@ -5,6 +5,7 @@ import { runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './src/sw/build-plugin.ts';
+import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
 
 /** Whether the settings of this build name a "gpt:" ad unit (read by src/settings.ts itself). */
 async function webAdTagInUse(mode: string): Promise<boolean> {
@@ -21,7 +22,7 @@ async function webAdTagInUse(mode: string): Promise<boolean> {
 export default defineConfig(async ({ mode }) => ({
   base: './',
   envPrefix: 'VELMARO_',
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), inlineEntryCssPlugin(), serviceWorkerPlugin()],
   // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.
   define: { __VELMARO_WEB_AD_TAG__: JSON.stringify(await webAdTagInUse(mode)) },
   build: {

@@ -1,6 +1,6 @@
 // The interstitial gate against the built app with the local test-ad network: an ad before the
 // article, the article after "Close ad", from a home card and from a search result.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { articlePage, HomePage, openHome, sampleFeed, titlesOf } from './support/pages';
 
@@ -47,41 +47,29 @@ test.describe('with interstitials that fill', () => {
     await expect(home.cards.first()).toBeVisible();
   });
 
-  test('a search result opens its article above the search page after the ad', async ({
-    network,
-    openApp,
-  }) => {
-    const home = await openHome(network, openApp, FEED);
-    const { page } = home;
-    await interstitialHeld(page);
-    const search = await home.openSearch();
-    await search.field.fill('python');
-    await search.cards.first().click();
-    await expect(advert(page)).toBeVisible();
-    await advert(page).getByRole('button', { name: 'Close ad' }).click();
-    await expect(articlePage(page, 'Python শেখার প্রথম ধাপ')).toBeVisible();
-    await page.goBack();
-    await expect(search.field).toHaveValue('python');
-    await expect(search.cards).toHaveCount(1);
-  });
-
-  test('a double tap on "Close ad" goes back once: the search page stays under the article', async ({
-    network,
-    openApp,
-  }) => {
-    const home = await openHome(network, openApp, FEED);
-    const { page } = home;
-    await interstitialHeld(page);
-    const search = await home.openSearch();
-    await search.field.fill('python');
-    await search.cards.first().click();
-    await expect(advert(page)).toBeVisible();
-    await advert(page).getByRole('button', { name: 'Close ad' }).dblclick();
-    await expect(articlePage(page, 'Python শেখার প্রথম ধাপ')).toBeVisible();
-    await page.goBack();
-    await expect(search.field).toHaveValue('python');
-    await expect(search.cards).toHaveCount(1);
-  });
+  // A second tap on "Close ad" must not go back a second time and take the search page too.
+  for (const [gesture, press] of [
+    ['a tap', (button: Locator) => button.click()],
+    ['a double tap', (button: Locator) => button.dblclick()],
+  ] as const) {
+    test(`${gesture} on "Close ad" goes back once: the search result's article opens above the search page`, async ({
+      network,
+      openApp,
+    }) => {
+      const home = await openHome(network, openApp, FEED);
+      const { page } = home;
+      await interstitialHeld(page);
+      const search = await home.openSearch();
+      await search.field.fill('python');
+      await search.cards.first().click();
+      await expect(advert(page)).toBeVisible();
+      await press(closeAd(page));
+      await expect(articlePage(page, ARTICLE)).toBeVisible();
+      await page.goBack();
+      await expect(search.field).toHaveValue('python');
+      await expect(search.cards).toHaveCount(1);
+    });
+  }
 
   test('a tap where "Close ad" was reaches no page until the article is on top', async ({
     network,

@@ -1,7 +1,7 @@
 // The zoom page in the built app: opened from a framed picture at the contained size, the
 // double-tap cycle by mouse and by touch, a pinch springing back to its limit, drag limits, wheel
 // zoom, the progress indicator and the broken-image view.
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
 import { box, demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
@@ -77,28 +77,33 @@ test('opens at the contained size, centred, under a "Zoom Image" bar in blue acc
   await expect(surface).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 });
 
-test('a double click steps initial → covered → actual → initial', async ({ page, openApp }) => {
-  await openApp();
-  const surface = await openZoom(page);
-  const sizes = [CONTAINED, COVERED, 1, CONTAINED];
-  await expect(surface).toHaveAttribute('data-scale', sizes[0]!.toFixed(4));
-  for (const size of sizes.slice(1)) {
-    await surface.dblclick();
-    await expect(surface).toHaveAttribute('data-scale', size.toFixed(4));
-    expect(await drawnWidth(page)).toBeCloseTo(1400 * size, 0);
-  }
-});
+const DOUBLE_TAPS: ReadonlyArray<
+  readonly [string, (page: Page, surface: Locator) => Promise<void>]
+> = [
+  ['a double click', (_page, surface) => surface.dblclick()],
+  [
+    'a double tap with a finger',
+    async (page) => {
+      const cdp = await touch(page);
+      await tapTwice(cdp, 200, 400);
+      await cdp.detach();
+    },
+  ],
+];
 
-test('a double tap with a finger steps through the same cycle', async ({ page, openApp }) => {
-  await openApp();
-  const surface = await openZoom(page);
-  await expect(surface).toHaveAttribute('data-scale', CONTAINED.toFixed(4));
-  const cdp = await touch(page);
-  await tapTwice(cdp, 200, 400);
-  await expect(surface).toHaveAttribute('data-scale', COVERED.toFixed(4));
-  await tapTwice(cdp, 200, 400);
-  await expect(surface).toHaveAttribute('data-scale', '1.0000');
-});
+for (const [gesture, doubleTap] of DOUBLE_TAPS) {
+  test(`${gesture} steps initial → covered → actual → initial`, async ({ page, openApp }) => {
+    await openApp();
+    const surface = await openZoom(page);
+    const sizes = [CONTAINED, COVERED, 1, CONTAINED];
+    await expect(surface).toHaveAttribute('data-scale', sizes[0]!.toFixed(4));
+    for (const size of sizes.slice(1)) {
+      await doubleTap(page, surface);
+      await expect(surface).toHaveAttribute('data-scale', size.toFixed(4));
+      expect(await drawnWidth(page)).toBeCloseTo(1400 * size, 0);
+    }
+  });
+}
 
 test('a pinch past twice the covered size springs back to it when the fingers lift', async ({
   page,

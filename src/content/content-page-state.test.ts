@@ -294,19 +294,20 @@ describe('article banners', () => {
     expect(second!.disposed).toBe(true);
   });
 
-  it('asks after the first frame for the portrait size of the truncated width, even in landscape', async () => {
-    for (const [width, height, expected] of [
-      [411.4, 731, 411],
-      [731.9, 411, 731],
-    ] as const) {
+  it.each([
+    ['portrait', 411.4, 731, 411],
+    ['landscape', 731.9, 411, 731],
+  ] as const)(
+    'asks after the first frame for the portrait size of the truncated width, in %s (%d × %d)',
+    async (_orientation, width, height, expected) => {
       const { ads, mounted } = await withText('', [width, height]);
       expect(ads.pendingSizes).toHaveLength(0);
       mounted.runPostFrame();
       expect(ads.pendingSizes.map((p) => [p.width, p.orientation])).toEqual([
         [expected, 'portrait'],
       ]);
-    }
-  });
+    },
+  );
 
   it('has no anchored banner when there is no size', async () => {
     const { ads, mounted, state } = await withText('');
@@ -374,8 +375,9 @@ describe('article banners', () => {
     expect(ads.liveBanners).toBe(0);
   });
 
-  it('disposes an anchored banner that is still loading at teardown, and one that failed', async () => {
-    for (const outcome of ['loading', 'failed'] as const) {
+  it.each(['loading', 'failed'] as const)(
+    'disposes an anchored banner at teardown when its load is %s',
+    async (outcome) => {
       const { ads, mounted } = await withText('');
       mounted.runPostFrame();
       ads.answerSize({ width: 411, height: 51 });
@@ -383,8 +385,8 @@ describe('article banners', () => {
       if (outcome === 'failed') ads.banners[0]!.failLoad();
       mounted.unmount();
       expect(ads.banners[0]!.disposed).toBe(true);
-    }
-  });
+    },
+  );
 
   it('makes no banner for a size that arrives after teardown', async () => {
     const { ads, mounted, state } = await withText('');

@@ -16,7 +16,7 @@ import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
-import { acceptFeedDocument, acceptFeedText } from '../rules/feed-acceptance';
+import { readFeed } from '../platform/feed-reader';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
@@ -43,7 +43,7 @@ async function readOfflineCopy(
 ): Promise<CatalogueEntry[] | undefined> {
   try {
     const copy = await store?.get(CACHED_LIST_KEY);
-    return copy === undefined ? undefined : acceptFeedText(copy);
+    return copy === undefined ? undefined : (await readFeed(copy, false)).entries;
   } catch {
     return undefined;
   }
@@ -97,10 +97,10 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     try {
       const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
-      const { entries, copy } = acceptFeedDocument(response.body);
+      const { entries, copy } = await readFeed(response.body, true);
       const items = [...entries];
       // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
-      void opening.then((store) => store?.set(CACHED_LIST_KEY, copy).catch(() => {}));
+      void opening.then((store) => store?.set(CACHED_LIST_KEY, copy!).catch(() => {}));
       this.setState(() => {
         this._items = items;
         this._isLoading = false;

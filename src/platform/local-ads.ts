@@ -318,7 +318,12 @@ class LocalInterstitial implements InterstitialAd {
     close.textContent = '✕';
     close.style.cssText =
       'position:absolute;top:12px;right:12px;width:48px;height:48px;border-radius:24px;border:0;background:#3c4043;color:#fff;font-size:22px;cursor:pointer';
-    overlay.append(title, kind, close);
+    // The page's own focus ring would not show on the dark overlay.
+    const ring = document.createElement('style');
+    ring.textContent =
+      '[data-local-interstitial] button:focus-visible{outline:2px solid #fff;outline-offset:2px}';
+    overlay.dataset.localInterstitial = '';
+    overlay.append(ring, title, kind, close);
     document.body.append(overlay);
     this.overlay = overlay;
 

@@ -94,6 +94,9 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
   };
 }
 
+/** Article bodies held at once for a large --concurrency: enough to keep a network busy. */
+const BODIES_IN_FLIGHT = 16;
+
 async function readArticles(
   source: ContentSource,
   urls: readonly string[],
@@ -103,7 +106,7 @@ async function readArticles(
   const analyser = createAnalyser(threads);
   // Articles between their download and the end of their analysis: each may hold a body of up to
   // the article cap, so their number bounds the memory a check takes.
-  const inFlight = limit(Math.max(2 * threads, options.concurrency));
+  const inFlight = limit(Math.max(2 * threads, Math.min(options.concurrency, BODIES_IN_FLIGHT)));
   try {
     const results = await Promise.all(
       urls.map((url) =>

@@ -2,6 +2,7 @@
 // and the entries against each other (a shared "ContentUrl" shares one offline copy).
 
 import {
+  clampCardText,
   metaText,
   openableEntry,
   textOf,
@@ -78,7 +79,7 @@ function checkKeys(entry: CatalogueEntry, found: Found): void {
   }
   for (const key of CARD_TEXT_KEYS) {
     const text = textOf(entry, key);
-    if (text === undefined || text.length <= contentLimits.cardTextChars) continue;
+    if (text === undefined || clampCardText(text) === text) continue;
     found(
       'warning',
       'card-text-clamped',

@@ -151,6 +151,29 @@ describe('checking content on a server', () => {
     expect(most).toBe(2);
   });
 
+  it('holds at most 16 article bodies at once however many requests it may make', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const base = await serve((request, response) => {
+      if (request.url === '/content.json') {
+        const feed = Array.from({ length: 40 }, (_, i) =>
+          entry(`${i}`, `${base}/articles/${i}.md`),
+        );
+        response.end(JSON.stringify(feed));
+        return;
+      }
+      inFlight++;
+      most = Math.max(most, inFlight);
+      setTimeout(() => {
+        inFlight--;
+        response.end('## লেখা');
+      }, 20);
+    });
+    const report = await checkContent({ ...options(`${base}/content.json`), concurrency: 100 });
+    expect(report.articles.map((row) => row.status)).toEqual(Array(40).fill(200));
+    expect(most).toBe(16);
+  });
+
   it.each([
     [
       'answers 404',
