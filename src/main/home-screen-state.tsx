@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { ContentPage, preloadContentPage } from '../content/content-page';
 import { preloadDrawer } from '../drawer/home-drawer';
+import { firstScreenShown } from '../platform/first-screen';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
@@ -65,13 +66,17 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override initState(): void {
-    // The code of the other screens comes after the first card, so it never competes with it.
-    void this._fetchData().then(() => this.addPostFrameCallback(() => this._prefetchScreens()));
+    // What comes after the first card (or error view) never competes with it.
+    void this._fetchData().then(() => this.addPostFrameCallback(() => this._afterFirstScreen()));
     this._loadInterstitialAd();
   }
 
-  /** Fetches the code of the screens the home screen opens, so that none waits for it. */
-  _prefetchScreens(): void {
+  /**
+   * Once the first loaded screen is painted: lets the app's offline copy be made, and fetches the
+   * code of the screens the home screen opens, so that none of them waits for it.
+   */
+  _afterFirstScreen(): void {
+    firstScreenShown();
     void preloadContentPage().catch(() => {});
     preloadDrawer();
     preloadSearchPage();
