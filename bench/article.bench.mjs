@@ -222,11 +222,15 @@ export default async function articleBench({ root, chromiumPath }) {
   let origin = '';
   const heapTitle = (i) => `লেখা-${String(i + 1).padStart(2, '0')}`;
   const feed = () => [
-    { Title: 'বড় লেখা', Image: 'images/cards/01-river.png', ContentUrl: 'bench/article.md' },
+    {
+      Title: 'বড় লেখা',
+      Image: 'images/cards/01-river.png',
+      ContentUrl: `${origin}/bench/article.md`,
+    },
     ...Array.from({ length: HEAP_ARTICLES }, (_, i) => ({
       Title: heapTitle(i),
       Image: `images/cards/0${(i % 9) + 1}-${['river', 'monsoon', 'python', 'hilsa', 'tea-garden', 'ai', 'dhaka', 'nakshi-kantha', 'night-sky'][i % 9]}.png`,
-      ContentUrl: `bench/heap-${i + 1}.md`,
+      ContentUrl: `${origin}/bench/heap-${i + 1}.md`,
     })),
   ];
   // The baseline page asks for the same files below /baseline/ as the app does below /.

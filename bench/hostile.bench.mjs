@@ -74,7 +74,7 @@ const FEEDS = {
       Title: `নদী ${i}`,
       Subtitle: repeatTo(BENGALI, 16_000),
       Image: 'images/cards/01-river.png',
-      ContentUrl: `bench/a${i}.md`,
+      ContentUrl: `https://content.example/a${i}.md`,
     })),
 };
 
@@ -162,7 +162,11 @@ export default async function hostileBench({ root, chromiumPath }) {
       if (!pick(name)) continue;
       article = make(origin);
       feed = JSON.stringify([
-        { Title: 'লেখা', Image: 'images/cards/01-river.png', ContentUrl: 'bench/article.md' },
+        {
+          Title: 'লেখা',
+          Image: 'images/cards/01-river.png',
+          ContentUrl: `${origin}/bench/article.md`,
+        },
       ]);
       const lastLine = article.split('\n').length - 1;
       const result = await measure(browser, `${origin}/`, async (page) => {
@@ -182,7 +186,7 @@ export default async function hostileBench({ root, chromiumPath }) {
       const result = await measure(browser, `${origin}/`, async (page) => {
         await page.locator('[data-card="home"]').first().waitFor();
         await page.getByRole('button', { name: 'Search' }).click();
-        await page.getByRole('textbox').pressSequentially('নদী');
+        await page.getByRole('searchbox', { name: 'Search' }).pressSequentially('নদী');
         await page.locator('[data-card="search"]').first().waitFor();
       });
       report(name, result);

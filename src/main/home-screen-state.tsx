@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { ContentPage, preloadContentPage } from '../content/content-page';
 import { preloadDrawer } from '../drawer/home-drawer';
+import { firstScreenShown } from '../platform/first-screen';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
@@ -15,7 +16,7 @@ import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
-import { acceptFeedDocument, acceptFeedText } from '../rules/feed-acceptance';
+import { readFeed } from '../platform/feed-reader';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
@@ -42,7 +43,7 @@ async function readOfflineCopy(
 ): Promise<CatalogueEntry[] | undefined> {
   try {
     const copy = await store?.get(CACHED_LIST_KEY);
-    return copy === undefined ? undefined : acceptFeedText(copy);
+    return copy === undefined ? undefined : (await readFeed(copy, false)).entries;
   } catch {
     return undefined;
   }
@@ -65,13 +66,17 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override initState(): void {
-    // The code of the other screens comes after the first card, so it never competes with it.
-    void this._fetchData().then(() => this.addPostFrameCallback(() => this._prefetchScreens()));
+    // What comes after the first card (or error view) never competes with it.
+    void this._fetchData().then(() => this.addPostFrameCallback(() => this._afterFirstScreen()));
     this._loadInterstitialAd();
   }
 
-  /** Fetches the code of the screens the home screen opens, so that none waits for it. */
-  _prefetchScreens(): void {
+  /**
+   * Once the first loaded screen is painted: lets the app's offline copy be made, and fetches the
+   * code of the screens the home screen opens, so that none of them waits for it.
+   */
+  _afterFirstScreen(): void {
+    firstScreenShown();
     void preloadContentPage().catch(() => {});
     preloadDrawer();
     preloadSearchPage();
@@ -92,10 +97,10 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     try {
       const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
-      const { entries, copy } = acceptFeedDocument(response.body);
+      const { entries, copy } = await readFeed(response.body, true);
       const items = [...entries];
       // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
-      void opening.then((store) => store?.set(CACHED_LIST_KEY, copy).catch(() => {}));
+      void opening.then((store) => store?.set(CACHED_LIST_KEY, copy!).catch(() => {}));
       this.setState(() => {
         this._items = items;
         this._isLoading = false;

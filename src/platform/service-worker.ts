@@ -3,6 +3,7 @@
 // files and whose WebView should not keep a second copy of them.
 
 import { Capacitor } from '@capacitor/core';
+import { whenFirstScreenShown } from './first-screen';
 
 export function registerServiceWorker(scriptUrl = 'sw.js'): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
@@ -14,7 +15,11 @@ export function registerServiceWorker(scriptUrl = 'sw.js'): void {
       .register(scriptUrl, { scope: './', updateViaCache: 'none' })
       .catch((error: unknown) => console.info(`Service worker not registered: ${String(error)}`));
   };
-  // After the first screen has loaded, so the precache does not compete with it.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the first cards are on the screen and the page has loaded, so that the precache
+  // competes with neither.
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+  void Promise.all([whenFirstScreenShown(), loaded]).then(register);
 }

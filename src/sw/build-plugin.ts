@@ -1,16 +1,18 @@
-// Builds the service worker after the app: lists every file of the finished build (public
-// pictures included), derives a version from their contents, and compiles src/sw/sw.ts into
-// sw.js at the root of the build with that manifest inside, so that any change to the app
-// gives a new worker script and with it an update.
+// Builds the service worker after the app: lists the files of the finished build that the web
+// app can use (public pictures included; see precache-rules.ts for what is left out), derives a
+// version from their contents, and compiles src/sw/sw.ts into sw.js at the root of the build
+// with that manifest inside, so that any change to the app gives a new worker script and with it
+// an update.
 
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { androidOnlyFiles, precacheFiles, type ChunkInfo } from './precache-rules';
 import type { PrecacheManifest } from './routing';
 
-const WORKER_FILE = 'sw.js';
+import { WORKER_FILE } from './precache-rules';
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw.ts');
 
 async function listFiles(dir: string, prefix = ''): Promise<string[]> {
@@ -23,13 +25,11 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
   return files;
 }
 
-/** Source maps are for developers' tools only and stay out of the precache. */
-function precached(file: string): boolean {
-  return file !== WORKER_FILE && !file.endsWith('.map') && !file.startsWith('.');
-}
-
-export async function manifestFor(outDir: string): Promise<PrecacheManifest> {
-  const files = (await listFiles(outDir)).filter(precached).sort();
+export async function manifestFor(
+  outDir: string,
+  androidOnly: ReadonlySet<string> = new Set(),
+): Promise<PrecacheManifest> {
+  const files = precacheFiles((await listFiles(outDir)).sort(), androidOnly);
   const hash = createHash('sha256');
   for (const file of files) {
     hash
@@ -45,6 +45,7 @@ export function serviceWorkerPlugin(): Plugin {
   let outDir = '';
   let root = '';
   let target: string | string[] | false = 'es2020';
+  let androidOnly = new Set<string>();
   return {
     name: 'velmaro-service-worker',
     apply: 'build',
@@ -53,8 +54,26 @@ export function serviceWorkerPlugin(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
       target = config.build.target as string | string[] | false;
     },
+    generateBundle(_options, bundle) {
+      const chunks: ChunkInfo[] = [];
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const meta = (
+          output as { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
+        ).viteMetadata;
+        chunks.push({
+          fileName: output.fileName,
+          isEntry: output.isEntry,
+          facadeModuleId: output.facadeModuleId,
+          imports: output.imports,
+          dynamicImports: output.dynamicImports,
+          referencedFiles: [...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])],
+        });
+      }
+      androidOnly = androidOnlyFiles(chunks);
+    },
     async closeBundle() {
-      const manifest = await manifestFor(outDir);
+      const manifest = await manifestFor(outDir, androidOnly);
       await build({
         configFile: false,
         root,

@@ -4,6 +4,7 @@
 // over only once every page of the old one has closed, so that a page never mixes files of two
 // versions.
 
+import { installCacheMode } from './precache-rules';
 import {
   answerPage,
   cacheNameFor,
@@ -42,8 +43,16 @@ worker.addEventListener('install', (event) => {
   // No skipWaiting: the new version waits until the pages of the old one are gone.
   event.waitUntil(
     worker.caches.open(cacheName).then((cache) =>
-      // Past the HTTP cache, so that the precache holds exactly this build's files.
-      cache.addAll(router.precacheUrls().map((url) => new Request(url, { cache: 'reload' }))),
+      // Content-named files may come from the HTTP cache, where the first visit put them; the
+      // others are revalidated, so the precache holds exactly this build's files either way.
+      cache.addAll(
+        manifest.files.map(
+          (file) =>
+            new Request(new URL(file, worker.registration.scope), {
+              cache: installCacheMode(file),
+            }),
+        ),
+      ),
     ),
   );
 });

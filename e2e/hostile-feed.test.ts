@@ -1,0 +1,46 @@
+// A catalogue feed of megabytes is read off the page's main thread, by the same rules: its cards
+// show, a rejected one falls back like any failed download, and the error reads the same.
+import { expect, test } from './support/fixtures';
+import { HomePage } from './support/pages';
+
+const SUBTITLE = 'নদীর ধারে ছোট একটি গ্রাম যেখানে সকাল শুরু হয় মাঝিদের ডাকে '.repeat(200);
+const bigFeed = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    Title: `নদী ${i}`,
+    Subtitle: SUBTITLE,
+    Image: 'images/cards/01-river.png',
+    ContentUrl: `https://content.velmaro.test/a${i}.md`,
+  }));
+
+test('a feed of megabytes is read by a worker and shows its cards', async ({
+  network,
+  openApp,
+  page,
+}) => {
+  const feed = bigFeed(300);
+  expect(JSON.stringify(feed).length).toBeGreaterThan(2 * 1024 * 1024);
+  network.catalogue(feed);
+  const worker = page.waitForEvent('worker');
+  const home = new HomePage(await openApp());
+  await worker;
+  await home.expectFirstTitles(['নদী 0', 'নদী 1']);
+});
+
+test('a rejected feed of megabytes counts as a failed download, logged as on the page', async ({
+  network,
+  openApp,
+  page,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Error fetching data: ')) logged.push(message.text());
+  });
+  network.catalogue(JSON.stringify([...bigFeed(300), null]));
+  const worker = page.waitForEvent('worker');
+  const home = new HomePage(await openApp());
+  await worker;
+  await expect(home.errorMessage).toBeVisible();
+  await expect
+    .poll(() => logged)
+    .toEqual(['Error fetching data: FeedRejected: Catalogue element 300 is not an object']);
+});

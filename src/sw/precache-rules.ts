@@ -1,0 +1,83 @@
+// What the service worker precaches of a finished build, and how it fetches each file at
+// install. Only what the web app can use goes in: not the source maps, not the chunks that only
+// the Android shell loads (it carries its own files and runs no worker), not the font subset that
+// none of the app's own texts needs. Vite names every file under assets/ by its content, so those
+// may come from the HTTP cache, where the first visit has just put them; any other file is
+// revalidated, so the precache still holds exactly this build's version of it.
+
+export const WORKER_FILE = 'sw.js';
+
+/** The modules whose chunks only the Android shell loads (the web build never imports them). */
+export const ANDROID_ONLY_MODULES = ['src/main/native-services.ts'];
+
+/**
+ * Extended Latin: in the font's files but needed by none of the app's texts, which are Bengali
+ * and plain Latin; content that does use it still loads it from the network when online.
+ */
+const UNUSED_FONT_SUBSET = /(^|\/)[^/]*-latin-ext-[^/]*\.woff2$/;
+
+/** One chunk of the bundle as the build reports it. */
+export interface ChunkInfo {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  /** The module the chunk stands for, an absolute path, when it has one. */
+  readonly facadeModuleId: string | null;
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+  /** The CSS and other files the chunk's code references. */
+  readonly referencedFiles: readonly string[];
+}
+
+/**
+ * The files that only Android-only code reaches: every chunk (and its referenced files) that
+ * the entries do not reach, statically or by import(), without passing an Android-only chunk.
+ */
+export function androidOnlyFiles(
+  chunks: readonly ChunkInfo[],
+  androidOnlyModules: readonly string[] = ANDROID_ONLY_MODULES,
+): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const isAndroidOnly = (chunk: ChunkInfo) =>
+    chunk.facadeModuleId !== null &&
+    androidOnlyModules.some((module) =>
+      chunk.facadeModuleId!.replaceAll('\\', '/').endsWith(`/${module}`),
+    );
+  const reached = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = byName.get(fileName);
+    if (!chunk || reached.has(fileName) || isAndroidOnly(chunk)) return;
+    reached.add(fileName);
+    chunk.referencedFiles.forEach((file) => reached.add(file));
+    [...chunk.imports, ...chunk.dynamicImports].forEach(visit);
+  };
+  chunks
+    .filter((chunk) => chunk.isEntry && !isAndroidOnly(chunk))
+    .forEach((c) => visit(c.fileName));
+  const unreached = new Set<string>();
+  for (const chunk of chunks) {
+    if (reached.has(chunk.fileName)) continue;
+    unreached.add(chunk.fileName);
+    chunk.referencedFiles.filter((file) => !reached.has(file)).forEach((f) => unreached.add(f));
+  }
+  return unreached;
+}
+
+/** The files of a build that go into the precache, in the order given. */
+export function precacheFiles(
+  files: readonly string[],
+  androidOnly: ReadonlySet<string>,
+): string[] {
+  return files.filter(
+    (file) =>
+      file !== WORKER_FILE &&
+      !file.endsWith('.map') &&
+      !file.split('/').some((part) => part.startsWith('.')) &&
+      !androidOnly.has(file) &&
+      !UNUSED_FONT_SUBSET.test(file),
+  );
+}
+
+/** How the install fetches a file: content-named files may come from the HTTP cache. */
+export function installCacheMode(file: string): 'default' | 'no-cache' {
+  return file.startsWith('assets/') ? 'default' : 'no-cache';
+}
