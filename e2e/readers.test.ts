@@ -141,7 +141,7 @@ async function textSize(page: Page, percent: number): Promise<void> {
 
 /**
  * Text that is cut off or overlaps: a text box wider than the screen or than a box that clips
- * it, and two text boxes on screen that cover each other.
+ * it, two text boxes on screen that cover each other, and an icon grown out of its control.
  */
 function textFaults(page: Page) {
   return page.evaluate(() => {
@@ -193,6 +193,22 @@ function textFaults(page: Page) {
         }
         break;
       }
+    }
+    // An icon that grew out of the control drawn around it.
+    for (const icon of document.querySelectorAll('button svg, [role="button"] svg')) {
+      if (icon.closest('[inert]')) continue;
+      const control = icon.closest('button, [role="button"]')!.getBoundingClientRect();
+      const rect = icon.getBoundingClientRect();
+      if (rect.width === 0 || rect.bottom < 0 || rect.top > innerHeight) continue;
+      const out =
+        rect.left < control.left - 0.5 ||
+        rect.right > control.right + 0.5 ||
+        rect.top < control.top - 0.5 ||
+        rect.bottom > control.bottom + 0.5;
+      if (out)
+        faults.push(
+          `icon out of its control: ${icon.closest('button, [role="button"]')!.getAttribute('aria-label')}`,
+        );
     }
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {

@@ -1,15 +1,13 @@
 // The web build with "gpt:" units: banners are slots of the web ad tag, here a stand-in for it
 // served by the test. Filled slots sit in the app's own boxes, empty ones leave no trace, slots
 // that render after their screen is gone stay out, and no slot outlives its screen.
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { box, lineBlock, openArticle, pageErrors, serveArticle } from './article-helpers';
 import { openDrawer } from './drawer-helpers';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages';
-import { VARIANTS, variantDir } from './support/variants.mjs';
+import { variantDir } from './support/variants.mjs';
 import { adTagRecord, creativeText, planSlots, serveStandInAdTag } from './support/stand-in-ad-tag';
 
 const LINES = [
@@ -261,30 +259,21 @@ test('the default build never asks for the web ad tag or its code', async ({
 
 /**
  * The gpt build that waits for an IAB TCF consent platform, with personalised ads allowed where
- * the reader agrees. Built only when these tests run.
+ * the reader agrees (built with the other variants, so parallel workers share one copy).
  */
 const consentTest = test.extend<object, { consentBuild: { url: string } }>({
   consentBuild: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const outDir = `${variantDir('gpt')}-tcf`;
-      const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
-      const result = spawnSync('npx', [...args, '--bypass-lock'], {
-        cwd: fileURLToPath(new URL('..', import.meta.url)),
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          ...VARIANTS.gpt,
-          VELMARO_GPT_CONSENT: 'tcf',
-          VELMARO_GPT_PERSONALISED_ADS: 'on',
-        },
+      const server = await startDemoServer({
+        port: 0,
+        host: '127.0.0.1',
+        appDir: variantDir('gptconsent'),
       });
-      if (result.status !== 0) throw new Error('The consent build failed');
-      const server = await startDemoServer({ port: 0, host: '127.0.0.1', appDir: outDir });
       await use(server);
       await server.close();
     },
-    { scope: 'worker', timeout: 120_000 },
+    { scope: 'worker' },
   ],
 });
 

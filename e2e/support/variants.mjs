@@ -41,6 +41,16 @@ export const VARIANTS = {
     VELMARO_AD_UNIT_ARTICLE_INLINE: 'gpt:/1234/velmaro/inline',
     VELMARO_AD_UNIT_DISCLAIMER: 'gpt:/1234/velmaro/why-ads',
   },
+  // The gpt build that waits for an IAB TCF consent platform, personalised where the reader agrees.
+  gptconsent: {
+    ...base,
+    VELMARO_AD_UNIT_INTERSTITIAL: 'gpt:/1234/velmaro/interstitial',
+    VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'gpt:/1234/velmaro/article-foot',
+    VELMARO_AD_UNIT_ARTICLE_INLINE: 'gpt:/1234/velmaro/inline',
+    VELMARO_AD_UNIT_DISCLAIMER: 'gpt:/1234/velmaro/why-ads',
+    VELMARO_GPT_CONSENT: 'tcf',
+    VELMARO_GPT_PERSONALISED_ADS: 'on',
+  },
   strict: base,
 };
 

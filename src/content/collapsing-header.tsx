@@ -112,7 +112,9 @@ export function CollapsingHeader({ image, onBack }: { image: string; onBack: () 
             onClick={onBack}
             sx={{ width: '100%', height: '100%', color: '#000000', p: 0 }}
           >
-            <ArrowBackIcon />
+            {/* In pixels: the circle is a fixed 40, and a glyph grown with the text size would
+                spill out of it. */}
+            <ArrowBackIcon sx={{ fontSize: 24 }} />
           </IconButton>
         </Box>
       </Box>

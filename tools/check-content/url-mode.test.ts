@@ -152,25 +152,33 @@ describe('checking content on a server', () => {
   });
 
   it('holds at most 16 article bodies at once however many requests it may make', async () => {
-    let inFlight = 0;
+    const articles = 40;
+    const held: ServerResponse[] = [];
+    let answered = 0;
     let most = 0;
+    // Answers wait until 16 requests are open (or all that are left), so that the number open
+    // reaches the bound whatever the machine's speed; a short pause then lets any request past
+    // the bound arrive before they are answered.
+    const answerAll = () => {
+      for (const response of held.splice(0)) {
+        answered++;
+        response.end('## লেখা');
+      }
+    };
     const base = await serve((request, response) => {
       if (request.url === '/content.json') {
-        const feed = Array.from({ length: 40 }, (_, i) =>
+        const feed = Array.from({ length: articles }, (_, i) =>
           entry(`${i}`, `${base}/articles/${i}.md`),
         );
         response.end(JSON.stringify(feed));
         return;
       }
-      inFlight++;
-      most = Math.max(most, inFlight);
-      setTimeout(() => {
-        inFlight--;
-        response.end('## লেখা');
-      }, 20);
+      held.push(response);
+      most = Math.max(most, held.length);
+      if (held.length === 16 || answered + held.length === articles) setTimeout(answerAll, 20);
     });
     const report = await checkContent({ ...options(`${base}/content.json`), concurrency: 100 });
-    expect(report.articles.map((row) => row.status)).toEqual(Array(40).fill(200));
+    expect(report.articles.map((row) => row.status)).toEqual(Array(articles).fill(200));
     expect(most).toBe(16);
   });
 
