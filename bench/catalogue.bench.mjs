@@ -55,7 +55,7 @@ const DRAW_CARDS = `function drawCards(list, entries, marked) {
       const pic = document.createElement('div');
       pic.className = 'pic';
       // The same files the app draws: the bundle's WebP copies at 1× and 2×.
-      const copy = '/' + entry.Image.replace(/\.png$/, '');
+      const copy = '/' + entry.Image.replace(/\\.png$/, '');
       pic.style.backgroundImage =
         '-webkit-image-set(url("' + copy + '.371w.webp") 1x, url("' + copy + '.742w.webp") 2x)';
       card.append(pic);
