@@ -91,3 +91,18 @@ test('a 20,000-line article shows its top while the rest is still being built, t
   await expect(lineBlock(article, count - 1)).toBeAttached();
   expect(await column.locator('[data-line]').count()).toBe(count);
 });
+
+test('a line of 1 MB shows its start as text, and its runs far off the screen skip layout', async ({
+  network,
+  openApp,
+}) => {
+  const words = 'নদীর ধারে ছোট একটি গ্রাম যেখানে সকাল শুরু হয় মাঝিদের ডাকে ';
+  const line = words.repeat(Math.ceil(350_000 / words.length));
+  serveArticle(network, ['# শিরোনাম', line, 'পরের লাইন'].join('\n'));
+  const article = await openArticle(await openApp());
+  await expect(lineBlock(article, 2)).toHaveText('পরের লাইন');
+  const runs = lineBlock(article, 1).locator('[data-literal]');
+  expect(await runs.count()).toBeGreaterThan(100);
+  expect(await runs.last().evaluate((run) => getComputedStyle(run).contentVisibility)).toBe('auto');
+  await expect(lineBlock(article, 1)).toContainText(words.slice(0, 20));
+});

@@ -30,6 +30,12 @@ export function markdownCss(sheet: ResolvedSheet): CSSObject {
     // into the column's side inset, so the clip leaves that much room.
     overflowClipMargin: '16px',
     '& .md-p': { ...textCss(sheet.p), margin: 0, alignSelf: 'stretch' },
+    // Literal text cut off a huge line comes in runs of up to 2,000 characters; runs far from the
+    // screen are neither laid out nor painted (about 48 rows of body text each until drawn).
+    '& .md-p[data-literal]': {
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto none auto 90rem',
+    },
     ...headings,
     '& .md-link': {
       ...textCss({

@@ -68,9 +68,14 @@ function Image({ node, src, title, alt }: Props<'img'>) {
   return <>{hooks.imageBuilder(url, title, alt)}</>;
 }
 
-function Paragraph({ children }: Props<'p'>) {
+function Paragraph({ node, children }: Props<'p'>) {
   // A paragraph may hold framed pictures, which are blocks.
-  return <div className="md-p">{children}</div>;
+  const literal = node?.properties.dataLiteral !== undefined || undefined;
+  return (
+    <div className="md-p" data-literal={literal}>
+      {children}
+    </div>
+  );
 }
 
 function List({ children }: Props<'ul'>) {
@@ -160,7 +165,7 @@ function LineContent({ text }: { text: string }) {
 /** The line's text as typed, in paragraphs: what a line shows when its rendering fails. */
 export function LiteralLine({ text }: { text: string }) {
   return literalRuns(text).map((run, index) => (
-    <div key={index} className="md-p" data-literal-line="">
+    <div key={index} className="md-p" data-literal="" data-literal-line="">
       {run}
     </div>
   ));

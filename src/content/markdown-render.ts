@@ -56,7 +56,8 @@ export function literalParagraphs(text: string): Element[] {
   return literalRuns(text).map((run) => ({
     type: 'element',
     tagName: 'p',
-    properties: {},
+    // Marks the run for the line block's styles: runs far from the screen skip layout.
+    properties: { dataLiteral: '' },
     children: [{ type: 'text', value: run }],
   }));
 }

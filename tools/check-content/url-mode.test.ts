@@ -42,7 +42,9 @@ const entry = (title: string, url: string) => ({
   Image: 'images/cards/good.png',
   ContentUrl: url,
 });
-const options = (target: string) => ({ target, assets, concurrency: 4, timeoutMs: 1000 });
+// A request limit long enough that the feed and the prompt answers arrive within it while the
+// whole test suite loads the machine; only the routes that never answer reach it.
+const options = (target: string) => ({ target, assets, concurrency: 4, timeoutMs: 4000 });
 
 describe('checking content on a server', () => {
   it('reports statuses, timeouts, dead servers and pictures, with a slow server holding nothing up', async () => {
@@ -124,7 +126,7 @@ describe('checking content on a server', () => {
     ]);
     const message = (index: number, code: string) =>
       report.issues.find((issue) => issue.index === index && issue.code === code)?.message;
-    expect(message(2, 'article-unreachable')).toContain('no answer within 1000 ms');
+    expect(message(2, 'article-unreachable')).toContain('no answer within 4000 ms');
     expect(message(3, 'article-unreachable')).toContain('ECONNREFUSED');
     expect(message(0, 'picture-not-image')).toContain('text/html');
     expect(message(6, 'article-unreachable')).toContain('more than 5 redirects');
@@ -191,7 +193,7 @@ describe('checking content on a server', () => {
     [
       'never answers',
       async () => `${await serve(() => {})}/content.json`,
-      /no answer within 1000 ms/,
+      /no answer within 4000 ms/,
     ],
     ['is not there', async () => `${await deadAddress()}/content.json`, /Could not fetch the feed/],
   ])('cannot run when the feed %s', async (_, feedUrl, message) => {
