@@ -54,7 +54,10 @@ const DRAW_CARDS = `function drawCards(list, entries, marked) {
     if (entry.Image) {
       const pic = document.createElement('div');
       pic.className = 'pic';
-      pic.style.backgroundImage = 'url("/' + entry.Image + '")';
+      // The same files the app draws: the bundle's WebP copies at 1× and 2×.
+      const copy = '/' + entry.Image.replace(/\\.png$/, '');
+      pic.style.backgroundImage =
+        '-webkit-image-set(url("' + copy + '.371w.webp") 1x, url("' + copy + '.742w.webp") 2x)';
       card.append(pic);
     }
     const text = document.createElement('div');

@@ -31,16 +31,29 @@ test.describe('first start online', () => {
     expect(network.count('content.json')).toBe(1);
   });
 
-  test('draws each card picture from the bundle', async ({ network, openApp }) => {
+  test('draws each card picture from the bundle, as WebP at 1× and 2× of its drawn width', async ({
+    network,
+    openApp,
+  }) => {
     const home = await openHome(network, openApp, FEED);
     const picture = home.cards.first().locator('[data-picture]');
     const loaded = await picture.evaluate(async (element) => {
-      const url = getComputedStyle(element).backgroundImage.slice(5, -2);
-      const response = await fetch(url);
-      return { url, ok: response.ok, type: response.headers.get('content-type') };
+      const urls = [...getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)];
+      return Promise.all(
+        urls.map(async ([, url]) => {
+          const response = await fetch(url!);
+          return {
+            path: new URL(url!).pathname,
+            ok: response.ok,
+            type: response.headers.get('content-type'),
+          };
+        }),
+      );
     });
-    expect(loaded).toMatchObject({ ok: true, type: 'image/png' });
-    expect(new URL(loaded.url).pathname).toBe('/images/cards/01-river.png');
+    expect(loaded).toEqual([
+      { path: '/images/cards/01-river.371w.webp', ok: true, type: 'image/webp' },
+      { path: '/images/cards/01-river.742w.webp', ok: true, type: 'image/webp' },
+    ]);
     expect(network.requests.filter((url) => url.includes('images/'))).toEqual([]);
   });
 

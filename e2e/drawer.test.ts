@@ -46,7 +46,7 @@ test('the menu button opens the drawer: picture header, ads card, six link cards
 
   const header = nav.locator('[data-drawer-header]');
   const picture = header.locator('img');
-  await expect(picture).toHaveAttribute('src', 'images/app-drawer.png');
+  await expect(picture).toHaveAttribute('src', 'images/app-drawer.webp');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(240);
   expect(await picture.boundingBox()).toMatchObject({ width: 240, height: 120 });
   await expect(picture.locator('..')).toHaveCSS('background-color', 'rgb(240, 128, 103)');

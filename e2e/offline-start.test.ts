@@ -21,7 +21,7 @@ test('after one visit the app starts offline and shows the catalogue from its co
   await expect(home.errorMessage).toHaveCount(0);
   // The app's own pictures come with it.
   const picture = await page.evaluate(async () => {
-    const response = await fetch('images/cards/02-monsoon.png');
+    const response = await fetch('images/cards/02-monsoon.742w.webp');
     return { ok: response.ok, size: (await response.arrayBuffer()).byteLength };
   });
   expect(picture.ok).toBe(true);

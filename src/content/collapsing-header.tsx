@@ -8,7 +8,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { assetSource } from '../ui/asset-picture';
+import { largePictureSource } from '../ui/asset-picture';
 import { ScrollPositionContext } from './content-page-scaffold';
 
 export const EXPANDED_HEIGHT = 250;
@@ -36,7 +36,7 @@ export function CollapsingHeader({ image, onBack }: { image: string; onBack: () 
   const background = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
-  const source = assetSource(image);
+  const source = largePictureSource(image);
 
   useLayoutEffect(() => {
     if (!position) return;

@@ -46,7 +46,7 @@ export function MyDrawer() {
         >
           <Box
             component="img"
-            src="images/app-drawer.png"
+            src="images/app-drawer.webp"
             alt=""
             sx={{ display: 'block', maxWidth: '100%' }}
           />

@@ -24,7 +24,8 @@ describe('entry card', () => {
       ReadingTime: 7,
     });
     expect(texts).toEqual(['নদীর গল্প', 'পদ্মার পাড়ে', '📅 ১২ মার্চ ২০২৪', '⏰ 7 min']);
-    expect(images).toEqual(['images/cards/01-river.png']);
+    // The bundle's WebP copies of the named picture, at 1× and 2×.
+    expect(images).toEqual(['images/cards/01-river.371w.webp', 'images/cards/01-river.742w.webp']);
   });
 
   it('leaves the meta row off the home card', () => {

@@ -6,7 +6,7 @@
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
-import { assetSource } from '../ui/asset-picture';
+import { cardPictureBackground } from '../ui/asset-picture';
 import {
   clampCardText,
   displayText,
@@ -91,7 +91,7 @@ export function EntryCard({
   onTap: () => void;
 }) {
   const image = textOf(entry, 'Image');
-  const source = image === undefined || image === '' ? undefined : assetSource(image);
+  const background = image === undefined || image === '' ? undefined : cardPictureBackground(image);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -112,7 +112,7 @@ export function EntryCard({
         // Inline, so that thousands of different pictures do not each add a style rule.
         <Picture
           data-picture
-          style={source === undefined ? undefined : { backgroundImage: `url("${source}")` }}
+          style={background === undefined ? undefined : { backgroundImage: background }}
         />
       )}
       <TextBlock>

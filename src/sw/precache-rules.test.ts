@@ -70,6 +70,25 @@ describe('precacheFiles', () => {
       kept ? [file] : [],
     );
   });
+
+  it('leaves out PNG originals that have WebP copies, keeps the copies and other PNGs', () => {
+    const files = [
+      'images/cards/01-river.png',
+      'images/cards/01-river.371w.webp',
+      'images/cards/01-river.742w.webp',
+      'images/app-drawer.png',
+      'images/app-drawer.webp',
+      'images/cards/02-new.png',
+      'icons/icon-192.png',
+    ];
+    expect(precacheFiles(files, new Set())).toEqual([
+      'images/cards/01-river.371w.webp',
+      'images/cards/01-river.742w.webp',
+      'images/app-drawer.webp',
+      'images/cards/02-new.png',
+      'icons/icon-192.png',
+    ]);
+  });
 });
 
 describe('installCacheMode', () => {

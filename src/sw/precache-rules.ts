@@ -1,9 +1,10 @@
 // What the service worker precaches of a finished build, and how it fetches each file at
 // install. Only what the web app can use goes in: not the source maps, not the chunks that only
 // the Android shell loads (it carries its own files and runs no worker), not the font subset that
-// none of the app's own texts needs. Vite names every file under assets/ by its content, so those
-// may come from the HTTP cache, where the first visit has just put them; any other file is
-// revalidated, so the precache still holds exactly this build's version of it.
+// none of the app's own texts needs, not the PNG originals of pictures it draws from WebP
+// copies. Vite names every file under assets/ by its content, so those may come from the HTTP
+// cache, where the first visit has just put them; any other file is revalidated, so the
+// precache still holds exactly this build's version of it.
 
 export const WORKER_FILE = 'sw.js';
 
@@ -62,13 +63,29 @@ export function androidOnlyFiles(
   return unreached;
 }
 
+/**
+ * A PNG original with WebP copies beside it (the same name ending ".webp" or ".<width>w.webp"):
+ * the app draws the copies, never the original.
+ */
+function hasCopies(file: string, files: ReadonlySet<string>): boolean {
+  if (!file.endsWith('.png')) return false;
+  const base = file.slice(0, -'png'.length);
+  if (files.has(`${base}webp`)) return true;
+  for (const other of files) {
+    if (other.startsWith(base) && /^\d+w\.webp$/.test(other.slice(base.length))) return true;
+  }
+  return false;
+}
+
 /** The files of a build that go into the precache, in the order given. */
 export function precacheFiles(
   files: readonly string[],
   androidOnly: ReadonlySet<string>,
 ): string[] {
+  const all = new Set(files);
   return files.filter(
     (file) =>
+      !hasCopies(file, all) &&
       file !== WORKER_FILE &&
       !file.endsWith('.map') &&
       !file.split('/').some((part) => part.startsWith('.')) &&

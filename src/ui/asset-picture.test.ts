@@ -1,6 +1,15 @@
 // Bundle paths for "Image" values: names resolved inside the bundle, outside addresses refused.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { assetSource } from './asset-picture';
+import {
+  assetSource,
+  cardPictureBackground,
+  largePictureSource,
+  pictureVariants,
+} from './asset-picture';
+import { CARD_PICTURES_WITH_VARIANTS } from './picture-variants';
 
 describe('asset picture source', () => {
   it.each([
@@ -26,5 +35,41 @@ describe('asset picture source', () => {
     'images',
   ])('never loads %s from outside the bundle', (name) => {
     expect(assetSource(name)).toBeUndefined();
+  });
+});
+
+describe('card picture copies', () => {
+  it.each([
+    [
+      'images/cards/01-river.png',
+      '-webkit-image-set(url("images/cards/01-river.371w.webp") 1x, url("images/cards/01-river.742w.webp") 2x)',
+      'images/cards/01-river.742w.webp',
+    ],
+    [
+      '/images/cards/13-boishakh.png',
+      '-webkit-image-set(url("images/cards/13-boishakh.371w.webp") 1x, url("images/cards/13-boishakh.742w.webp") 2x)',
+      'images/cards/13-boishakh.742w.webp',
+    ],
+    // A picture the bundle has no copies of is drawn from the named file.
+    ['images/cards/99-new.png', 'url("images/cards/99-new.png")', 'images/cards/99-new.png'],
+    ['https://tracker.example/p.png', undefined, undefined],
+  ])('%s is drawn from its WebP copies when the bundle has them', (name, background, large) => {
+    expect(cardPictureBackground(name)).toBe(background);
+    expect(largePictureSource(name)).toBe(large);
+  });
+
+  it('has both copies of every card picture of the bundle, and lists every one', () => {
+    const folder = join(dirname(fileURLToPath(import.meta.url)), '../../public/images/cards');
+    const files = new Set(readdirSync(folder));
+    const originals = [...files].filter((file) => file.endsWith('.png'));
+    expect(originals.length).toBeGreaterThan(0);
+    for (const file of originals) {
+      const name = `images/cards/${file}`;
+      expect(CARD_PICTURES_WITH_VARIANTS.has(name), `${name} is listed`).toBe(true);
+      const variants = pictureVariants(name)!;
+      for (const copy of [variants.x1, variants.x2]) {
+        expect(files.has(copy.replace('images/cards/', '')), `${copy} exists`).toBe(true);
+      }
+    }
   });
 });

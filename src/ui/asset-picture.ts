@@ -1,6 +1,8 @@
 // Card pictures come from the app's own asset bundle, never from the network: an "Image" value
 // is the path of a file inside the bundle's images/ folder, resolved against the app's page.
 
+import { CARD_PICTURE_WIDTH, CARD_PICTURES_WITH_VARIANTS } from './picture-variants';
+
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
@@ -16,4 +18,31 @@ export function assetSource(name: string): string | undefined {
   if (segments[0] !== 'images' || segments.length < 2) return undefined;
   if (segments.some((segment) => segment === '.' || segment === '..')) return undefined;
   return segments.map(encodeURIComponent).join('/');
+}
+
+/** The WebP copies of a bundle card picture at 1× and 2× of its drawn width, when it has them. */
+export function pictureVariants(name: string): { x1: string; x2: string } | undefined {
+  const key = name.replace(/^\/+/, '');
+  if (!CARD_PICTURES_WITH_VARIANTS.has(key)) return undefined;
+  const base = key.replace(/\.png$/, '');
+  return {
+    x1: `${base}.${CARD_PICTURE_WIDTH}w.webp`,
+    x2: `${base}.${CARD_PICTURE_WIDTH * 2}w.webp`,
+  };
+}
+
+/**
+ * The CSS background of a card picture: its WebP copies chosen by screen density when the
+ * bundle has them (a feed keeps naming the PNG), else the named file itself.
+ */
+export function cardPictureBackground(name: string): string | undefined {
+  const variants = pictureVariants(name);
+  if (variants) return `-webkit-image-set(url("${variants.x1}") 1x, url("${variants.x2}") 2x)`;
+  const source = assetSource(name);
+  return source === undefined ? undefined : `url("${source}")`;
+}
+
+/** The source of a picture drawn larger than a card (the article header): the 2× copy if any. */
+export function largePictureSource(name: string): string | undefined {
+  return pictureVariants(name)?.x2 ?? assetSource(name);
 }
