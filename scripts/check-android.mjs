@@ -13,6 +13,7 @@ const ASSETS = 'android/app/src/main/assets';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
 const APP_GRADLE = 'android/app/build.gradle';
+const MAIN_ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
 
 /** Files of Capacitor's project template that the app's own icon and splash replace. */
 const TEMPLATE_FILES = [
@@ -152,6 +153,23 @@ export function checkAndroidShell(root, config, expected) {
   }
   for (const file of TEMPLATE_FILES) {
     if (existsSync(at(file))) problems.push(`${file} is Capacitor's template, not the app's`);
+  }
+
+  // The activity must register the app's own plugin (the exact-bytes content client) before the
+  // bridge starts, and hand its WebView to the Mobile Ads SDK for the web ad slots.
+  const activity = readText(at(MAIN_ACTIVITY));
+  if (!activity) problems.push(`${MAIN_ACTIVITY} is missing`);
+  else {
+    const register = activity.indexOf('registerPlugin(ContentHttpPlugin.class)');
+    const start = activity.indexOf('super.onCreate(');
+    if (register === -1 || start === -1 || register > start) {
+      problems.push(
+        `${MAIN_ACTIVITY} does not register ContentHttpPlugin before super.onCreate: every download would fail for want of it`,
+      );
+    }
+    if (!/MobileAds\.registerWebView\(/.test(activity)) {
+      problems.push(`${MAIN_ACTIVITY} does not register the WebView with the Mobile Ads SDK`);
+    }
   }
   return problems;
 }

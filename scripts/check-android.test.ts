@@ -185,6 +185,14 @@ describe('checkAndroidShell', () => {
     icons: [{ file: ICON, bytes: Buffer.from('the app icon') }],
   };
   const CONFIG = { android: { adjustMarginsForEdgeToEdge: 'auto' } };
+  const ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
+  const ACTIVITY_TEXT = `class MainActivity extends BridgeActivity {
+    protected void onCreate(Bundle state) {
+        registerPlugin(ContentHttpPlugin.class);
+        super.onCreate(state);
+        MobileAds.initialize(this, status -> MobileAds.registerWebView(getBridge().getWebView()));
+    }
+}`;
   const STYLES = `<resources>
     <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar"></style>
     <style name="AppTheme.NoActionBar" parent="Theme.AppCompat.Light.NoActionBar">
@@ -207,6 +215,7 @@ describe('checkAndroidShell', () => {
     );
     write(ICON, 'the app icon');
     write('android/app/build.gradle', 'versionCode appVersionCode // velmaroAndroid?.versionCode');
+    write(ACTIVITY, ACTIVITY_TEXT);
   });
 
   it('finds nothing wrong in a configured shell', () => {
@@ -218,6 +227,23 @@ describe('checkAndroidShell', () => {
       "edge to edge left to Capacitor's default",
       () => ({}),
       'capacitor.config.json has android.adjustMarginsForEdgeToEdge "disable": on Android 15 the app bars go under the status bar and the banner over the text (set it in capacitor.config.ts)',
+    ],
+    [
+      'the content plugin registered after the bridge has started',
+      () =>
+        write(
+          ACTIVITY,
+          ACTIVITY_TEXT.replace('registerPlugin(ContentHttpPlugin.class);', '').replace(
+            'super.onCreate(state);',
+            'super.onCreate(state);\n        registerPlugin(ContentHttpPlugin.class);',
+          ),
+        ),
+      'android/app/src/main/java/app/velmaro/reader/MainActivity.java does not register ContentHttpPlugin before super.onCreate: every download would fail for want of it',
+    ],
+    [
+      'no WebView handed to the Mobile Ads SDK',
+      () => write(ACTIVITY, ACTIVITY_TEXT.replace('MobileAds.registerWebView', 'MobileAds.forget')),
+      'android/app/src/main/java/app/velmaro/reader/MainActivity.java does not register the WebView with the Mobile Ads SDK',
     ],
     [
       'a fixed versionCode',
