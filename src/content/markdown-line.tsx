@@ -2,8 +2,7 @@
 // block parses its text when first rendered and again only when its text or its style sheet
 // changes (sheets compare by value), so a rebuild of the content page parses nothing.
 
-import { css, type SerializedStyles } from '@emotion/react';
-import styled from '@emotion/styled';
+import { ClassNames, css, type SerializedStyles } from '@emotion/react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -148,10 +147,6 @@ function scopeStyles(theme: Theme, sheet: MarkdownStyleSheet): SerializedStyles 
   return styles;
 }
 
-const Scope = styled('div', { shouldForwardProp: (name) => name !== 'sheetStyles' })<{
-  sheetStyles: SerializedStyles;
-}>(({ sheetStyles }) => sheetStyles);
-
 export interface LineBlockProps {
   readonly text: string;
   readonly sheet: MarkdownStyleSheet;
@@ -199,11 +194,18 @@ function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
   const sheetStyles = scopeStyles(useTheme(), sheet);
   return (
     <HooksContext.Provider value={hooks}>
-      <Scope data-line-block="" sheetStyles={sheetStyles}>
-        <LineBoundary text={text}>
-          <LineContent text={text} />
-        </LineBoundary>
-      </Scope>
+      {/* The class of the shared styles object, not a styled wrapper: a styled component joins
+          its styles into a new string at every render and keeps it with the line, the whole
+          sheet's CSS once for each line of the article. */}
+      <ClassNames>
+        {({ css: classOf }) => (
+          <div data-line-block="" className={classOf(sheetStyles)}>
+            <LineBoundary text={text}>
+              <LineContent text={text} />
+            </LineBoundary>
+          </div>
+        )}
+      </ClassNames>
     </HooksContext.Provider>
   );
 }
