@@ -96,7 +96,7 @@ export default async function lighthouseBench({ root, chromiumPath }) {
         value: mid(app, 'cls'),
         baseline: mid(copy, 'cls'),
         baselineName,
-        unit: 'CLS',
+        unit: '',
       },
     ];
   } finally {

@@ -23,7 +23,11 @@ export const TYPES = {
  * process's environment. Throws `failure` when the build fails.
  */
 export function viteBuild(root, outDir, { args = [], env = {}, failure }) {
-  const result = spawnSync('npx', ['vite', 'build', ...args, '--outDir', outDir, '--emptyOutDir'], {
+  // Vite's project build lock would otherwise make this build a silent no-op while another build
+  // of the checkout runs (the browser tests' variants), and the benchmark would measure a stale
+  // folder. Each benchmark build has an output folder of its own, so bypassing the lock is safe.
+  const output = ['--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+  const result = spawnSync('npx', ['vite', 'build', ...args, ...output], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...env },
