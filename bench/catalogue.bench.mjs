@@ -6,7 +6,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cardPictureNames } from '../scripts/card-pictures.mjs';
-import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
+import {
+  firstCardPaintTime,
+  launchBrowser,
+  markFirstCard,
+  median,
+  serve,
+  TYPES,
+  viteBuild,
+} from './support.mjs';
 
 const ENTRIES = 10_000;
 const LOAD_RUNS = 7;
@@ -122,35 +130,13 @@ fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
 </script></body></html>`;
 }
 
-// Marks the first card's title for element timing as soon as it enters the page, before it is
-// painted, so that the app is timed by the browser's own paint record, as the static page is.
-function markFirstCard() {
-  const mark = () => {
-    const title = document.querySelector('[data-card] [data-title]');
-    if (!title) return false;
-    title.setAttribute('elementtiming', 'first-card');
-    return true;
-  };
-  new MutationObserver((_records, observer) => {
-    if (mark()) observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-}
-
 async function firstCardPaint(browser, url, withMarker) {
   const context = await browser.newContext({ viewport: { width: 411, height: 731 } });
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   if (withMarker) await page.addInitScript(markFirstCard);
   await page.goto(url, { waitUntil: 'commit' });
-  const time = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntries().find((e) => e.identifier === 'first-card');
-          if (entry) resolve(entry.renderTime || entry.loadTime);
-        }).observe({ type: 'element', buffered: true });
-      }),
-  );
+  const time = await firstCardPaintTime(page);
   await context.close();
   return time;
 }

@@ -13,7 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { join } from 'node:path';
 import { startDemoServer } from '../demo/server.mjs';
-import { launchBrowser, median, viteBuild } from './support.mjs';
+import { firstCardPaintTime, launchBrowser, markFirstCard, median, viteBuild } from './support.mjs';
 
 const RUNS = 5;
 /** How long a start after one visit is given before it counts as never showing anything. */
@@ -72,16 +72,6 @@ async function throttledFirstVisit(browser, url, waitFor) {
   return { fcp, shifts };
 }
 
-// Marks the first card's title for element timing as soon as it enters the page.
-function markFirstCard() {
-  new MutationObserver((_records, observer) => {
-    const title = document.querySelector('[data-card] [data-title]');
-    if (!title) return;
-    title.setAttribute('elementtiming', 'first-card');
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-}
-
 function fillStore({ count, bytes }) {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open('velmaro');
@@ -111,15 +101,7 @@ async function startWithHistory(browser, url, stored) {
   await timed.addInitScript(markFirstCard);
   const cdp = await context.newCDPSession(timed);
   await timed.goto(url, { waitUntil: 'commit' });
-  const firstCard = await timed.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntries().find((e) => e.identifier === 'first-card');
-          if (entry) resolve(entry.renderTime || entry.loadTime);
-        }).observe({ type: 'element', buffered: true });
-      }),
-  );
+  const firstCard = await firstCardPaintTime(timed);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();

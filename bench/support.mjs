@@ -81,3 +81,29 @@ export function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/**
+ * Marks the first card's title for element timing as soon as it enters the page, before it is
+ * painted, so that the app is timed by the browser's own paint record. An init script.
+ */
+export function markFirstCard() {
+  new MutationObserver((_records, observer) => {
+    const title = document.querySelector('[data-card] [data-title]');
+    if (!title) return;
+    title.setAttribute('elementtiming', 'first-card');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** When the element marked "first-card" was painted, in the page's time (waits for it). */
+export function firstCardPaintTime(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.identifier === 'first-card');
+          if (entry) resolve(entry.renderTime || entry.loadTime);
+        }).observe({ type: 'element', buffered: true });
+      }),
+  );
+}
