@@ -190,6 +190,12 @@ test('on a first visit the install starts after the first card and downloads not
   const byPage = new Set(log.slice(0, script).map((request) => request.path));
   const again = log.slice(script).filter((request) => byPage.has(request.path));
   expect(again.filter((request) => request.status !== 304).map(brief)).toEqual([]);
+  // So no file of the app comes with its body twice, the page included, whichever of its two
+  // addresses each asked for.
+  const bodies = log
+    .filter((request) => request.status === 200 && !request.path.startsWith('/content/'))
+    .map((request) => (request.path === '/' ? '/index.html' : request.path));
+  expect(bodies.filter((file, index) => bodies.indexOf(file) !== index)).toEqual([]);
   expect(hashed.length).toBeGreaterThan(0);
 });
 
