@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './src/sw/build-plugin.ts';
 import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
+import { muiThemeWithoutVarsPlugin } from './scripts/mui-theme-without-vars.ts';
 
 /** Whether the settings of this build name a "gpt:" ad unit (read by src/settings.ts itself). */
 async function webAdTagInUse(mode: string): Promise<boolean> {
@@ -22,7 +23,9 @@ async function webAdTagInUse(mode: string): Promise<boolean> {
 export default defineConfig(async ({ mode }) => ({
   base: './',
   envPrefix: 'VELMARO_',
-  plugins: [react(), inlineEntryCssPlugin(), serviceWorkerPlugin()],
+  plugins: [react(), muiThemeWithoutVarsPlugin(), inlineEntryCssPlugin(), serviceWorkerPlugin()],
+  // The dev server bundles the toolkit ahead; its theme is served there the way a build has it.
+  optimizeDeps: { rolldownOptions: { plugins: [muiThemeWithoutVarsPlugin()] } },
   // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.
   define: { __VELMARO_WEB_AD_TAG__: JSON.stringify(await webAdTagInUse(mode)) },
   build: {
