@@ -6,9 +6,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './src/sw/build-plugin.ts';
 import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
+import { earlyRequestPlugin } from './scripts/early-request-html.ts';
 
-/** Whether the settings of this build name a "gpt:" ad unit (read by src/settings.ts itself). */
-async function webAdTagInUse(mode: string): Promise<boolean> {
+/** The settings module of this build (which reads the environment itself). */
+async function buildSettings(mode: string) {
   const { module } = await runnerImport<typeof import('./src/settings.ts')>('./src/settings.ts', {
     configFile: false,
     root: fileURLToPath(new URL('.', import.meta.url)),
@@ -16,31 +17,39 @@ async function webAdTagInUse(mode: string): Promise<boolean> {
     envPrefix: 'VELMARO_',
     logLevel: 'warn',
   });
-  return module.usesWebAdTag(module.settings.adUnits);
+  return module;
 }
 
-export default defineConfig(async ({ mode }) => ({
-  base: './',
-  envPrefix: 'VELMARO_',
-  plugins: [react(), inlineEntryCssPlugin(), serviceWorkerPlugin()],
-  // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.
-  define: { __VELMARO_WEB_AD_TAG__: JSON.stringify(await webAdTagInUse(mode)) },
-  build: {
-    target: 'es2020',
-    sourcemap: true,
-    chunkSizeWarningLimit: 1500,
-  },
-  test: {
-    environment: 'node',
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'demo/**/*.test.ts',
-      'tools/**/*.test.ts',
-      'scripts/**/*.test.ts',
+export default defineConfig(async ({ mode }) => {
+  const { settings, usesWebAdTag } = await buildSettings(mode);
+  return {
+    base: './',
+    envPrefix: 'VELMARO_',
+    plugins: [
+      react(),
+      inlineEntryCssPlugin(),
+      earlyRequestPlugin(settings.catalogueUrl),
+      serviceWorkerPlugin(),
     ],
-    exclude: ['e2e/**', 'node_modules/**'],
-    // Some tests start ESLint, servers or worker threads; on a loaded machine they need more
-    // than the default five seconds, and a timeout there says nothing about the code.
-    testTimeout: 30_000,
-  },
-}));
+    // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.
+    define: { __VELMARO_WEB_AD_TAG__: JSON.stringify(usesWebAdTag(settings.adUnits)) },
+    build: {
+      target: 'es2020',
+      sourcemap: true,
+      chunkSizeWarningLimit: 1500,
+    },
+    test: {
+      environment: 'node',
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'demo/**/*.test.ts',
+        'tools/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
+      exclude: ['e2e/**', 'node_modules/**'],
+      // Some tests start ESLint, servers or worker threads; on a loaded machine they need more
+      // than the default five seconds, and a timeout there says nothing about the code.
+      testTimeout: 30_000,
+    },
+  };
+});
