@@ -56,6 +56,17 @@ describe('service worker routing', () => {
     ).toBeUndefined();
   });
 
+  it.each([
+    ['the scope itself', [`${SCOPE}`], `${SCOPE}`],
+    ['the scope, with a fragment', [`${SCOPE}#top`], `${SCOPE}`],
+    ['index.html', [`${SCOPE}index.html`], `${SCOPE}index.html`],
+    ['the page with a query', [`${SCOPE}?from=home`], `${SCOPE}index.html`],
+    ['a page outside the scope, then the scope', ['https://app.example/', `${SCOPE}`], `${SCOPE}`],
+    ['no open page', [], `${SCOPE}index.html`],
+  ])('fetches the page at install from the address it was loaded at: %s', (_name, pages, url) => {
+    expect(router.shellSource(pages)).toBe(url);
+  });
+
   it('precaches every file of the build', () => {
     expect(router.precacheUrls()).toHaveLength(manifest.files.length);
   });

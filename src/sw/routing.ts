@@ -47,6 +47,32 @@ export class Router {
     return [...this.precached.values()];
   }
 
+  /** The URL the page is kept under in the precache. */
+  get shellUrl(): string {
+    return this.shell;
+  }
+
+  /**
+   * Where the install fetches the page from: the address an open page of the app was loaded
+   * from, when that is the scope itself or its index.html with no query, since the HTTP cache
+   * holds the page under that address and a revalidation of it needs no second download; else
+   * index.html.
+   */
+  shellSource(pageUrls: readonly string[]): string {
+    const scope = this.scope.href;
+    for (const pageUrl of pageUrls) {
+      let url: URL;
+      try {
+        url = new URL(pageUrl);
+      } catch {
+        continue;
+      }
+      url.hash = '';
+      if (url.search === '' && (url.href === scope || url.href === this.shell)) return url.href;
+    }
+    return this.shell;
+  }
+
   route(request: RequestLike): Route | undefined {
     if (request.method !== 'GET') return undefined;
     let url: URL;

@@ -10,6 +10,7 @@ import {
   cacheNameFor,
   NAVIGATION_WAIT_MS,
   Router,
+  SHELL_FILE,
   staleCaches,
   type PrecacheManifest,
   type Route,
@@ -28,6 +29,12 @@ interface FetchEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
+  readonly clients: {
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<ReadonlyArray<{ readonly url: string }>>;
+  };
   fetch(request: Request | string, init?: RequestInit): Promise<Response>;
   setTimeout(run: () => void, ms: number): unknown;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -41,21 +48,38 @@ const router = new Router(worker.registration.scope, manifest);
 
 worker.addEventListener('install', (event) => {
   // No skipWaiting: the new version waits until the pages of the old one are gone.
-  event.waitUntil(
-    worker.caches.open(cacheName).then((cache) =>
-      // Content-named files may come from the HTTP cache, where the first visit put them; the
-      // others are revalidated, so the precache holds exactly this build's files either way.
-      cache.addAll(
-        manifest.files.map(
-          (file) =>
-            new Request(new URL(file, worker.registration.scope), {
-              cache: installCacheMode(file),
-            }),
-        ),
-      ),
-    ),
-  );
+  event.waitUntil(precache());
 });
+
+const installRequest = (url: string, file: string) =>
+  new Request(url, { cache: installCacheMode(file) });
+
+/**
+ * Fills this version's precache. Content-named files may come from the HTTP cache, where the
+ * first visit put them; the others are revalidated, so the precache holds exactly this build's
+ * files either way. The page is asked for at the address an open page was loaded from, which
+ * the HTTP cache holds, and is stored only once every other file is in.
+ */
+async function precache(): Promise<void> {
+  const cache = await worker.caches.open(cacheName);
+  const files = manifest.files.filter((file) => file !== SHELL_FILE);
+  let page: Response | undefined;
+  if (files.length < manifest.files.length) {
+    const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const source = router.shellSource(pages.map((client) => client.url));
+    page = await worker.fetch(installRequest(source, SHELL_FILE));
+    if (!page.ok) throw new Error(`The page answered ${page.status}`);
+    // A response that came by a redirect cannot answer a navigation; its copy can.
+    if (page.redirected) {
+      const { status, statusText, headers } = page;
+      page = new Response(await page.blob(), { status, statusText, headers });
+    }
+  }
+  await cache.addAll(
+    files.map((file) => installRequest(new URL(file, worker.registration.scope).href, file)),
+  );
+  if (page) await cache.put(router.shellUrl, page);
+}
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
