@@ -44,8 +44,7 @@ export function claimPicture(box: Box, files: readonly string[]): boolean {
   const { width, height } = screen!;
   // A tenth of a screen below it counts too: before the list has measured its rows, their
   // places come from an estimate of their height, which may put a row a little too low.
-  const onScreen =
-    box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
+  const onScreen = box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
   if (onScreen) arriving.push(whenDownloaded(files, ARRIVAL_LIMIT_MS));
   return onScreen;
 }
