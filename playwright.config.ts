@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Four browsers at a time keep a shared or small machine responsive; E2E_WORKERS overrides it.
+  workers: Number(process.env.E2E_WORKERS) || 4,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -3,6 +3,9 @@
 /** The origin the demo feed and articles are written against. */
 export declare const CONTENT_ORIGIN: string;
 
+/** The Cache-Control the server sends for a file of the app ("app") or of the content. */
+export declare function cacheControl(area: 'app' | 'content', servedPath: string): string;
+
 export interface DemoServerOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
   port?: number;

@@ -84,15 +84,14 @@ class HttpError extends Error {
   }
 }
 
-function cacheControl(area, relPath) {
-  if (area === 'app') {
-    const name = path.posix.basename(relPath);
-    if (relPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-    if (name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest')) {
-      return 'no-cache';
-    }
-  }
-  // Everything else has a stable name but may change between builds: always revalidate.
+/**
+ * The Cache-Control of a served file ("/assets/index-abc.js"): the build names every file under
+ * assets/ by its content, so those never change and are cached for a year; everything else has a
+ * stable name but may change between builds, so it is always revalidated.
+ */
+export function cacheControl(area, relPath) {
+  if (area === 'app' && relPath.startsWith('/assets/'))
+    return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 

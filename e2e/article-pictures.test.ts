@@ -185,3 +185,34 @@ test.describe('SVG pictures', () => {
     });
   }
 });
+
+test('a picture that arrives while its frame is far off the screen is there without a cross-fade when the reader gets to it', async ({
+  network,
+  openApp,
+}) => {
+  // Past the first groups of lines, which the browser skips while they are off the screen.
+  const far = 350;
+  const lines = Array.from({ length: 400 }, (_, i) =>
+    i === far ? `![দূরের ছবি](${contentUrl(WIDE)})` : i % 2 ? '' : `অনুচ্ছেদ ${i}: নদীর ধারে গ্রাম।`,
+  );
+  serveArticle(network, lines.join('\n'));
+  const answer = hold();
+  network.picture(WIDE, demoPicture('river-dusk.png'), { gate: answer.gate });
+  const article = await openArticle(await openApp());
+  await expect(article.locator('[data-article-text]')).toHaveAttribute('data-complete', 'true');
+  answer.release();
+  const distant = frame(lineBlock(article, far));
+  const picture = distant.locator('img[data-picture]');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(1200);
+  // No skeleton left behind, shimmering unseen until the reader scrolls there.
+  await expect(distant.locator('[data-picture-placeholder]')).toHaveCount(0);
+  await distant.scrollIntoViewIfNeeded();
+  await expect(picture).toBeVisible();
+  const fades = await distant.evaluate(
+    (element) => element.getAnimations({ subtree: true }).length,
+  );
+  expect(fades).toBe(0);
+  await expect(picture).toHaveCSS('opacity', '1');
+});

@@ -1,22 +1,31 @@
 // A real HTTP server on 127.0.0.1 for browser tests that route fulfilment cannot stand in for:
 // the browser's HTTP cache sees its caching headers, and it can accept connections and never
-// answer. It serves a built app at "/" and content the test sets under "/content/", and keeps a
-// log of every request with its headers. The test that starts it ends it.
+// answer. It serves a built app at "/" with the demo server's caching headers (validators, and a
+// year's max-age for the content-named files under assets/), and content the test sets under
+// "/content/", and keeps a log of every request with its headers and the status it was answered
+// with. The test that starts it ends it.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { cacheControl } from '../../demo/server.mjs';
 
 export interface LoopbackAnswer {
   readonly status?: number;
   readonly body: string | Buffer;
   readonly headers?: Record<string, string>;
+  /** The answer is sent only once this settles. */
+  readonly held?: Promise<unknown>;
 }
 
 export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
   readonly headers: http.IncomingHttpHeaders;
+  /** The status it was answered with; undefined while unanswered. */
+  readonly status?: number;
+  /** Whether it asked to revalidate a stored copy (If-None-Match or If-Modified-Since). */
+  readonly conditional: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -37,6 +46,7 @@ export class LoopbackServer {
   private readonly content = new Map<string, LoopbackAnswer | 'fail'>();
   private readonly sockets = new Set<Socket>();
   private silent = false;
+  private closed = false;
 
   private constructor(
     private readonly server: http.Server,
@@ -77,38 +87,58 @@ export class LoopbackServer {
     return this.requests.filter((request) => request.path === requestPath);
   }
 
+  /** Stops listening and drops every connection; a second call does nothing. */
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
   private async handle(request: http.IncomingMessage, response: http.ServerResponse) {
     const requestPath = new URL(request.url ?? '/', this.origin).pathname;
-    this.requests.push({
+    const { headers } = request;
+    const logged: { -readonly [K in keyof LoggedRequest]: LoggedRequest[K] } = {
       method: request.method ?? 'GET',
       path: requestPath,
-      headers: request.headers,
-    });
+      headers,
+      conditional: headers['if-none-match'] !== undefined || !!headers['if-modified-since'],
+    };
+    this.requests.push(logged);
+    const send = (status: number, head: http.OutgoingHttpHeaders, body?: string | Buffer) => {
+      logged.status = status;
+      response.writeHead(status, head).end(body);
+    };
     if (this.silent) return;
     if (requestPath.startsWith('/content/')) {
       const answer = this.content.get(requestPath);
       if (answer === 'fail') return void request.socket.destroy();
-      if (!answer) return void response.writeHead(404).end('not found');
-      response.writeHead(answer.status ?? 200, answer.headers);
-      return void response.end(answer.body);
+      if (!answer) return send(404, {}, 'not found');
+      await answer.held;
+      return send(answer.status ?? 200, answer.headers ?? {}, answer.body);
     }
     const relative = requestPath === '/' ? '/index.html' : decodeURIComponent(requestPath);
     const file = path.join(this.appDir, path.normalize(relative));
     try {
-      if (!file.startsWith(this.appDir) || !(await stat(file)).isFile()) throw new Error('none');
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'cache-control': relative.startsWith('/assets/') ? 'public, max-age=31536000' : 'no-cache',
-      });
-      response.end(body);
+      const info = await stat(file);
+      if (!file.startsWith(this.appDir) || !info.isFile()) throw new Error('none');
+      // Validators as a static host makes them, from the file's size and modification time.
+      const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+      const head = {
+        etag,
+        'last-modified': info.mtime.toUTCString(),
+        'cache-control': cacheControl('app', relative),
+      };
+      const since = Date.parse(headers['if-modified-since'] ?? '');
+      const fresh =
+        headers['if-none-match'] !== undefined
+          ? headers['if-none-match'].split(',').some((tag) => tag.trim() === etag)
+          : Math.floor(info.mtimeMs / 1000) * 1000 <= since;
+      if (fresh) return send(304, head);
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      send(200, { ...head, 'content-type': type }, await readFile(file));
     } catch {
-      response.writeHead(404).end('not found');
+      send(404, {}, 'not found');
     }
   }
 }

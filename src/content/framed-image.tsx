@@ -31,6 +31,13 @@ export function zoomPictureName(alt: string | undefined): string {
   return text ? `Zoom picture: ${text}` : 'Zoom picture';
 }
 
+/** Whether the element is drawn now, i.e. not inside content the browser skips while off the screen. */
+function isDrawn(element: HTMLElement | null): boolean {
+  if (!element) return false;
+  if (typeof element.checkVisibility !== 'function') return true;
+  return element.checkVisibility({ contentVisibilityAuto: true });
+}
+
 export function FramedImage({
   url,
   alt,
@@ -56,6 +63,7 @@ export function FramedImage({
   // column instead, its height following the viewBox.
   const [fillsColumn, setFillsColumn] = useState(false);
   const picture = useRef<HTMLImageElement>(null);
+  const frame = useRef<HTMLElement>(null);
   const waiting = phase.kind === 'loading';
 
   useEffect(() => {
@@ -104,7 +112,14 @@ export function FramedImage({
             alt=""
             draggable={false}
             data-picture=""
-            onLoad={() => setDecoded(true)}
+            onLoad={() => {
+              // A frame that is not drawn at this moment (its part of the article skipped far
+              // off the screen) shows its picture at once: a cross-fade there is never seen, and
+              // its animations, the skeleton's endless shimmer among them, would only start once
+              // the reader scrolls to it, and each would cost every frame until then.
+              if (phase.fade && !isDrawn(frame.current)) setPhase({ ...phase, fade: false });
+              setDecoded(true);
+            }}
             onError={() => setPhase({ kind: 'failed' })}
             sx={{
               display: 'block',
@@ -153,6 +168,7 @@ export function FramedImage({
   return (
     <Box component="span" data-framed-image="" sx={{ display: 'block', py: '15px' }}>
       <Box
+        ref={frame}
         component="span"
         role="button"
         tabIndex={0}

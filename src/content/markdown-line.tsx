@@ -2,20 +2,16 @@
 // block parses its text when first rendered and again only when its text or its style sheet
 // changes (sheets compare by value), so a rebuild of the content page parses nothing.
 
-import { ClassNames, css, type SerializedStyles } from '@emotion/react';
+import {
+  __unsafe_useEmotionCache as useEmotionCache,
+  css,
+  type SerializedStyles,
+} from '@emotion/react';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { Element, ElementContent } from 'hast';
-import {
-  Component,
-  createContext,
-  memo,
-  useContext,
-  type ComponentType,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { Component, memo, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { imageSourceUrl } from '../rules/image-source';
 import { markdownCss } from './markdown-css';
 import { literalRuns } from '../rules/line-bounds';
@@ -29,8 +25,6 @@ export interface MarkdownHooks {
   imageBuilder(url: string, title: string | undefined, alt: string | undefined): ReactNode;
 }
 
-const HooksContext = createContext<MarkdownHooks | null>(null);
-
 function textOf(node: Element | ElementContent): string {
   if (node.type === 'text') return node.value;
   if (node.type === 'element') return node.children.map(textOf).join('');
@@ -40,31 +34,34 @@ function textOf(node: Element | ElementContent): string {
 type Props<Tag extends keyof React.JSX.IntrinsicElements> = React.JSX.IntrinsicElements[Tag] &
   ExtraProps;
 
-function Link({ node, title, href, children }: Props<'a'>) {
-  const hooks = useContext(HooksContext);
-  const written = node?.properties.dataTarget;
-  const target = typeof written === 'string' ? written : href;
-  const tap = () => hooks?.onTapLink(node ? textOf(node) : '', target, title);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    tap();
-  };
-  // Not a real anchor: a tap never navigates the app's page, it goes to the link hook.
-  return (
-    <span className="md-link" role="link" tabIndex={0} onClick={tap} onKeyDown={onKeyDown}>
-      {children}
-    </span>
-  );
-}
+/** The link and picture components of one hooks object: they reach the hooks without a context. */
+function hookedComponents(hooks: MarkdownHooks) {
+  function Link({ node, title, href, children }: Props<'a'>) {
+    const written = node?.properties.dataTarget;
+    const target = typeof written === 'string' ? written : href;
+    const tap = () => hooks.onTapLink(node ? textOf(node) : '', target, title);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      tap();
+    };
+    // Not a real anchor: a tap never navigates the app's page, it goes to the link hook.
+    return (
+      <span className="md-link" role="link" tabIndex={0} onClick={tap} onKeyDown={onKeyDown}>
+        {children}
+      </span>
+    );
+  }
 
-function Image({ node, src, title, alt }: Props<'img'>) {
-  const hooks = useContext(HooksContext);
-  const written = node?.properties.dataSource;
-  const source = typeof written === 'string' ? written : typeof src === 'string' ? src : '';
-  const url = imageSourceUrl(source);
-  if (url === undefined || !hooks) return null;
-  return <>{hooks.imageBuilder(url, title, alt)}</>;
+  function Image({ node, src, title, alt }: Props<'img'>) {
+    const written = node?.properties.dataSource;
+    const source = typeof written === 'string' ? written : typeof src === 'string' ? src : '';
+    const url = imageSourceUrl(source);
+    if (url === undefined) return null;
+    return <>{hooks.imageBuilder(url, title, alt)}</>;
+  }
+
+  return { a: Link as ComponentType<Props<'a'>>, img: Image as ComponentType<Props<'img'>> };
 }
 
 function Paragraph({ node, children }: Props<'p'>) {
@@ -120,9 +117,7 @@ function Rule() {
   return <div className="md-hr" role="separator" />;
 }
 
-const COMPONENTS: Components = {
-  a: Link as ComponentType<Props<'a'>>,
-  img: Image as ComponentType<Props<'img'>>,
+const BLOCK_COMPONENTS: Components = {
   p: Paragraph,
   ul: List,
   ol: List as ComponentType<Props<'ol'>>,
@@ -131,6 +126,18 @@ const COMPONENTS: Components = {
   pre: Pre,
   hr: Rule,
 };
+
+const componentsByHooks = new WeakMap<MarkdownHooks, Components>();
+
+/** The components for the lines of one hooks object, made once for it. */
+function componentsFor(hooks: MarkdownHooks): Components {
+  let components = componentsByHooks.get(hooks);
+  if (!components) {
+    components = { ...BLOCK_COMPONENTS, ...hookedComponents(hooks) };
+    componentsByHooks.set(hooks, components);
+  }
+  return components;
+}
 
 const scopes = new WeakMap<Theme, Map<string, SerializedStyles>>();
 
@@ -147,14 +154,29 @@ function scopeStyles(theme: Theme, sheet: MarkdownStyleSheet): SerializedStyles 
   return styles;
 }
 
+type EmotionCache = NonNullable<ReturnType<typeof useEmotionCache>>;
+
+/**
+ * The class of the styles in the page's style cache, inserting them the first time. What
+ * Emotion's ClassNames does, without its two components and its copy of the styles per line.
+ */
+function classOf(cache: EmotionCache, styles: SerializedStyles): string {
+  const className = `${cache.key}-${styles.name}`;
+  cache.registered[className] ??= styles.styles;
+  if (cache.inserted[styles.name] === undefined) {
+    let current: SerializedStyles | undefined = styles;
+    do {
+      cache.insert(current === styles ? `.${className}` : '', current, cache.sheet, true);
+      current = current.next;
+    } while (current !== undefined);
+  }
+  return className;
+}
+
 export interface LineBlockProps {
   readonly text: string;
   readonly sheet: MarkdownStyleSheet;
   readonly hooks: MarkdownHooks;
-}
-
-function LineContent({ text }: { text: string }) {
-  return renderLine(text, COMPONENTS);
 }
 
 /** The line's text as typed, in paragraphs: what a line shows when its rendering fails. */
@@ -166,17 +188,22 @@ export function LiteralLine({ text }: { text: string }) {
   ));
 }
 
+interface BlockProps {
+  readonly text: string;
+  readonly hooks: MarkdownHooks;
+  readonly className: string | undefined;
+}
+
 /**
- * Keeps a line whose rendering fails (content the renderer cannot cope with) to itself: the line
- * shows its literal text, and the rest of the article and the app go on.
+ * The line block's element and its content. It keeps a line whose rendering fails (content the
+ * renderer cannot cope with) to itself: the line shows its literal text, and the rest of the
+ * article and the app go on. A fault while the line is parsed is caught here; one while its
+ * content is put into the page reaches the boundary.
  */
-class LineBoundary extends Component<
-  { text: string; children: ReactNode },
-  { text: string; failed: boolean }
-> {
+class LineBoundary extends Component<BlockProps, { text: string; failed: boolean }> {
   override state = { text: this.props.text, failed: false };
 
-  static getDerivedStateFromProps(props: { text: string }, state: { text: string }) {
+  static getDerivedStateFromProps(props: BlockProps, state: { text: string }) {
     // A new text gets a new try.
     return props.text === state.text ? null : { text: props.text, failed: false };
   }
@@ -186,28 +213,33 @@ class LineBoundary extends Component<
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <LiteralLine text={this.props.text} /> : this.props.children;
+    const { text, hooks, className } = this.props;
+    let content: ReactNode = null;
+    let failed = this.state.failed;
+    if (!failed) {
+      try {
+        content = renderLine(text, componentsFor(hooks));
+      } catch {
+        failed = true;
+      }
+    }
+    return (
+      <div data-line-block="" className={className}>
+        {failed ? <LiteralLine text={text} /> : content}
+      </div>
+    );
   }
 }
 
 function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
-  const sheetStyles = scopeStyles(useTheme(), sheet);
-  return (
-    <HooksContext.Provider value={hooks}>
-      {/* The class of the shared styles object, not a styled wrapper: a styled component joins
-          its styles into a new string at every render and keeps it with the line, the whole
-          sheet's CSS once for each line of the article. */}
-      <ClassNames>
-        {({ css: classOf }) => (
-          <div data-line-block="" className={classOf(sheetStyles)}>
-            <LineBoundary text={text}>
-              <LineContent text={text} />
-            </LineBoundary>
-          </div>
-        )}
-      </ClassNames>
-    </HooksContext.Provider>
-  );
+  // The class of the shared styles object, not a styled wrapper: a styled component joins its
+  // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
+  // once for each line of the article.
+  const styles = scopeStyles(useTheme(), sheet);
+  // Only a render without a page (on a server) has no style cache; the block then has no class.
+  const cache = useEmotionCache();
+  const className = cache ? classOf(cache, styles) : undefined;
+  return <LineBoundary text={text} hooks={hooks} className={className} />;
 }
 
 export const LineBlock = memo(

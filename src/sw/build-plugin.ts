@@ -9,8 +9,13 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
-import { androidOnlyFiles, precacheFiles, type ChunkInfo } from './precache-rules';
-import type { PrecacheManifest } from './routing';
+import {
+  androidOnlyFiles,
+  inlinedEntryStyles,
+  precacheFiles,
+  type ChunkInfo,
+} from './precache-rules';
+import { isContentNamed, REVISION_DIGITS, type PrecacheManifest } from './routing';
 
 import { WORKER_FILE } from './precache-rules';
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw.ts');
@@ -27,25 +32,26 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
 
 export async function manifestFor(
   outDir: string,
-  androidOnly: ReadonlySet<string> = new Set(),
+  unused: ReadonlySet<string> = new Set(),
 ): Promise<PrecacheManifest> {
-  const files = precacheFiles((await listFiles(outDir)).sort(), androidOnly);
+  const files = precacheFiles((await listFiles(outDir)).sort(), unused);
   const hash = createHash('sha256');
+  const revisions: Record<string, string> = {};
   for (const file of files) {
-    hash
-      .update(file)
-      .update('\0')
-      .update(await readFile(path.join(outDir, file)))
-      .update('\0');
+    const bytes = await readFile(path.join(outDir, file));
+    hash.update(file).update('\0').update(bytes).update('\0');
+    if (!isContentNamed(file)) {
+      revisions[file] = createHash('sha256').update(bytes).digest('hex').slice(0, REVISION_DIGITS);
+    }
   }
-  return { version: hash.digest('hex').slice(0, 16), files };
+  return { version: hash.digest('hex').slice(0, 16), files, revisions };
 }
 
 export function serviceWorkerPlugin(): Plugin {
   let outDir = '';
   let root = '';
   let target: string | string[] | false = 'es2020';
-  let androidOnly = new Set<string>();
+  let chunks: ChunkInfo[] = [];
   return {
     name: 'velmaro-service-worker',
     apply: 'build',
@@ -55,7 +61,7 @@ export function serviceWorkerPlugin(): Plugin {
       target = config.build.target as string | string[] | false;
     },
     generateBundle(_options, bundle) {
-      const chunks: ChunkInfo[] = [];
+      chunks = [];
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
         const meta = (
@@ -70,10 +76,20 @@ export function serviceWorkerPlugin(): Plugin {
           referencedFiles: [...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])],
         });
       }
-      androidOnly = androidOnlyFiles(chunks);
     },
     async closeBundle() {
-      const manifest = await manifestFor(outDir, androidOnly);
+      // What the web app never asks for: what only the Android shell's code reaches, and the
+      // entry style sheets the page carries inline. Read from the written build, whose chunks
+      // hold their final preload lists.
+      const androidOnly = androidOnlyFiles(chunks);
+      const webCode = new Map<string, string>();
+      for (const chunk of chunks) {
+        if (androidOnly.has(chunk.fileName)) continue;
+        webCode.set(chunk.fileName, await readFile(path.join(outDir, chunk.fileName), 'utf8'));
+      }
+      const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
+      const unused = new Set([...androidOnly, ...inlinedEntryStyles(chunks, page, webCode)]);
+      const manifest = await manifestFor(outDir, unused);
       await build({
         configFile: false,
         root,

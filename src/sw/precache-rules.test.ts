@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   androidOnlyFiles,
+  inlinedEntryStyles,
   installCacheMode,
   precacheFiles,
   type ChunkInfo,
@@ -50,6 +51,24 @@ describe('androidOnlyFiles', () => {
 
   it('leaves everything to the web app when no chunk is Android-only', () => {
     expect(androidOnlyFiles(BUNDLE, ['src/other.ts']).size).toBe(0);
+  });
+});
+
+describe('inlinedEntryStyles', () => {
+  const entry = chunk('assets/index-A.js', {
+    isEntry: true,
+    referencedFiles: ['assets/index-A.css', 'assets/logo-L.svg'],
+  });
+  const lazy = chunk('assets/screen-B.js', { referencedFiles: ['assets/screen-B.css'] });
+  const inline = '<style>body{margin:0}</style><script src="./assets/index-A.js"></script>';
+  const linked = '<link rel="stylesheet" href="./assets/index-A.css">';
+  it.each([
+    ['written into the page and named by no web chunk', inline, 'x()', ['assets/index-A.css']],
+    ['linked by the page', linked, 'x()', []],
+    ['in a web chunk’s preload list', inline, 'm.f=["./index-A.css"]', []],
+  ])('the entry sheet %s', (_case, page, code, dropped) => {
+    const webCode = new Map([['assets/screen-B.js', code]]);
+    expect([...inlinedEntryStyles([entry, lazy], page, webCode)]).toEqual(dropped);
   });
 });
 

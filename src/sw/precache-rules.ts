@@ -1,10 +1,12 @@
 // What the service worker precaches of a finished build, and how it fetches each file at
 // install. Only what the web app can use goes in: not the source maps, not the chunks that only
-// the Android shell loads (it carries its own files and runs no worker), not the font subset that
-// none of the app's own texts needs, not the PNG originals of pictures it draws from WebP
-// copies. Vite names every file under assets/ by its content, so those may come from the HTTP
+// the Android shell loads (it carries its own files and runs no worker), not the entry style
+// sheet that the page carries inline, not the font subset that none of the app's own texts
+// needs, not the PNG originals of pictures it draws from WebP copies. Vite names every file under assets/ by its content, so those may come from the HTTP
 // cache, where the first visit has just put them; any other file is revalidated, so the
 // precache still holds exactly this build's version of it.
+
+import { isContentNamed } from './routing';
 
 export const WORKER_FILE = 'sw.js';
 
@@ -64,6 +66,28 @@ export function androidOnlyFiles(
 }
 
 /**
+ * The entries' style sheets that the page has written into itself instead of linking them. The
+ * browser asks for such a file only when the code of a chunk the web app loads names it (in a
+ * preload list, say), so only the sheets that neither the page nor any such chunk names are
+ * returned. `webCode` holds the code of the chunks the web app loads, by file name.
+ */
+export function inlinedEntryStyles(
+  chunks: readonly ChunkInfo[],
+  page: string,
+  webCode: ReadonlyMap<string, string>,
+): Set<string> {
+  const named = (file: string) => {
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    return page.includes(name) || [...webCode.values()].some((code) => code.includes(name));
+  };
+  const styles = chunks
+    .filter((chunk) => chunk.isEntry)
+    .flatMap((chunk) => chunk.referencedFiles)
+    .filter((file) => file.endsWith('.css'));
+  return new Set(styles.filter((file) => !named(file)));
+}
+
+/**
  * A PNG original with WebP copies beside it (the same name ending ".webp" or ".<width>w.webp"):
  * the app draws the copies, never the original.
  */
@@ -77,11 +101,11 @@ function hasCopies(file: string, files: ReadonlySet<string>): boolean {
   return false;
 }
 
-/** The files of a build that go into the precache, in the order given. */
-export function precacheFiles(
-  files: readonly string[],
-  androidOnly: ReadonlySet<string>,
-): string[] {
+/**
+ * The files of a build that go into the precache, in the order given; `unused` names the build's
+ * files that the web app never asks for (Android-only chunks, inlined style sheets).
+ */
+export function precacheFiles(files: readonly string[], unused: ReadonlySet<string>): string[] {
   const all = new Set(files);
   return files.filter(
     (file) =>
@@ -89,12 +113,12 @@ export function precacheFiles(
       file !== WORKER_FILE &&
       !file.endsWith('.map') &&
       !file.split('/').some((part) => part.startsWith('.')) &&
-      !androidOnly.has(file) &&
+      !unused.has(file) &&
       !UNUSED_FONT_SUBSET.test(file),
   );
 }
 
 /** How the install fetches a file: content-named files may come from the HTTP cache. */
 export function installCacheMode(file: string): 'default' | 'no-cache' {
-  return file.startsWith('assets/') ? 'default' : 'no-cache';
+  return isContentNamed(file) ? 'default' : 'no-cache';
 }

@@ -7,9 +7,14 @@
 import { installCacheMode } from './precache-rules';
 import {
   answerPage,
+  CACHE_PREFIX,
   cacheNameFor,
+  earlierCopyFits,
+  isContentNamed,
   NAVIGATION_WAIT_MS,
+  revisionOf,
   Router,
+  SHELL_FILE,
   staleCaches,
   type PrecacheManifest,
   type Route,
@@ -28,6 +33,12 @@ interface FetchEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
+  readonly clients: {
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled: boolean;
+    }): Promise<ReadonlyArray<{ readonly url: string }>>;
+  };
   fetch(request: Request | string, init?: RequestInit): Promise<Response>;
   setTimeout(run: () => void, ms: number): unknown;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -41,21 +52,71 @@ const router = new Router(worker.registration.scope, manifest);
 
 worker.addEventListener('install', (event) => {
   // No skipWaiting: the new version waits until the pages of the old one are gone.
-  event.waitUntil(
-    worker.caches.open(cacheName).then((cache) =>
-      // Content-named files may come from the HTTP cache, where the first visit put them; the
-      // others are revalidated, so the precache holds exactly this build's files either way.
-      cache.addAll(
-        manifest.files.map(
-          (file) =>
-            new Request(new URL(file, worker.registration.scope), {
-              cache: installCacheMode(file),
-            }),
-        ),
-      ),
-    ),
-  );
+  event.waitUntil(precache());
 });
+
+const installRequest = (url: string, file: string) =>
+  new Request(url, { cache: installCacheMode(file) });
+
+/**
+ * Fills this version's precache. A file an earlier version holds in the same form (a
+ * content-named file, or another whose bytes have this build's revision) is copied from there,
+ * with no request. Any other is downloaded: a content-named one may come from the HTTP cache,
+ * where the first visit put it; the others are revalidated, so the precache holds exactly this
+ * build's files either way. The page is asked for at the address an open page was loaded from,
+ * which is where the HTTP cache holds it. Nothing is stored until every file is at hand.
+ */
+async function precache(): Promise<void> {
+  const names = await worker.caches.keys();
+  const earlier = await Promise.all(
+    names
+      .filter((name) => name !== cacheName && name.startsWith(CACHE_PREFIX))
+      .map((name) => worker.caches.open(name)),
+  );
+  let pageSource: Promise<string> | undefined;
+  const source = (file: string): Promise<string> => {
+    if (file !== SHELL_FILE) return Promise.resolve(new URL(file, worker.registration.scope).href);
+    pageSource ??= worker.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((pages) => router.shellSource(pages.map((page) => page.url)));
+    return pageSource;
+  };
+  const entries = await Promise.all(
+    manifest.files.map(async (file) => {
+      const key =
+        file === SHELL_FILE ? router.shellUrl : new URL(file, worker.registration.scope).href;
+      const kept = await earlierCopy(earlier, file, key);
+      return [key, kept ?? (await download(file, await source(file)))] as const;
+    }),
+  );
+  const cache = await worker.caches.open(cacheName);
+  for (const [key, response] of entries) await cache.put(key, response);
+}
+
+async function earlierCopy(
+  earlier: readonly Cache[],
+  file: string,
+  key: string,
+): Promise<Response | undefined> {
+  for (const cache of earlier) {
+    const copy = await cache.match(key);
+    if (copy === undefined) continue;
+    const revision = isContentNamed(file)
+      ? undefined
+      : revisionOf(await crypto.subtle.digest('SHA-256', await copy.clone().arrayBuffer()));
+    if (earlierCopyFits(file, manifest, revision)) return copy;
+  }
+  return undefined;
+}
+
+async function download(file: string, url: string): Promise<Response> {
+  const response = await worker.fetch(installRequest(url, file));
+  if (!response.ok) throw new Error(`${file} answered ${response.status}`);
+  // A response that came by a redirect cannot answer a navigation; its copy can.
+  if (!response.redirected) return response;
+  const { status, statusText, headers } = response;
+  return new Response(await response.blob(), { status, statusText, headers });
+}
 
 worker.addEventListener('activate', (event) => {
   event.waitUntil(

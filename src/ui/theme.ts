@@ -2,7 +2,7 @@
 // mode alike. It also gives every control two things the look leaves out: a focus ring for
 // keyboard focus only, and a tap area of at least 48 by 48 pixels around controls drawn smaller.
 
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type ThemeOptions } from '@mui/material/styles';
 
 export const PRIMARY_COLOUR = '#33A0A2';
 export const FONT_FAMILY = '"HindSiliguri", sans-serif';
@@ -26,7 +26,11 @@ export const tapArea = {
   right: `min(0px, calc((100% - ${MIN_TAP}px) / 2))`,
 } as const;
 
-export const appTheme = createTheme({
+/**
+ * What the app asks of the toolkit's theme. The build serves the toolkit's theme without CSS
+ * variables (scripts/mui-theme-without-vars.ts): no cssVariables or colorSchemes here.
+ */
+export const appThemeOptions: ThemeOptions = {
   palette: {
     mode: 'light',
     primary: { main: PRIMARY_COLOUR },
@@ -54,4 +58,6 @@ export const appTheme = createTheme({
       },
     },
   },
-});
+};
+
+export const appTheme = createTheme(appThemeOptions);

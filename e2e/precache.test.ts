@@ -1,0 +1,280 @@
+// The service worker's install on a first visit, against a real HTTP server that sends a static
+// host's caching headers: it begins only once the first card is on the screen, downloads nothing
+// the page has already fetched, and leaves exactly this build's web files in the precache, which
+// is then enough to start with no network. And an update fetches only what changed.
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { LoopbackServer, type LoggedRequest } from './support/loopback';
+import { HomePage, sampleFeed, titlesOf } from './support/pages';
+import { variantDir } from './support/variants.mjs';
+
+const FEED = sampleFeed();
+const BUILD = variantDir('loopback');
+/** The next release of the same app: one setting changed. */
+const NEXT_BUILD = variantDir('loopbacknext');
+/** A file an earlier build left on the host: content-named, so it is never overwritten. */
+const LEFTOVER = 'assets/index-0lderBld.js';
+/** The page's mark, requested while the first card is being put on the screen. */
+const CARD_MARK = '/content/first-card';
+
+const test = base.extend<{ appDir: string; server: LoopbackServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  appDir: async ({}, use) => {
+    // A copy of the build, as a host holds it, that a test may publish a next version into.
+    const dir = await mkdtemp(path.join(tmpdir(), 'velmaro-precache-'));
+    await cp(BUILD, dir, { recursive: true, preserveTimestamps: true });
+    await writeFile(path.join(dir, LEFTOVER), 'export const stale = true;\n');
+    await use(dir);
+    await rm(dir, { recursive: true, force: true });
+  },
+  server: async ({ appDir }, use) => {
+    const server = await LoopbackServer.start(appDir);
+    server.set('content.json', {
+      body: JSON.stringify(FEED),
+      headers: { 'content-type': 'application/json' },
+    });
+    server.set('first-card', { status: 204, body: '' });
+    await use(server);
+    await server.close();
+  },
+});
+
+async function filesIn(dir: string, prefix = ''): Promise<string[]> {
+  const files: string[] = [];
+  for (const item of await readdir(path.join(dir, prefix), { withFileTypes: true })) {
+    const relative = prefix ? `${prefix}/${item.name}` : item.name;
+    if (item.isDirectory()) files.push(...(await filesIn(dir, relative)));
+    else files.push(relative);
+  }
+  return files.sort();
+}
+
+/**
+ * The files of the build that the web app can use, worked out from what the build's own text
+ * names: the page and what it reaches by file name, never through the Android shell's services;
+ * the font files of the extended-Latin subset, which no text of the app draws, left out; and
+ * every public file except the PNG originals that the app draws from their WebP copies.
+ */
+async function webFiles(dir: string): Promise<string[]> {
+  const files = await filesIn(dir);
+  const assets = new Map(
+    files.filter((file) => file.startsWith('assets/')).map((file) => [path.basename(file), file]),
+  );
+  const reached = new Set<string>();
+  const visit = async (file: string): Promise<void> => {
+    if (reached.has(file)) return;
+    reached.add(file);
+    if (!/\.(html|js|css)$/.test(file)) return;
+    const text = await readFile(path.join(dir, file), 'utf8');
+    for (const [name] of text.matchAll(/[\w.-]+\.(?:js|css|woff2)/g)) {
+      const found = assets.get(name);
+      if (found && !found.startsWith('assets/native-services-')) await visit(found);
+    }
+  };
+  await visit('index.html');
+  const all = new Set(files);
+  return files.filter((file) => {
+    if (file.startsWith('assets/')) return reached.has(file) && !file.includes('-latin-ext-');
+    if (file === 'sw.js' || file.endsWith('.map') || file.startsWith('.')) return false;
+    const stem = file.replace(/\.png$/, '');
+    return !(
+      file.endsWith('.png') &&
+      [...all].some((other) => other.startsWith(`${stem}.`) && other.endsWith('.webp'))
+    );
+  });
+}
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** Every file of the build's folder, by its path, with the digest of its bytes. */
+async function digests(dir: string, files: readonly string[]): Promise<Record<string, string>> {
+  const entries = await Promise.all(
+    files.map(async (file) => [file, sha256(await readFile(path.join(dir, file)))] as const),
+  );
+  return Object.fromEntries(entries);
+}
+
+/** Each precache of the app, by name: its files (paths below the scope) with their digests. */
+function precaches(page: Page) {
+  return page.evaluate(async () => {
+    const hex = (buffer: ArrayBuffer) =>
+      [...new Uint8Array(buffer)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    const result: Record<string, Record<string, string>> = {};
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('velmaro-shell-')) continue;
+      const cache = await caches.open(name);
+      const files: Record<string, string> = {};
+      for (const request of await cache.keys()) {
+        const body = await (await cache.match(request))!.arrayBuffer();
+        files[new URL(request.url).pathname.slice(1)] = hex(
+          await crypto.subtle.digest('SHA-256', body),
+        );
+      }
+      result[name] = files;
+    }
+    return result;
+  });
+}
+
+/** Resolves once the worker is active (its install, and with it the precache, complete). */
+function workerActivated(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    if (!active || active.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      active.addEventListener('statechange', () => {
+        if (active.state === 'activated') resolve();
+      }),
+    );
+  });
+}
+
+/** Requests the page makes once it has put the first card on the screen, before it goes on. */
+async function markFirstCard(page: Page): Promise<void> {
+  await page.addInitScript((mark) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-card="home"]')) return;
+      observer.disconnect();
+      // Synchronous: the server has logged the mark before the page runs another line.
+      const request = new XMLHttpRequest();
+      request.open('GET', mark, false);
+      try {
+        request.send();
+      } catch {
+        // Offline: nothing to mark.
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, CARD_MARK);
+}
+
+const brief = (request: LoggedRequest) =>
+  `${request.path} ${request.status ?? '-'}${request.conditional ? ' (conditional)' : ''}`;
+
+test('on a first visit the install starts after the first card and downloads nothing twice', async ({
+  page,
+  server,
+}) => {
+  await markFirstCard(page);
+  // The catalogue is held until the page has loaded, so that a worker registered on the load
+  // event would be seen asking for its script before any card could exist.
+  let release!: () => void;
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  server.set('content.json', {
+    body: JSON.stringify(FEED),
+    headers: { 'content-type': 'application/json' },
+    held: loaded,
+  });
+  await page.goto(server.url);
+  release();
+  await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 2));
+  await workerActivated(page);
+
+  const log = [...server.requests];
+  const card = log.findIndex((request) => request.path === CARD_MARK);
+  const script = log.findIndex((request) => request.path === '/sw.js');
+  expect(card).toBeGreaterThanOrEqual(0);
+  expect(script, log.map(brief).join('\n')).toBeGreaterThan(card);
+
+  // A content-named file is never fetched twice: the worker takes the first visit's copy from
+  // the HTTP cache. Any request that reaches the server counts, a revalidation included, since
+  // such a file never changes and so never needs one.
+  const hashed = log.filter((request) => request.path.startsWith('/assets/'));
+  const twice = hashed.filter(
+    (request, index) => hashed.findIndex((other) => other.path === request.path) !== index,
+  );
+  expect(twice.map(brief)).toEqual([]);
+  // The other files the page fetched before the worker came are revalidated by it, and a
+  // revalidation of an unchanged file is answered without its body.
+  const byPage = new Set(log.slice(0, script).map((request) => request.path));
+  const again = log.slice(script).filter((request) => byPage.has(request.path));
+  expect(again.filter((request) => request.status !== 304).map(brief)).toEqual([]);
+  // So no file of the app comes with its body twice, the page included, whichever of its two
+  // addresses each asked for.
+  const bodies = log
+    .filter((request) => request.status === 200 && !request.path.startsWith('/content/'))
+    .map((request) => (request.path === '/' ? '/index.html' : request.path));
+  expect(bodies.filter((file, index) => bodies.indexOf(file) !== index)).toEqual([]);
+  expect(hashed.length).toBeGreaterThan(0);
+});
+
+test('the precache holds exactly the build’s web files, and the app starts from it offline', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  const home = new HomePage(page);
+  await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+  await workerActivated(page);
+
+  const expected = await webFiles(BUILD);
+  // What the build's text reaches includes the lazily loaded screens, never the Android
+  // services, the extended-Latin fonts or the leftover of an earlier build.
+  expect(expected.some((file) => /^assets\/search-page-view-.*\.js$/.test(file))).toBe(true);
+  expect(expected.filter((file) => /native-services|latin-ext|0lderBld|\.map$/.test(file))).toEqual(
+    [],
+  );
+  const shells = await precaches(page);
+  expect(Object.keys(shells)).toHaveLength(1);
+  expect(Object.values(shells)[0]).toEqual(await digests(BUILD, expected));
+
+  await server.close();
+  await page.reload();
+  await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+  await expect(home.errorMessage).toHaveCount(0);
+  // A screen loaded on demand comes from the precache too.
+  await home.openSearch();
+});
+
+test('the next release downloads only the files that changed, and copies the rest', async ({
+  appDir,
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 1));
+  await workerActivated(page);
+  const [first] = Object.keys(await precaches(page));
+
+  // The next release is published over the first, as a deploy does: every file written anew
+  // (new modification times, so new validators), the earlier release's content-named files
+  // left beside it.
+  await cp(NEXT_BUILD, appDir, { recursive: true });
+  const before = await digests(BUILD, await webFiles(BUILD));
+  const after = await digests(NEXT_BUILD, await webFiles(NEXT_BUILD));
+  const changed = Object.keys(after).filter((file) => before[file] !== after[file]);
+
+  // The reader comes back: the page's start finds the new worker, which installs beside the
+  // running one and waits.
+  const since = server.requests.length;
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+    )
+    .toBe('installed');
+
+  // A change to the code renames the chunks (each names the others); the rest is as it was.
+  expect(changed.filter((file) => !file.endsWith('.js')).sort()).toEqual(['index.html']);
+  expect(changed.some((file) => file.endsWith('.woff2') || file.startsWith('images/'))).toBe(false);
+  // Only the changed files reach the server, each once, and the worker's script; the page is
+  // asked for by its start and then revalidated by the worker. What did not change is copied
+  // from the earlier precache, so neither its new validators nor the HTTP cache matter.
+  const update = server.requests
+    .slice(since)
+    .filter((request) => !request.path.startsWith('/content/'));
+  const allowed = new Set(['/', '/sw.js', ...changed.map((file) => `/${file}`)]);
+  expect(update.filter((request) => !allowed.has(request.path)).map(brief)).toEqual([]);
+  const assets = update.filter((request) => request.path.startsWith('/assets/'));
+  expect(
+    assets.filter((request, index) => assets.findIndex((o) => o.path === request.path) !== index),
+  ).toEqual([]);
+
+  const shells = await precaches(page);
+  const next = Object.keys(shells).find((name) => name !== first);
+  expect(Object.keys(shells)).toHaveLength(2);
+  expect(shells[next!]).toEqual(after);
+});
