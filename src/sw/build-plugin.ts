@@ -15,7 +15,7 @@ import {
   precacheFiles,
   type ChunkInfo,
 } from './precache-rules';
-import type { PrecacheManifest } from './routing';
+import { isContentNamed, REVISION_DIGITS, type PrecacheManifest } from './routing';
 
 import { WORKER_FILE } from './precache-rules';
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw.ts');
@@ -36,14 +36,15 @@ export async function manifestFor(
 ): Promise<PrecacheManifest> {
   const files = precacheFiles((await listFiles(outDir)).sort(), unused);
   const hash = createHash('sha256');
+  const revisions: Record<string, string> = {};
   for (const file of files) {
-    hash
-      .update(file)
-      .update('\0')
-      .update(await readFile(path.join(outDir, file)))
-      .update('\0');
+    const bytes = await readFile(path.join(outDir, file));
+    hash.update(file).update('\0').update(bytes).update('\0');
+    if (!isContentNamed(file)) {
+      revisions[file] = createHash('sha256').update(bytes).digest('hex').slice(0, REVISION_DIGITS);
+    }
   }
-  return { version: hash.digest('hex').slice(0, 16), files };
+  return { version: hash.digest('hex').slice(0, 16), files, revisions };
 }
 
 export function serviceWorkerPlugin(): Plugin {
