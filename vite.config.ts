@@ -7,23 +7,41 @@ import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './src/sw/build-plugin.ts';
 import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
 import { muiThemeWithoutVarsPlugin } from './scripts/mui-theme-without-vars.ts';
+import { earlyRequestPlugin } from './scripts/early-request-html.ts';
 
-/** Whether the settings of this build name a "gpt:" ad unit (read by src/settings.ts itself). */
+const loaded = new Map<string, Promise<typeof import('./src/settings.ts')>>();
+
+/** The settings module of this build (src/settings.ts reads the environment itself). */
+function buildSettings(mode: string) {
+  if (!loaded.has(mode)) {
+    const loading = runnerImport<typeof import('./src/settings.ts')>('./src/settings.ts', {
+      configFile: false,
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      mode,
+      envPrefix: 'VELMARO_',
+      logLevel: 'warn',
+    }).then(({ module }) => module);
+    loaded.set(mode, loading);
+  }
+  return loaded.get(mode)!;
+}
+
+/** Whether the settings of this build name a "gpt:" ad unit. */
 async function webAdTagInUse(mode: string): Promise<boolean> {
-  const { module } = await runnerImport<typeof import('./src/settings.ts')>('./src/settings.ts', {
-    configFile: false,
-    root: fileURLToPath(new URL('.', import.meta.url)),
-    mode,
-    envPrefix: 'VELMARO_',
-    logLevel: 'warn',
-  });
-  return module.usesWebAdTag(module.settings.adUnits);
+  const { settings, usesWebAdTag } = await buildSettings(mode);
+  return usesWebAdTag(settings.adUnits);
 }
 
 export default defineConfig(async ({ mode }) => ({
   base: './',
   envPrefix: 'VELMARO_',
-  plugins: [react(), muiThemeWithoutVarsPlugin(), inlineEntryCssPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    react(),
+    muiThemeWithoutVarsPlugin(),
+    inlineEntryCssPlugin(),
+    earlyRequestPlugin((await buildSettings(mode)).settings.catalogueUrl),
+    serviceWorkerPlugin(),
+  ],
   // The dev server bundles the toolkit ahead; its theme is served there the way a build has it.
   optimizeDeps: { rolldownOptions: { plugins: [muiThemeWithoutVarsPlugin()] } },
   // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.

@@ -57,6 +57,52 @@ test.describe('first start online', () => {
     expect(network.requests.filter((url) => url.includes('images/'))).toEqual([]);
   });
 
+  test('cards built below the first screen fetch their pictures once those on it have arrived', async ({
+    network,
+    openApp,
+    page,
+  }) => {
+    const events: string[] = [];
+    const picture = (url: string) => new URL(url).pathname.match(/\/images\/cards\/(.+)$/)?.[1];
+    page.on('request', (request) => {
+      const file = picture(request.url());
+      if (file) events.push(`start ${file}`);
+    });
+    page.on('requestfinished', (request) => {
+      const file = picture(request.url());
+      if (file) events.push(`end ${file}`);
+    });
+    const home = await openHome(network, openApp, FEED);
+    const boxes = home.cards.locator('[data-picture]');
+    // The files the built cards draw, and where each card stands.
+    const drawn = async () =>
+      boxes.evaluateAll((elements) =>
+        elements.map((element) => ({
+          files: [...getComputedStyle(element).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map(
+            ([, url]) => new URL(url!).pathname.split('/images/cards/')[1]!,
+          ),
+          // In screen heights from the top; up to 1.1 counts as the first screen.
+          top: element.getBoundingClientRect().top / innerHeight,
+        })),
+      );
+    const fetched = (files: string[]) => files.find((file) => events.includes(`start ${file}`));
+    // Every built card has drawn its picture and fetched one of its files.
+    await expect
+      .poll(async () => {
+        const cards = await drawn();
+        return cards.length > 0 && cards.every((card) => fetched(card.files) !== undefined);
+      })
+      .toBe(true);
+    const cards = await drawn();
+    const first = cards.filter((card) => card.top < 1).map((card) => fetched(card.files)!);
+    const later = cards.filter((card) => card.top >= 1.1).map((card) => fetched(card.files)!);
+    expect(first.length).toBeGreaterThan(0);
+    expect(later.length).toBeGreaterThan(0);
+    const lastArrival = Math.max(...first.map((file) => events.indexOf(`end ${file}`)));
+    expect(lastArrival).toBeGreaterThan(-1);
+    for (const file of later) expect(events.indexOf(`start ${file}`)).toBeGreaterThan(lastArrival);
+  });
+
   test('an empty catalogue shows an empty area, with no message', async ({ network, openApp }) => {
     network.catalogue([]);
     const home = new HomePage(await openApp());

@@ -13,6 +13,8 @@ import { variantDir } from './support/variants.mjs';
 
 const FEED = sampleFeed();
 const BUILD = variantDir('loopback');
+/** The next release of the same app: one setting changed. */
+const NEXT_BUILD = variantDir('loopbacknext');
 /** A file an earlier build left on the host: content-named, so it is never overwritten. */
 const LEFTOVER = 'assets/index-0lderBld.js';
 /** The page's mark, requested while the first card is being put on the screen. */
@@ -227,7 +229,7 @@ test('the precache holds exactly the build’s web files, and the app starts fro
   await home.openSearch();
 });
 
-test('a next version with one changed file fetches that file and its own script, nothing else', async ({
+test('the next release downloads only the files that changed, and copies the rest', async ({
   appDir,
   page,
   server,
@@ -237,15 +239,13 @@ test('a next version with one changed file fetches that file and its own script,
   await workerActivated(page);
   const [first] = Object.keys(await precaches(page));
 
-  // The next build: one picture changed, and with it the worker's version.
-  const changed = 'images/app-drawer.webp';
-  await cp(path.join(BUILD, 'images/cards/01-river.371w.webp'), path.join(appDir, changed));
-  const workerFile = path.join(appDir, 'sw.js');
-  const worker = await readFile(workerFile, 'utf8');
-  const version = /version:`([0-9a-f]{16})`/.exec(worker)?.[1];
-  expect(version).toBeDefined();
-  const next = 'e'.repeat(16);
-  await writeFile(workerFile, worker.replaceAll(version!, next));
+  // The next release is published over the first, as a deploy does: every file written anew
+  // (new modification times, so new validators), the earlier release's content-named files
+  // left beside it.
+  await cp(NEXT_BUILD, appDir, { recursive: true });
+  const before = await digests(BUILD, await webFiles(BUILD));
+  const after = await digests(NEXT_BUILD, await webFiles(NEXT_BUILD));
+  const changed = Object.keys(after).filter((file) => before[file] !== after[file]);
 
   // The reader comes back: the page's start finds the new worker, which installs beside the
   // running one and waits.
@@ -257,20 +257,24 @@ test('a next version with one changed file fetches that file and its own script,
     )
     .toBe('installed');
 
-  // The app's files only: the page's start asks for the catalogue too.
+  // A change to the code renames the chunks (each names the others); the rest is as it was.
+  expect(changed.filter((file) => !file.endsWith('.js')).sort()).toEqual(['index.html']);
+  expect(changed.some((file) => file.endsWith('.woff2') || file.startsWith('images/'))).toBe(false);
+  // Only the changed files reach the server, each once, and the worker's script; the page is
+  // asked for by its start and then revalidated by the worker. What did not change is copied
+  // from the earlier precache, so neither its new validators nor the HTTP cache matter.
   const update = server.requests
     .slice(since)
     .filter((request) => !request.path.startsWith('/content/'));
-  expect(update.filter((request) => request.path.startsWith('/assets/')).map(brief)).toEqual([]);
+  const allowed = new Set(['/', '/sw.js', ...changed.map((file) => `/${file}`)]);
+  expect(update.filter((request) => !allowed.has(request.path)).map(brief)).toEqual([]);
+  const assets = update.filter((request) => request.path.startsWith('/assets/'));
   expect(
-    update
-      .filter((request) => request.status !== 304)
-      .map((request) => `${request.path} ${request.status}`)
-      .sort(),
-  ).toEqual([`/${changed} 200`, '/sw.js 200']);
+    assets.filter((request, index) => assets.findIndex((o) => o.path === request.path) !== index),
+  ).toEqual([]);
 
   const shells = await precaches(page);
-  expect(Object.keys(shells).sort()).toEqual([first, `velmaro-shell-${next}`].sort());
-  const expected = await digests(appDir, await webFiles(BUILD));
-  expect(shells[`velmaro-shell-${next}`]).toEqual(expected);
+  const next = Object.keys(shells).find((name) => name !== first);
+  expect(Object.keys(shells)).toHaveLength(2);
+  expect(shells[next!]).toEqual(after);
 });

@@ -16,17 +16,21 @@ const base = {
   VELMARO_AD_UNIT_DISCLAIMER: 'local:fill@50',
 };
 
+const loopback = {
+  ...base,
+  VELMARO_CATALOGUE_URL: 'content/content.json',
+  VELMARO_DOWNLOAD_ANSWER_MS: '2000',
+};
+
 /** Name → settings. Tests choose a build with `useBuild(name)`. */
 export const VARIANTS = {
   default: base,
   interstitial: { ...base, VELMARO_AD_UNIT_INTERSTITIAL: 'local:fill@100' },
   // The catalogue at the app's own origin ("content/content.json" beside the page), for tests
   // against a real loopback server; a short answer limit keeps the hanging-server test quick.
-  loopback: {
-    ...base,
-    VELMARO_CATALOGUE_URL: 'content/content.json',
-    VELMARO_DOWNLOAD_ANSWER_MS: '2000',
-  },
+  loopback,
+  // The next release of the loopback build: one setting changed, as a change to the code would.
+  loopbacknext: { ...loopback, VELMARO_LINK_WEBSITE: 'https://brightfold.example/next/' },
   adsfail: {
     ...base,
     VELMARO_AD_UNIT_ARTICLE_ANCHORED: 'local:fail@50',

@@ -5,8 +5,8 @@
 
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
-import type { KeyboardEvent } from 'react';
-import { cardPictureBackground } from '../ui/asset-picture';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { cardPictureBackground, cardPictureFiles } from '../ui/asset-picture';
 import {
   clampCardText,
   displayText,
@@ -14,6 +14,7 @@ import {
   textOf,
   type CatalogueEntry,
 } from '../rules/catalogue-entry';
+import { claimPicture, picturesHeld, whenPicturesReleased } from './first-pictures';
 
 export type EntryCardVariant = 'home' | 'search';
 
@@ -81,6 +82,30 @@ const MetaText = styled('div')({
 });
 const MetaEnd = styled(MetaText)({ textAlign: 'end' });
 
+/**
+ * The picture's background, once the card may fetch it: while the first screen loads, a card
+ * built off it waits (first-pictures.ts). The box keeps its place and size either way.
+ */
+function usePictureBackground(image: string | undefined) {
+  const box = useRef<HTMLDivElement>(null);
+  const background = image === undefined || image === '' ? undefined : cardPictureBackground(image);
+  const [held, setHeld] = useState(() => background !== undefined && picturesHeld());
+  useLayoutEffect(() => {
+    if (!held || !box.current) return;
+    // Read before the frame is painted, when the card stands where it will be drawn.
+    if (claimPicture(box.current.getBoundingClientRect(), cardPictureFiles(image!))) {
+      setHeld(false);
+      return;
+    }
+    let live = true;
+    void whenPicturesReleased().then(() => live && setHeld(false));
+    return () => {
+      live = false;
+    };
+  }, [held, image]);
+  return { box, background: held ? undefined : background };
+}
+
 export function EntryCard({
   entry,
   variant,
@@ -91,7 +116,7 @@ export function EntryCard({
   onTap: () => void;
 }) {
   const image = textOf(entry, 'Image');
-  const background = image === undefined || image === '' ? undefined : cardPictureBackground(image);
+  const { box, background } = usePictureBackground(image);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -111,6 +136,7 @@ export function EntryCard({
       {image !== undefined && image !== '' && (
         // Inline, so that thousands of different pictures do not each add a style rule.
         <Picture
+          ref={box}
           data-picture
           style={background === undefined ? undefined : { backgroundImage: background }}
         />

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ContentPage, preloadContentPage } from '../content/content-page';
 import { preloadDrawer } from '../drawer/home-drawer';
 import { firstScreenShown } from '../platform/first-screen';
+import { holdPicturesOffScreen, releaseHeldPictures } from './first-pictures';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
@@ -66,20 +67,24 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override initState(): void {
+    holdPicturesOffScreen(this.context.metrics.width, this.context.metrics.height);
     // What comes after the first card (or error view) never competes with it.
     void this._fetchData().then(() => this.addPostFrameCallback(() => this._afterFirstScreen()));
     this._loadInterstitialAd();
   }
 
   /**
-   * Once the first loaded screen is painted: lets the app's offline copy be made, and fetches the
-   * code of the screens the home screen opens, so that none of them waits for it.
+   * Once the first loaded screen is painted: lets the app's offline copy be made, and once its
+   * pictures are in, lets the cards beyond it fetch theirs and fetches the code of the screens
+   * the home screen opens, so that none of them waits for it.
    */
   _afterFirstScreen(): void {
     firstScreenShown();
-    void preloadContentPage().catch(() => {});
-    preloadDrawer();
-    preloadSearchPage();
+    void releaseHeldPictures().then(() => {
+      void preloadContentPage().catch(() => {});
+      preloadDrawer();
+      preloadSearchPage();
+    });
   }
 
   override dispose(): void {

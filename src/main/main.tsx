@@ -1,12 +1,12 @@
 // Start-up: choose the outside services, start the ads service without waiting for it, and
 // hand the application object to React.
 
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
 import { setDocumentTitle } from '../platform/document-title';
+import { isNativeShell } from '../platform/native-shell';
 import { pageRootElement } from '../platform/page-root';
 import { registerServiceWorker } from '../platform/service-worker';
 import type { Services } from '../platform/services';
@@ -26,7 +26,7 @@ function start(services: Services): void {
 }
 
 function main(): void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     // The Android shell's services come in a chunk of their own, which the web build never loads.
     void import('./native-services').then(({ createNativeServices }) =>
       start(createNativeServices()),

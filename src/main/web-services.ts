@@ -1,5 +1,6 @@
 // The composition root's choice of outside services for the web build.
 
+import { takeEarlyRequest } from '../platform/early-request';
 import { FetchHttpClient } from '../platform/http-client';
 import { ConsoleDebugLog } from '../platform/debug-log';
 import { IndexedDbStore } from '../platform/indexeddb-store';
@@ -21,7 +22,8 @@ export function createWebServices(): Services {
   );
   return {
     history: new BrowserPageHistory(),
-    http: new FetchHttpClient(),
+    // The catalogue request the page sent before this script arrived is finished, not sent again.
+    http: new FetchHttpClient(undefined, undefined, (url) => takeEarlyRequest(url)),
     store: new SharedStoreProvider(() => IndexedDbStore.open()),
     ads: __VELMARO_WEB_AD_TAG__
       ? withWebAdTag(new LocalAdsService({ log, noAnchoredSize }), log)

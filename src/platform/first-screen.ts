@@ -14,3 +14,25 @@ export function firstScreenShown(): void {
 export function whenFirstScreenShown(): Promise<void> {
   return shown;
 }
+
+/**
+ * Resolves once the page has downloaded one of `files` (addresses relative to the page), as its
+ * resource timing records it, or after `limitMs` at the latest: a file the browser does not
+ * report (a failed request) must not hold anyone up for long.
+ */
+export function whenDownloaded(files: readonly string[], limitMs: number): Promise<void> {
+  if (files.length === 0 || typeof PerformanceObserver === 'undefined') return Promise.resolve();
+  const wanted = new Set(files.map((file) => new URL(file, document.baseURI).href));
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => wanted.has(entry.name))) done();
+    });
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe({ type: 'resource', buffered: true });
+  });
+}

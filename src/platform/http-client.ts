@@ -2,6 +2,8 @@
 // always from the server itself (never an answer kept by the browser's HTTP cache), within byte
 // and time bounds that the caller names.
 
+import { DOWNLOAD_INIT, type EarlyRequest } from './early-request';
+
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
@@ -46,7 +48,7 @@ export function notComplete(limits: DownloadLimits): DownloadFailed {
 /**
  * The clocks of one transfer. Each calls `fail` with the limit that ran out: the answer clock
  * until the headers are in, the stall clock from then on (restarted by every piece of the
- * body), and the total clock throughout.
+ * body), and the total clock throughout. `elapsedMs` is how long ago the request was sent.
  */
 export class TransferClocks {
   private answer: ReturnType<typeof setTimeout> | undefined;
@@ -56,10 +58,12 @@ export class TransferClocks {
   constructor(
     private readonly limits: DownloadLimits | undefined,
     private readonly fail: (reason: DownloadFailed) => void,
+    elapsedMs = 0,
   ) {
     if (!limits) return;
-    this.answer = setTimeout(() => fail(noAnswer(limits)), limits.answerMs);
-    this.total = setTimeout(() => fail(notComplete(limits)), limits.totalMs);
+    const left = (ms: number) => Math.max(0, ms - elapsedMs);
+    this.answer = setTimeout(() => fail(noAnswer(limits)), left(limits.answerMs));
+    this.total = setTimeout(() => fail(notComplete(limits)), left(limits.totalMs));
   }
 
   /** The status and headers have arrived; from now on the body must keep coming. */
@@ -127,26 +131,44 @@ async function readBody(
 
 type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
 
+/** A request under way: its answer, how to stop it, and how long ago it was sent. */
+interface Sent {
+  readonly response: Promise<Response>;
+  readonly abort: AbortController;
+  readonly elapsedMs: number;
+}
+
 /** The browser's fetch, sending no headers of the app's own and no credentials. */
 export class FetchHttpClient implements HttpClient {
+  /**
+   * `early` hands over a request the page already sent for a URL (once), which the client
+   * finishes in place of sending its own; `now` is the clock such a request's time was taken on.
+   */
   constructor(
     private readonly fetcher: Fetch = (input, init) => fetch(input, init),
     private readonly baseUrl: () => string = () => document.baseURI,
+    private readonly early: (url: string) => EarlyRequest | undefined = () => undefined,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   async get(url: string, limits?: DownloadLimits): Promise<HttpResponse> {
     const parsed = new URL(url, this.baseUrl());
+    const early = this.early(parsed.href);
+    if (early) {
+      const elapsedMs = Math.max(0, this.now() - early.sentAt);
+      return this.finish({ response: early.response, abort: early.abort, elapsedMs }, limits);
+    }
     const abort = new AbortController();
-    const clocks = new TransferClocks(limits, (reason) => abort.abort(reason));
+    const response = this.fetcher(parsed, { ...DOWNLOAD_INIT, signal: abort.signal });
+    return this.finish({ response, abort, elapsedMs: 0 }, limits);
+  }
+
+  /** Waits for the answer and reads the body, within the limits counted from the sending. */
+  private async finish(sent: Sent, limits: DownloadLimits | undefined): Promise<HttpResponse> {
+    const { abort } = sent;
+    const clocks = new TransferClocks(limits, (reason) => abort.abort(reason), sent.elapsedMs);
     try {
-      const response = await this.fetcher(parsed, {
-        redirect: 'follow',
-        credentials: 'omit',
-        // Neither answered from the HTTP cache nor revalidated there: every download is a
-        // plain GET to the server, and its answer is not kept.
-        cache: 'no-store',
-        signal: abort.signal,
-      });
+      const response = await sent.response;
       clocks.answered();
       const body = await readBody(response, limits, clocks);
       return { status: response.status, body };

@@ -2,11 +2,11 @@
 // is no worker script there) and never inside the Android shell, whose app already carries its
 // files and whose WebView should not keep a second copy of them.
 
-import { Capacitor } from '@capacitor/core';
 import { whenFirstScreenShown } from './first-screen';
+import { isNativeShell } from './native-shell';
 
 export function registerServiceWorker(scriptUrl = 'sw.js'): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || isNativeShell()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     // Relative to the page, so the app works from any folder of its host. A registration that

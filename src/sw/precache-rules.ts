@@ -6,6 +6,8 @@
 // cache, where the first visit has just put them; any other file is revalidated, so the
 // precache still holds exactly this build's version of it.
 
+import { isContentNamed } from './routing.ts';
+
 export const WORKER_FILE = 'sw.js';
 
 /** The modules whose chunks only the Android shell loads (the web build never imports them). */
@@ -118,5 +120,5 @@ export function precacheFiles(files: readonly string[], unused: ReadonlySet<stri
 
 /** How the install fetches a file: content-named files may come from the HTTP cache. */
 export function installCacheMode(file: string): 'default' | 'no-cache' {
-  return file.startsWith('assets/') ? 'default' : 'no-cache';
+  return isContentNamed(file) ? 'default' : 'no-cache';
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { answerPage, cacheNameFor, Router, staleCaches } from './routing';
+import { answerPage, cacheNameFor, earlierCopyFits, Router, staleCaches } from './routing';
 
 const SCOPE = 'https://app.example/reader/';
 const manifest = {
   version: 'abc123',
   files: ['index.html', 'assets/index-Bx1.js', 'assets/hind-400.woff2', 'images/cards/নদী.png'],
+  revisions: { 'index.html': 'a1', 'images/cards/নদী.png': 'b2' },
 };
 const router = new Router(SCOPE, manifest);
 const get = (url: string, mode = 'cors') => router.route({ method: 'GET', url, mode });
@@ -76,6 +77,18 @@ describe('service worker routing', () => {
     expect(
       staleCaches([current, 'velmaro-shell-old', 'velmaro-pictures', 'other'], current),
     ).toEqual(['velmaro-shell-old']);
+  });
+});
+
+describe('an earlier version’s copy', () => {
+  it.each([
+    ['a content-named file, unread', 'assets/index-Bx1.js', undefined, true],
+    ['the page of the same revision', 'index.html', 'a1', true],
+    ['the page of another revision', 'index.html', 'a0', false],
+    ['a picture of the same revision', 'images/cards/নদী.png', 'b2', true],
+    ['a file the manifest has no revision for', 'favicon.png', 'c3', false],
+  ])('%s: reused → %s', (_name, file, revision, reused) => {
+    expect(earlierCopyFits(file, manifest, revision)).toBe(reused);
   });
 });
 

@@ -8,6 +8,11 @@ export interface PrecacheManifest {
   readonly version: string;
   /** The build's files, as paths relative to the worker's scope ("index.html", "assets/…"). */
   readonly files: readonly string[];
+  /**
+   * The revision of each file not named by its content (the page, the public pictures): the
+   * start of the SHA-256 of its bytes, in hex (`revisionOf`).
+   */
+  readonly revisions: Readonly<Record<string, string>>;
 }
 
 export type Strategy = 'cache-first' | 'network-first';
@@ -142,4 +147,35 @@ export async function answerPage<R extends { readonly ok: boolean }>(
   const outcome = await settled;
   if ('response' in outcome) return outcome.response;
   throw outcome.error;
+}
+
+/** How many hex digits of a file's SHA-256 make its revision. */
+export const REVISION_DIGITS = 32;
+
+/** A file's revision from the SHA-256 digest of its bytes. */
+export function revisionOf(digest: ArrayBuffer): string {
+  return [...new Uint8Array(digest)]
+    .map((byte) => byte.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, REVISION_DIGITS);
+}
+
+/** Files under assets/ are named by their content: one name, one content, in every build. */
+export function isContentNamed(file: string): boolean {
+  return file.startsWith('assets/');
+}
+
+/**
+ * Whether the copy of `file` that an earlier version precached can go into this version's
+ * precache as it is, with no download: a content-named file always, any other file when the
+ * copy's revision (`copyRevision`, computed only for those) is this build's.
+ */
+export function earlierCopyFits(
+  file: string,
+  manifest: PrecacheManifest,
+  copyRevision: string | undefined,
+): boolean {
+  if (isContentNamed(file)) return true;
+  const revision = manifest.revisions[file];
+  return revision !== undefined && copyRevision === revision;
 }

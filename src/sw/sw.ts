@@ -7,8 +7,12 @@
 import { installCacheMode } from './precache-rules';
 import {
   answerPage,
+  CACHE_PREFIX,
   cacheNameFor,
+  earlierCopyFits,
+  isContentNamed,
   NAVIGATION_WAIT_MS,
+  revisionOf,
   Router,
   SHELL_FILE,
   staleCaches,
@@ -55,30 +59,63 @@ const installRequest = (url: string, file: string) =>
   new Request(url, { cache: installCacheMode(file) });
 
 /**
- * Fills this version's precache. Content-named files may come from the HTTP cache, where the
- * first visit put them; the others are revalidated, so the precache holds exactly this build's
- * files either way. The page is asked for at the address an open page was loaded from, which
- * the HTTP cache holds, and is stored only once every other file is in.
+ * Fills this version's precache. A file an earlier version holds in the same form (a
+ * content-named file, or another whose bytes have this build's revision) is copied from there,
+ * with no request. Any other is downloaded: a content-named one may come from the HTTP cache,
+ * where the first visit put it; the others are revalidated, so the precache holds exactly this
+ * build's files either way. The page is asked for at the address an open page was loaded from,
+ * which is where the HTTP cache holds it. Nothing is stored until every file is at hand.
  */
 async function precache(): Promise<void> {
-  const cache = await worker.caches.open(cacheName);
-  const files = manifest.files.filter((file) => file !== SHELL_FILE);
-  let page: Response | undefined;
-  if (files.length < manifest.files.length) {
-    const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    const source = router.shellSource(pages.map((client) => client.url));
-    page = await worker.fetch(installRequest(source, SHELL_FILE));
-    if (!page.ok) throw new Error(`The page answered ${page.status}`);
-    // A response that came by a redirect cannot answer a navigation; its copy can.
-    if (page.redirected) {
-      const { status, statusText, headers } = page;
-      page = new Response(await page.blob(), { status, statusText, headers });
-    }
-  }
-  await cache.addAll(
-    files.map((file) => installRequest(new URL(file, worker.registration.scope).href, file)),
+  const names = await worker.caches.keys();
+  const earlier = await Promise.all(
+    names
+      .filter((name) => name !== cacheName && name.startsWith(CACHE_PREFIX))
+      .map((name) => worker.caches.open(name)),
   );
-  if (page) await cache.put(router.shellUrl, page);
+  let pageSource: Promise<string> | undefined;
+  const source = (file: string): Promise<string> => {
+    if (file !== SHELL_FILE) return Promise.resolve(new URL(file, worker.registration.scope).href);
+    pageSource ??= worker.clients
+      .matchAll({ type: 'window', includeUncontrolled: true })
+      .then((pages) => router.shellSource(pages.map((page) => page.url)));
+    return pageSource;
+  };
+  const entries = await Promise.all(
+    manifest.files.map(async (file) => {
+      const key =
+        file === SHELL_FILE ? router.shellUrl : new URL(file, worker.registration.scope).href;
+      const kept = await earlierCopy(earlier, file, key);
+      return [key, kept ?? (await download(file, await source(file)))] as const;
+    }),
+  );
+  const cache = await worker.caches.open(cacheName);
+  for (const [key, response] of entries) await cache.put(key, response);
+}
+
+async function earlierCopy(
+  earlier: readonly Cache[],
+  file: string,
+  key: string,
+): Promise<Response | undefined> {
+  for (const cache of earlier) {
+    const copy = await cache.match(key);
+    if (copy === undefined) continue;
+    const revision = isContentNamed(file)
+      ? undefined
+      : revisionOf(await crypto.subtle.digest('SHA-256', await copy.clone().arrayBuffer()));
+    if (earlierCopyFits(file, manifest, revision)) return copy;
+  }
+  return undefined;
+}
+
+async function download(file: string, url: string): Promise<Response> {
+  const response = await worker.fetch(installRequest(url, file));
+  if (!response.ok) throw new Error(`${file} answered ${response.status}`);
+  // A response that came by a redirect cannot answer a navigation; its copy can.
+  if (!response.redirected) return response;
+  const { status, statusText, headers } = response;
+  return new Response(await response.blob(), { status, statusText, headers });
 }
 
 worker.addEventListener('activate', (event) => {

@@ -42,6 +42,14 @@ export function cardPictureBackground(name: string): string | undefined {
   return source === undefined ? undefined : `url("${source}")`;
 }
 
+/** The files a card may fetch for its picture (the browser picks one of the copies). */
+export function cardPictureFiles(name: string): string[] {
+  const variants = pictureVariants(name);
+  if (variants) return [variants.x1, variants.x2];
+  const source = assetSource(name);
+  return source === undefined ? [] : [source];
+}
+
 /** The source of a picture drawn larger than a card (the article header): the 2× copy if any. */
 export function largePictureSource(name: string): string | undefined {
   return pictureVariants(name)?.x2 ?? assetSource(name);

@@ -1,0 +1,23 @@
+// A build step: index.html starts the catalogue download itself, before the app's script has
+// arrived (src/platform/early-request.ts has the page script and the app's side of it).
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { earlyRequestScript } from '../src/platform/early-request.ts';
+
+const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
+
+export function earlyRequestPlugin(catalogueUrl: string): Plugin {
+  return {
+    name: 'velmaro-early-request',
+    transformIndexHtml(html) {
+      const script = `<script>${earlyRequestScript(catalogueUrl)}</script>`;
+      // Right after the character set, ahead of anything a classic script would wait for.
+      if (CHARSET.test(html)) return html.replace(CHARSET, (meta) => `${meta}\n    ${script}`);
+      const tag: HtmlTagDescriptor = {
+        tag: 'script',
+        children: earlyRequestScript(catalogueUrl),
+        injectTo: 'head-prepend',
+      };
+      return { html, tags: [tag] };
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// The catalogue download started by the page itself. A small script written into index.html at
+// build time sends the feed request while the app's own script is still on its way, so that the
+// two downloads run side by side instead of one after the other; the app's HTTP client then
+// takes the request over (once) as if it had sent it, with the same limits counted from the
+// moment it went out. Inside the Capacitor shell the script does nothing: there the catalogue
+// comes through the native HTTP plugin.
+
+/** Where the page's script leaves its request for the app. */
+export const EARLY_REQUEST_GLOBAL = '__velmaroEarlyRequest';
+
+/**
+ * The request options of every download: neither answered from the HTTP cache nor revalidated
+ * there, redirects followed by the browser, no credentials. The page's early request is sent
+ * with the same, so that taking it over changes nothing the server sees.
+ */
+export const DOWNLOAD_INIT = {
+  redirect: 'follow',
+  credentials: 'omit',
+  cache: 'no-store',
+} as const satisfies RequestInit;
+
+/** A request the page sent before the app started. */
+export interface EarlyRequest {
+  /** The absolute URL it asked for. */
+  readonly url: string;
+  /** When it was sent, on the page's performance.now() clock. */
+  readonly sentAt: number;
+  readonly response: Promise<Response>;
+  /** Aborts it (the limits of the download that takes it over ran out). */
+  readonly abort: AbortController;
+}
+
+/**
+ * The page script that sends the request for `feedUrl` (resolved against the page) and leaves
+ * it under EARLY_REQUEST_GLOBAL. Anything that goes wrong while sending leaves nothing there, so
+ * the app sends the request itself.
+ */
+export function earlyRequestScript(feedUrl: string): string {
+  const init = JSON.stringify(DOWNLOAD_INIT);
+  const global = JSON.stringify(EARLY_REQUEST_GLOBAL);
+  return `(function(w){try{var h=w.webkit&&w.webkit.messageHandlers;if(w.androidBridge||w.CapacitorCustomPlatform||(h&&h.bridge))return;var u=new URL(${JSON.stringify(feedUrl)},document.baseURI).href,a=new AbortController(),i=${init};i.signal=a.signal;var t=performance.now(),r=fetch(u,i);r.catch(function(){});w[${global}]={url:u,sentAt:t,response:r,abort:a}}catch(e){}})(window);`;
+}
+
+function isEarlyRequest(value: unknown): value is EarlyRequest {
+  if (typeof value !== 'object' || value === null) return false;
+  const early = value as Partial<EarlyRequest>;
+  return (
+    typeof early.url === 'string' &&
+    typeof early.sentAt === 'number' &&
+    early.response instanceof Promise &&
+    early.abort instanceof AbortController
+  );
+}
+
+/**
+ * The page's early request for `url`, handed out once: a later call, or one for another URL,
+ * gets nothing (and a request for another URL stays for the call that asks for it).
+ */
+export function takeEarlyRequest(
+  url: string,
+  holder: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): EarlyRequest | undefined {
+  const early = holder[EARLY_REQUEST_GLOBAL];
+  if (!isEarlyRequest(early) || early.url !== url) return undefined;
+  delete holder[EARLY_REQUEST_GLOBAL];
+  return early;
+}
