@@ -44,7 +44,7 @@ export function feed() {
   }));
 }
 
-const CARD_CSS = `body{margin:0;font-family:HindSiliguri,sans-serif}
+export const CARD_CSS = `body{margin:0;font-family:HindSiliguri,sans-serif}
 header{height:56px;background:#33A0A2;color:#fff;display:flex;align-items:center;justify-content:center;font-size:18px;font-weight:700}
 .list{padding:10px;display:flex;flex-direction:column}.card{margin:8px 10px;flex-shrink:0;border-radius:12px;overflow:hidden;background:#fff;box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 .pic{height:120px;background-size:cover;background-position:center}
@@ -53,10 +53,10 @@ header{height:56px;background:#33A0A2;color:#fff;display:flex;align-items:center
 .none{margin-top:40vh;text-align:center;font-size:18px;font-weight:500}
 input{width:100%;box-sizing:border-box;height:56px;font-size:18px;border:0;padding:0 16px}`;
 
-// In the floor pages: draws the first cards of a list of entries with plain DOM calls, the
-// first title marked for element timing.
-const DRAW_CARDS = `function drawCards(list, entries, marked) {
-  const cards = entries.slice(0, 8).map((entry, i) => {
+// In the floor pages: draws the first cards (8 unless told) of a list of entries with plain DOM
+// calls, the first title marked for element timing.
+export const DRAW_CARDS = `function drawCards(list, entries, marked, count = 8) {
+  const cards = entries.slice(0, count).map((entry, i) => {
     const card = document.createElement('div');
     card.className = 'card';
     if (entry.Image) {
@@ -131,6 +131,17 @@ fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
 </script></body></html>`;
 }
 
+/**
+ * The app's own font faces, as the built style sheet in `appDir` declares them, for the floor
+ * pages served beside the app's assets.
+ */
+export function builtFontFaces(appDir) {
+  const css = readdirSync(join(appDir, 'assets')).find((file) => file.endsWith('.css'));
+  return (readFileSync(join(appDir, 'assets', css), 'utf8').match(/@font-face\{[^}]*\}/g) ?? [])
+    .join('')
+    .replace(/url\((?:\.\/)?/g, 'url(/assets/');
+}
+
 async function firstCardPaint(browser, url, withMarker) {
   const context = await browser.newContext({ viewport: { width: 411, height: 731 } });
   context.setDefaultTimeout(60_000);
@@ -192,13 +203,7 @@ export default async function catalogueBench({ root, chromiumPath }) {
     },
     failure: 'The benchmark build failed',
   });
-  // The floor pages use the app's own font faces, as the built style sheet declares them.
-  const css = readdirSync(join(appDir, 'assets')).find((file) => file.endsWith('.css'));
-  const fontFaces = (
-    readFileSync(join(appDir, 'assets', css), 'utf8').match(/@font-face\{[^}]*\}/g) ?? []
-  )
-    .join('')
-    .replace(/url\((?:\.\/)?/g, 'url(/assets/');
+  const fontFaces = builtFontFaces(appDir);
   const responses = {
     [FEED_PATH]: { type: TYPES['.json'], body: JSON.stringify(feed()) },
     '/baseline/cards.html': { type: TYPES['.html'], body: plainCardsPage(fontFaces) },

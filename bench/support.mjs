@@ -109,3 +109,50 @@ export function firstCardPaintTime(page) {
       }),
   );
 }
+
+/**
+ * Records every animation frame and every long task from now until `window.__stopFrames()`,
+ * which resolves to `{ frames, longTasks }`. Runs inside the page (passed to evaluate).
+ */
+export function recordFrames() {
+  const frames = [];
+  const longTasks = [];
+  let running = true;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const tick = (time) => {
+    frames.push(time);
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__stopFrames = () =>
+    new Promise((resolve) => {
+      running = false;
+      requestAnimationFrame(() => {
+        for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+        observer.disconnect();
+        resolve({ frames, longTasks });
+      });
+    });
+}
+
+const FRAME_MS = 1000 / 60;
+
+/** Frames dropped against a 60 Hz display, the 95th percentile of frame intervals, long tasks. */
+export function frameFigures({ frames, longTasks }) {
+  const intervals = frames.slice(1).map((time, i) => time - frames[i]);
+  const dropped = intervals.reduce(
+    (sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1),
+    0,
+  );
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+  return {
+    dropped,
+    p95,
+    longTasks: longTasks.length,
+    longTaskMs: longTasks.reduce((sum, duration) => sum + duration, 0),
+  };
+}

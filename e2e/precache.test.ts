@@ -151,6 +151,18 @@ async function markFirstCard(page: Page): Promise<void> {
   }, CARD_MARK);
 }
 
+/** Holds the catalogue's answer, and with it the first card and the worker, until released. */
+function holdCatalogue(server: LoopbackServer): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.set('content.json', {
+    body: JSON.stringify(FEED),
+    headers: { 'content-type': 'application/json' },
+    held,
+  });
+  return release;
+}
+
 const brief = (request: LoggedRequest) =>
   `${request.path} ${request.status ?? '-'}${request.conditional ? ' (conditional)' : ''}`;
 
@@ -161,13 +173,7 @@ test('on a first visit the install starts after the first card and downloads not
   await markFirstCard(page);
   // The catalogue is held until the page has loaded, so that a worker registered on the load
   // event would be seen asking for its script before any card could exist.
-  let release!: () => void;
-  const loaded = new Promise<void>((resolve) => (release = resolve));
-  server.set('content.json', {
-    body: JSON.stringify(FEED),
-    headers: { 'content-type': 'application/json' },
-    held: loaded,
-  });
+  const release = holdCatalogue(server);
   await page.goto(server.url);
   release();
   await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 2));
@@ -187,12 +193,13 @@ test('on a first visit the install starts after the first card and downloads not
     (request, index) => hashed.findIndex((other) => other.path === request.path) !== index,
   );
   expect(twice.map(brief)).toEqual([]);
-  // The other files the page fetched before the worker came are revalidated by it, and a
-  // revalidation of an unchanged file is answered without its body.
+  // The other files the page fetched before the worker came (the page, the pictures on the
+  // screen) are taken from the HTTP cache too, once their bytes are found to be this build's:
+  // not even a revalidation reaches the server.
   const byPage = new Set(log.slice(0, script).map((request) => request.path));
   const again = log.slice(script).filter((request) => byPage.has(request.path));
-  expect(again.filter((request) => request.status !== 304).map(brief)).toEqual([]);
-  // So no file of the app comes with its body twice, the page included, whichever of its two
+  expect(again.map(brief)).toEqual([]);
+  // And no file of the app comes with its body twice, the page included, whichever of its two
   // addresses each asked for.
   const bodies = log
     .filter((request) => request.status === 200 && !request.path.startsWith('/content/'))
@@ -202,10 +209,19 @@ test('on a first visit the install starts after the first card and downloads not
 });
 
 test('the precache holds exactly the build’s web files, and the app starts from it offline', async ({
+  appDir,
   page,
   server,
 }) => {
+  // The HTTP cache holds an older release's copy of a picture, as an earlier visit leaves it;
+  // the host has this build's since. The worker must not take that copy.
+  const stale = 'images/app-drawer.webp';
+  await cp(path.join(BUILD, 'images/cards/01-river.371w.webp'), path.join(appDir, stale));
+  const release = holdCatalogue(server);
   await page.goto(server.url);
+  await page.evaluate(async (file) => (await fetch(file)).arrayBuffer(), stale);
+  await cp(path.join(BUILD, stale), path.join(appDir, stale));
+  release();
   const home = new HomePage(page);
   await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
   await workerActivated(page);

@@ -18,7 +18,7 @@ import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton, LoadingRegion, StatusRegion } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
-import { LineBlock, type MarkdownHooks } from './markdown-line';
+import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
 import { SlicedColumn, type ColumnRenderers } from './sliced-column';
 import { ZOOM_TITLE, ZoomView } from './zoom-view';
@@ -193,11 +193,13 @@ export class _ContentPageState extends State<ContentPageProps> {
       );
     }
     const column = (
-      <SlicedColumn
-        lines={this.linesOf(this._markdownContent)}
-        slots={this._inlineAds.length}
-        render={this.columnRenderers}
-      />
+      <LineBlockStyles>
+        <SlicedColumn
+          lines={this.linesOf(this._markdownContent)}
+          slots={this._inlineAds.length}
+          render={this.columnRenderers}
+        />
+      </LineBlockStyles>
     );
     // The two error texts are the app's own English wording, not the article's Bengali.
     const errorText =

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { LineBlock, type MarkdownHooks } from './markdown-line';
+import { LineBlock, type LineBlockProps, type MarkdownHooks } from './markdown-line';
 import { markdownStyleSheet, sheetsEqual } from './markdown-style';
 
 function render(line: string) {
@@ -86,9 +86,11 @@ describe('one line as a document of its own', () => {
 
 describe('parsing only when needed', () => {
   const hooks: MarkdownHooks = { onTapLink: () => {}, imageBuilder: () => null };
-  // React.memo keeps its comparison on the component it returns.
-  const unchanged = (LineBlock as unknown as { compare: (a: object, b: object) => boolean })
-    .compare;
+  // Whether the line block, given new props, keeps what it rendered.
+  const unchanged = (before: LineBlockProps, after: LineBlockProps) => {
+    const block = new LineBlock(before);
+    return !block.shouldComponentUpdate(after, block.state, block.context);
+  };
 
   it('a rebuild with a fresh sheet of the same settings keeps the parsed line', () => {
     const before = { text: '## এক', sheet: markdownStyleSheet(), hooks };

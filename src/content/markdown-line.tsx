@@ -11,11 +11,24 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { Element, ElementContent } from 'hast';
-import { Component, memo, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useMemo,
+  type ComponentType,
+  type Key,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { imageSourceUrl } from '../rules/image-source';
 import { markdownCss } from './markdown-css';
 import { literalRuns } from '../rules/line-bounds';
-import { renderLine, type Components, type ExtraProps } from './markdown-render';
+import {
+  renderLine,
+  type Components,
+  type ElementDrawers,
+  type ExtraProps,
+} from './markdown-render';
 import { resolveSheet, sheetKey, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
 
 export interface MarkdownHooks {
@@ -64,31 +77,17 @@ function hookedComponents(hooks: MarkdownHooks) {
   return { a: Link as ComponentType<Props<'a'>>, img: Image as ComponentType<Props<'img'>> };
 }
 
-function Paragraph({ node, children }: Props<'p'>) {
-  // A paragraph may hold framed pictures, which are blocks.
-  const literal = node?.properties.dataLiteral !== undefined || undefined;
-  return (
-    <div className="md-p" data-literal={literal}>
-      {children}
-    </div>
-  );
-}
+type Attributes = Record<string, unknown>;
 
-function List({ children }: Props<'ul'>) {
-  return (
-    <div className="md-list" role="list">
-      {children}
-    </div>
-  );
-}
+const children = (props: Attributes) => props.children as ReactNode;
 
-function ListItem({ node, children }: Props<'li'>) {
-  const marker = node?.properties.dataMarker;
-  const task = node?.properties.dataTask;
-  const ordered = node?.properties.dataOrdered !== undefined;
+function listItem(props: Attributes, key: Key | undefined) {
+  const marker = props['data-marker'];
+  const task = props['data-task'];
+  const ordered = props['data-ordered'] !== undefined;
   const Check = task === 'checked' ? CheckBoxIcon : CheckBoxOutlineBlankIcon;
   return (
-    <div className="md-li" role="listitem">
+    <div key={key} className="md-li" role="listitem">
       <span
         className="md-bullet"
         data-ordered={ordered || undefined}
@@ -100,31 +99,44 @@ function ListItem({ node, children }: Props<'li'>) {
           String(marker ?? '•')
         )}
       </span>
-      <div className="md-li-body">{children}</div>
+      <div className="md-li-body">{children(props)}</div>
     </div>
   );
 }
 
-function Quote({ children }: Props<'blockquote'>) {
-  return <div className="md-quote">{children}</div>;
-}
-
-function Pre({ children }: Props<'pre'>) {
-  return <div className="md-pre">{children}</div>;
-}
-
-function Rule() {
-  return <div className="md-hr" role="separator" />;
-}
-
-const BLOCK_COMPONENTS: Components = {
-  p: Paragraph,
-  ul: List,
-  ol: List as ComponentType<Props<'ol'>>,
-  li: ListItem,
-  blockquote: Quote,
-  pre: Pre,
-  hr: Rule,
+/**
+ * The block elements of a line, drawn as the line block's own classes straight from the tree
+ * rather than through a component each: an article has thousands of them.
+ */
+const BLOCK_ELEMENTS: ElementDrawers = {
+  // A paragraph may hold framed pictures, which are blocks.
+  p: (props, key) => (
+    <div key={key} className="md-p" data-literal={props['data-literal'] !== undefined || undefined}>
+      {children(props)}
+    </div>
+  ),
+  ul: (props, key) => (
+    <div key={key} className="md-list" role="list">
+      {children(props)}
+    </div>
+  ),
+  ol: (props, key) => (
+    <div key={key} className="md-list" role="list">
+      {children(props)}
+    </div>
+  ),
+  li: listItem,
+  blockquote: (props, key) => (
+    <div key={key} className="md-quote">
+      {children(props)}
+    </div>
+  ),
+  pre: (props, key) => (
+    <div key={key} className="md-pre">
+      {children(props)}
+    </div>
+  ),
+  hr: (_props, key) => <div key={key} className="md-hr" role="separator" />,
 };
 
 const componentsByHooks = new WeakMap<MarkdownHooks, Components>();
@@ -133,7 +145,7 @@ const componentsByHooks = new WeakMap<MarkdownHooks, Components>();
 function componentsFor(hooks: MarkdownHooks): Components {
   let components = componentsByHooks.get(hooks);
   if (!components) {
-    components = { ...BLOCK_COMPONENTS, ...hookedComponents(hooks) };
+    components = hookedComponents(hooks);
     componentsByHooks.set(hooks, components);
   }
   return components;
@@ -179,6 +191,15 @@ export interface LineBlockProps {
   readonly hooks: MarkdownHooks;
 }
 
+/** Whether a line block's new props draw what it drew: the same text, hooks and sheet by value. */
+export function sameLine(before: LineBlockProps, after: LineBlockProps): boolean {
+  return (
+    before.text === after.text &&
+    before.hooks === after.hooks &&
+    sheetsEqual(before.sheet, after.sheet)
+  );
+}
+
 /** The line's text as typed, in paragraphs: what a line shows when its rendering fails. */
 export function LiteralLine({ text }: { text: string }) {
   return literalRuns(text).map((run, index) => (
@@ -188,22 +209,73 @@ export function LiteralLine({ text }: { text: string }) {
   ));
 }
 
-interface BlockProps {
-  readonly text: string;
-  readonly hooks: MarkdownHooks;
-  readonly className: string | undefined;
+interface LineStyles {
+  readonly theme: Theme;
+  readonly cache: EmotionCache | null;
+}
+
+const LineStylesContext = createContext<LineStyles | null>(null);
+
+/**
+ * What the line blocks inside need to style themselves, read once for all of them: the theme and
+ * the page's style cache. Line blocks outside it read them for themselves.
+ */
+export function LineBlockStyles({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const cache = useEmotionCache();
+  const styles = useMemo(() => ({ theme, cache }), [theme, cache]);
+  return <LineStylesContext.Provider value={styles}>{children}</LineStylesContext.Provider>;
+}
+
+/** The line block's element, its content being the line rendered or, after a fault, as typed. */
+function blockElement(
+  { text, sheet, hooks }: LineBlockProps,
+  { theme, cache }: LineStyles,
+  failed: boolean,
+): ReactNode {
+  // The class of the shared styles object, not a styled wrapper: a styled component joins its
+  // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
+  // once for each line of the article. Only a render without a page (on a server) has no style
+  // cache; the block then has no class.
+  const styles = scopeStyles(theme, sheet);
+  const className = cache ? classOf(cache, styles) : undefined;
+  let content: ReactNode = null;
+  if (!failed) {
+    try {
+      content = renderLine(text, componentsFor(hooks), BLOCK_ELEMENTS);
+    } catch {
+      failed = true;
+    }
+  }
+  return (
+    <div data-line-block="" className={className}>
+      {failed ? <LiteralLine text={text} /> : content}
+    </div>
+  );
+}
+
+/** A line block outside LineBlockStyles: it reads the theme and the style cache itself. */
+function UnstyledLineBlock({ line, failed }: { line: LineBlockProps; failed: boolean }) {
+  const theme = useTheme();
+  const cache = useEmotionCache();
+  return blockElement(line, { theme, cache }, failed);
 }
 
 /**
- * The line block's element and its content. It keeps a line whose rendering fails (content the
- * renderer cannot cope with) to itself: the line shows its literal text, and the rest of the
- * article and the app go on. A fault while the line is parsed is caught here; one while its
- * content is put into the page reaches the boundary.
+ * One line of article text, rendered again only when its text, its hooks or its sheet (by value)
+ * change. It keeps a line whose rendering fails (content the renderer cannot cope with) to
+ * itself: the line shows its literal text, and the rest of the article and the app go on. A
+ * fault while the line is parsed is caught in its own render; one while its content is put into
+ * the page reaches it as a boundary. One component per line does all of this, because an article
+ * has thousands of lines and each component is kept in memory for each of them.
  */
-class LineBoundary extends Component<BlockProps, { text: string; failed: boolean }> {
+export class LineBlock extends Component<LineBlockProps, { text: string; failed: boolean }> {
+  static override contextType = LineStylesContext;
+  declare context: LineStyles | null;
+
   override state = { text: this.props.text, failed: false };
 
-  static getDerivedStateFromProps(props: BlockProps, state: { text: string }) {
+  static getDerivedStateFromProps(props: LineBlockProps, state: { text: string }) {
     // A new text gets a new try.
     return props.text === state.text ? null : { text: props.text, failed: false };
   }
@@ -212,40 +284,17 @@ class LineBoundary extends Component<BlockProps, { text: string; failed: boolean
     return { failed: true };
   }
 
+  override shouldComponentUpdate(
+    next: LineBlockProps,
+    nextState: { text: string; failed: boolean },
+    nextContext: LineStyles | null,
+  ): boolean {
+    return nextState !== this.state || nextContext !== this.context || !sameLine(this.props, next);
+  }
+
   override render(): ReactNode {
-    const { text, hooks, className } = this.props;
-    let content: ReactNode = null;
-    let failed = this.state.failed;
-    if (!failed) {
-      try {
-        content = renderLine(text, componentsFor(hooks));
-      } catch {
-        failed = true;
-      }
-    }
-    return (
-      <div data-line-block="" className={className}>
-        {failed ? <LiteralLine text={text} /> : content}
-      </div>
-    );
+    const { failed } = this.state;
+    if (!this.context) return <UnstyledLineBlock line={this.props} failed={failed} />;
+    return blockElement(this.props, this.context, failed);
   }
 }
-
-function LineBlockView({ text, sheet, hooks }: LineBlockProps) {
-  // The class of the shared styles object, not a styled wrapper: a styled component joins its
-  // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
-  // once for each line of the article.
-  const styles = scopeStyles(useTheme(), sheet);
-  // Only a render without a page (on a server) has no style cache; the block then has no class.
-  const cache = useEmotionCache();
-  const className = cache ? classOf(cache, styles) : undefined;
-  return <LineBoundary text={text} hooks={hooks} className={className} />;
-}
-
-export const LineBlock = memo(
-  LineBlockView,
-  (before, after) =>
-    before.text === after.text &&
-    before.hooks === after.hooks &&
-    sheetsEqual(before.sheet, after.sheet),
-);

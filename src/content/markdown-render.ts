@@ -6,7 +6,7 @@
 
 import type { Element, Nodes, Root } from 'hast';
 import { toJsxRuntime, type Components } from 'hast-util-to-jsx-runtime';
-import type { ReactNode } from 'react';
+import type { Key, ReactElement, ReactNode } from 'react';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import { defaultUrlTransform } from 'react-markdown';
 import remarkRehype from 'remark-rehype';
@@ -83,12 +83,44 @@ export function lineTree(text: string): Root {
   return tree;
 }
 
-/** The React nodes of a line, drawn with the given components. */
-export function renderLine(text: string, components: Components): ReactNode {
+/**
+ * Draws an element of one tag straight from the props the tree gives it (its attributes and
+ * children), where a component would add a component of its own to every such element.
+ */
+export type ElementDrawer = (props: Record<string, unknown>, key: Key | undefined) => ReactElement;
+export type ElementDrawers = Readonly<Record<string, ElementDrawer>>;
+
+type Create = typeof jsx;
+const creators = new WeakMap<ElementDrawers, { jsx: Create; jsxs: Create }>();
+
+function creatorsFor(drawers: ElementDrawers) {
+  let made = creators.get(drawers);
+  if (!made) {
+    const drawing =
+      (create: Create): Create =>
+      (type, props, key) => {
+        const draw =
+          typeof type === 'string' && Object.hasOwn(drawers, type) ? drawers[type] : undefined;
+        return draw ? draw(props as Record<string, unknown>, key) : create(type, props, key);
+      };
+    made = { jsx: drawing(jsx), jsxs: drawing(jsxs) };
+    creators.set(drawers, made);
+  }
+  return made;
+}
+
+/**
+ * The React nodes of a line, drawn with the given components, and the elements of the tags in
+ * `drawers` drawn by them.
+ */
+export function renderLine(
+  text: string,
+  components: Components,
+  drawers?: ElementDrawers,
+): ReactNode {
   return toJsxRuntime(lineTree(text), {
     Fragment,
-    jsx,
-    jsxs,
+    ...(drawers ? creatorsFor(drawers) : { jsx, jsxs }),
     components,
     ignoreInvalidStyle: true,
     passKeys: true,

@@ -1,6 +1,7 @@
 // Builds the service worker after the app: lists the files of the finished build that the web
 // app can use (public pictures included; see precache-rules.ts for what is left out), derives a
-// version from their contents, and compiles src/sw/sw.ts into sw.js at the root of the build
+// version from their contents and a revision for each file not named by its content (so that a
+// next version's install can tell which copies it may keep), and compiles src/sw/sw.ts into sw.js at the root of the build
 // with that manifest inside, so that any change to the app gives a new worker script and with it
 // an update.
 
@@ -13,11 +14,11 @@ import {
   androidOnlyFiles,
   inlinedEntryStyles,
   precacheFiles,
+  WORKER_FILE,
   type ChunkInfo,
-} from './precache-rules';
-import { isContentNamed, REVISION_DIGITS, type PrecacheManifest } from './routing';
+} from './precache-rules.ts';
+import { isContentNamed, REVISION_DIGITS, type PrecacheManifest } from './routing.ts';
 
-import { WORKER_FILE } from './precache-rules';
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), 'sw.ts');
 
 async function listFiles(dir: string, prefix = ''): Promise<string[]> {

@@ -6,7 +6,7 @@
 // cache, where the first visit has just put them; any other file is revalidated, so the
 // precache still holds exactly this build's version of it.
 
-import { isContentNamed } from './routing';
+import { isContentNamed } from './routing.ts';
 
 export const WORKER_FILE = 'sw.js';
 

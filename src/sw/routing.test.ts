@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerPage, cacheNameFor, earlierCopyFits, Router, staleCaches } from './routing';
+import { answerPage, cacheNameFor, copyFits, Router, staleCaches } from './routing';
 
 const SCOPE = 'https://app.example/reader/';
 const manifest = {
@@ -80,7 +80,7 @@ describe('service worker routing', () => {
   });
 });
 
-describe('an earlier version’s copy', () => {
+describe('a stored copy', () => {
   it.each([
     ['a content-named file, unread', 'assets/index-Bx1.js', undefined, true],
     ['the page of the same revision', 'index.html', 'a1', true],
@@ -88,7 +88,7 @@ describe('an earlier version’s copy', () => {
     ['a picture of the same revision', 'images/cards/নদী.png', 'b2', true],
     ['a file the manifest has no revision for', 'favicon.png', 'c3', false],
   ])('%s: reused → %s', (_name, file, revision, reused) => {
-    expect(earlierCopyFits(file, manifest, revision)).toBe(reused);
+    expect(copyFits(file, manifest, revision)).toBe(reused);
   });
 });
 

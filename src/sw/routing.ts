@@ -166,11 +166,11 @@ export function isContentNamed(file: string): boolean {
 }
 
 /**
- * Whether the copy of `file` that an earlier version precached can go into this version's
- * precache as it is, with no download: a content-named file always, any other file when the
- * copy's revision (`copyRevision`, computed only for those) is this build's.
+ * Whether a stored copy of `file` (an earlier version's precache entry, or the HTTP cache's) can
+ * go into this version's precache as it is, with no download: a content-named file always, any
+ * other file when the copy's revision (`copyRevision`, computed only for those) is this build's.
  */
-export function earlierCopyFits(
+export function copyFits(
   file: string,
   manifest: PrecacheManifest,
   copyRevision: string | undefined,

@@ -9,7 +9,7 @@ import {
   answerPage,
   CACHE_PREFIX,
   cacheNameFor,
-  earlierCopyFits,
+  copyFits,
   isContentNamed,
   NAVIGATION_WAIT_MS,
   revisionOf,
@@ -59,12 +59,14 @@ const installRequest = (url: string, file: string) =>
   new Request(url, { cache: installCacheMode(file) });
 
 /**
- * Fills this version's precache. A file an earlier version holds in the same form (a
- * content-named file, or another whose bytes have this build's revision) is copied from there,
- * with no request. Any other is downloaded: a content-named one may come from the HTTP cache,
- * where the first visit put it; the others are revalidated, so the precache holds exactly this
- * build's files either way. The page is asked for at the address an open page was loaded from,
- * which is where the HTTP cache holds it. Nothing is stored until every file is at hand.
+ * Fills this version's precache with exactly this build's files, downloading only what no copy
+ * at hand has. A file an earlier version holds in the same form (a content-named file, or
+ * another whose bytes have this build's revision) is copied from there; another file that the
+ * HTTP cache holds with this build's bytes (the page and the pictures the first visit has just
+ * fetched) is taken from it, with no request either. The rest is downloaded: a content-named
+ * file may still come from the HTTP cache, any other is revalidated. The page is looked for at
+ * the address an open page was loaded from, which is where the HTTP cache holds it. Nothing is
+ * stored until every file is at hand.
  */
 async function precache(): Promise<void> {
   const names = await worker.caches.keys();
@@ -85,12 +87,21 @@ async function precache(): Promise<void> {
     manifest.files.map(async (file) => {
       const key =
         file === SHELL_FILE ? router.shellUrl : new URL(file, worker.registration.scope).href;
-      const kept = await earlierCopy(earlier, file, key);
-      return [key, kept ?? (await download(file, await source(file)))] as const;
+      const response =
+        (await earlierCopy(earlier, file, key)) ??
+        (await httpCacheCopy(file, await source(file))) ??
+        (await download(file, await source(file)));
+      return [key, response] as const;
     }),
   );
   const cache = await worker.caches.open(cacheName);
   for (const [key, response] of entries) await cache.put(key, response);
+}
+
+/** The revision of a response's bytes, for a file not named by its content. */
+async function revisionOfBody(file: string, response: Response): Promise<string | undefined> {
+  if (isContentNamed(file)) return undefined;
+  return revisionOf(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer()));
 }
 
 async function earlierCopy(
@@ -100,19 +111,35 @@ async function earlierCopy(
 ): Promise<Response | undefined> {
   for (const cache of earlier) {
     const copy = await cache.match(key);
-    if (copy === undefined) continue;
-    const revision = isContentNamed(file)
-      ? undefined
-      : revisionOf(await crypto.subtle.digest('SHA-256', await copy.clone().arrayBuffer()));
-    if (earlierCopyFits(file, manifest, revision)) return copy;
+    if (copy !== undefined && copyFits(file, manifest, await revisionOfBody(file, copy))) {
+      return copy;
+    }
   }
   return undefined;
+}
+
+/** The HTTP cache's copy of a file not named by its content, when it has this build's bytes. */
+async function httpCacheCopy(file: string, url: string): Promise<Response | undefined> {
+  // A content-named file is asked for through the HTTP cache anyway.
+  if (isContentNamed(file)) return undefined;
+  let copy: Response;
+  try {
+    copy = await worker.fetch(new Request(url, { cache: 'only-if-cached', mode: 'same-origin' }));
+  } catch {
+    return undefined; // not in the HTTP cache
+  }
+  if (!copy.ok || !copyFits(file, manifest, await revisionOfBody(file, copy))) return undefined;
+  return navigable(copy);
 }
 
 async function download(file: string, url: string): Promise<Response> {
   const response = await worker.fetch(installRequest(url, file));
   if (!response.ok) throw new Error(`${file} answered ${response.status}`);
-  // A response that came by a redirect cannot answer a navigation; its copy can.
+  return navigable(response);
+}
+
+/** A response that came by a redirect cannot answer a navigation; its copy can. */
+async function navigable(response: Response): Promise<Response> {
   if (!response.redirected) return response;
   const { status, statusText, headers } = response;
   return new Response(await response.blob(), { status, statusText, headers });

@@ -1,0 +1,190 @@
+// Benchmark of scrolling the home list of 10,000 entries: three flings down the list at 4× CPU
+// slowdown, with every frame and long task recorded (frames dropped, 95th percentile frame time,
+// long tasks), and the JS heap once the flings are over. Its floor is the same work by the
+// plainest means: a page that builds the same cards with DOM calls as their rows come near the
+// screen. (A page holding all 10,000 cards is no floor: it drops more frames than the app.)
+import { join } from 'node:path';
+import { builtFontFaces, CARD_CSS, DRAW_CARDS, feed } from './catalogue.bench.mjs';
+import {
+  frameFigures,
+  launchBrowser,
+  median,
+  recordFrames,
+  serve,
+  TYPES,
+  viteBuild,
+} from './support.mjs';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const FLINGS = 3;
+const FLING_PX = 4000;
+const FLING_SPEED = 2000; // px per second, a brisk flick
+const FEED_PATH = '/bench/content.json';
+// No service worker: its precaching would compete with the flings.
+const CONTEXT = { viewport: { width: 411, height: 731 }, serviceWorkers: 'block' };
+
+/**
+ * The floor: the same cards built on demand by the plainest means. The page draws the first
+ * card with DOM calls to learn a row's height, then keeps in the document only the cards of
+ * the rows on screen and 4 rows either side (the app's overscan), each placed at its row's
+ * offset, redrawn from the scroll event; the document scrolls.
+ */
+function plainListPage(fontFaces) {
+  return `<!doctype html><html lang="bn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${fontFaces}
+${CARD_CSS}
+#list{position:relative;display:block}.row{position:absolute;top:10px;left:10px;right:10px}.row>.card{margin:8px 10px}</style></head><body><header>ভেলমারো 📖</header><div class="list" id="list"></div>
+<script>${DRAW_CARDS}
+const OVERSCAN = 4;
+const list = document.getElementById('list');
+fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
+  const shown = new Map();
+  const card = (i) => {
+    const holder = document.createElement('div');
+    drawCards(holder, [entries[i]], false, 1);
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.append(holder.firstChild);
+    return row;
+  };
+  const probe = card(0);
+  list.append(probe);
+  const rowHeight = probe.getBoundingClientRect().height;
+  probe.remove();
+  list.style.height = entries.length * rowHeight + 'px';
+  const top = list.getBoundingClientRect().top + scrollY;
+  const draw = () => {
+    const offset = scrollY - top;
+    const first = Math.max(0, Math.floor(offset / rowHeight) - OVERSCAN);
+    const last = Math.min(entries.length - 1, Math.floor((offset + innerHeight) / rowHeight) + OVERSCAN);
+    for (const [i, row] of shown) {
+      if (i < first || i > last) {
+        row.remove();
+        shown.delete(i);
+      }
+    }
+    for (let i = first; i <= last; i++) {
+      if (shown.has(i)) continue;
+      const row = card(i);
+      row.style.transform = 'translateY(' + i * rowHeight + 'px)';
+      list.append(row);
+      shown.set(i, row);
+    }
+  };
+  addEventListener('scroll', draw, { passive: true });
+  draw();
+  document.body.dataset.ready = '';
+});
+</script></body></html>`;
+}
+
+// Resolves after two idle periods of the main thread in a row, once the page has settled.
+function idle() {
+  return new Promise((resolve) => {
+    let left = 2;
+    const next = () => (--left === 0 ? resolve() : requestIdleCallback(next, { timeout: 5000 }));
+    requestIdleCallback(next, { timeout: 5000 });
+  });
+}
+
+// How far the list's content has moved up the screen: the same for a page that scrolls the
+// document and one that scrolls a box of its own.
+function scrolledBy(selector) {
+  return -document.querySelector(selector).getBoundingClientRect().top;
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+async function flingDown(browser, { url, ready, content }) {
+  const context = await browser.newContext(CONTEXT);
+  context.setDefaultTimeout(120_000);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.locator(ready).first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(idle);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const start = await page.evaluate(scrolledBy, content);
+  await page.evaluate(recordFrames);
+  // Wheel gestures: headless Chromium does not scroll for synthetic touch gestures.
+  for (let fling = 0; fling < FLINGS; fling++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 205,
+      y: 500,
+      yDistance: -FLING_PX,
+      speed: FLING_SPEED,
+      gestureSourceType: 'mouse',
+    });
+  }
+  const frames = frameFigures(await page.evaluate(() => window.__stopFrames()));
+  const scrolled = (await page.evaluate(scrolledBy, content)) - start;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const heap = await heapUsed(cdp);
+  await context.close();
+  return { ...frames, scrolled, heap };
+}
+
+export default async function homeScrollBench({ root, chromiumPath }) {
+  const appDir = join(root, 'dist-bench', 'home-scroll');
+  viteBuild(root, appDir, {
+    args: ['--logLevel', 'error'],
+    env: {
+      VELMARO_CATALOGUE_URL: FEED_PATH.slice(1),
+      VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    },
+    failure: 'The benchmark build failed',
+  });
+  const entries = feed();
+  const responses = {
+    [FEED_PATH]: { type: TYPES['.json'], body: JSON.stringify(entries) },
+    '/baseline/list.html': { type: TYPES['.html'], body: plainListPage(builtFontFaces(appDir)) },
+  };
+  const server = await serve({ '/': appDir }, (path) => responses[path]);
+  const browser = await launchBrowser(chromiumPath);
+  try {
+    const pages = {
+      app: { url: `${server.origin}/`, ready: '[data-card="home"]', content: '[role="list"]' },
+      plain: {
+        url: `${server.origin}/baseline/list.html`,
+        ready: 'body[data-ready]',
+        content: '#list',
+      },
+    };
+    const runs = { app: [], plain: [] };
+    // Interleaved, so that a slow moment of the machine weighs on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const kind of ['app', 'plain']) {
+        const result = await flingDown(browser, pages[kind]);
+        console.error(`  ${kind} run ${run + 1}: ${JSON.stringify(result)}`);
+        runs[kind].push(result);
+      }
+    }
+    const plainName = 'plain page building the same cards with DOM calls as they near the screen';
+    const atSlowdown = `${FLINGS} flings down the ${entries.length}-entry home list at ${CPU_SLOWDOWN}× CPU (median of ${RUNS})`;
+    const vs = (key, name, unit) => ({
+      name,
+      value: median(runs.app.map((run) => run[key])),
+      baseline: median(runs.plain.map((run) => run[key])),
+      baselineName: plainName,
+      unit,
+    });
+    return [
+      vs('dropped', `frames dropped, ${atSlowdown}`, 'frames'),
+      vs('p95', `p95 frame time, ${atSlowdown}`, 'ms'),
+      vs('longTasks', `long tasks, ${atSlowdown}`, 'tasks'),
+      vs('longTaskMs', `long-task time, ${atSlowdown}`, 'ms'),
+      vs('scrolled', `distance scrolled, ${atSlowdown}`, 'px'),
+      vs('heap', `JS heap after the flings (median of ${RUNS})`, 'MB'),
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

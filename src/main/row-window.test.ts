@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { RowHeights, rowsToBuild, type RowSpan } from './row-window';
+
+/** A column of `count` rows guessed 100 high, padded by 10, with the given measured heights. */
+function column(count: number, measured: Record<number, number> = {}): RowHeights {
+  const heights = new RowHeights(100);
+  heights.configure(count, 10, 10);
+  for (const [index, size] of Object.entries(measured)) heights.measure(Number(index), size);
+  return heights;
+}
+
+describe('rowsToBuild', () => {
+  const cases: Array<
+    [string, RowHeights, { offset: number; viewport: number; overscan: number }, RowSpan]
+  > = [
+    ['an empty list', column(0), { offset: 0, viewport: 500, overscan: 2 }, { first: 0, last: -1 }],
+    ['one row', column(1), { offset: 0, viewport: 500, overscan: 2 }, { first: 0, last: 0 }],
+    [
+      'the top of a long list: overscan only below',
+      column(100),
+      { offset: 0, viewport: 250, overscan: 2 },
+      // Rows 0–2 reach into 0..250 (row 2 starts at 210); then two more.
+      { first: 0, last: 4 },
+    ],
+    [
+      'the middle: overscan on both sides',
+      column(100),
+      { offset: 1010, viewport: 250, overscan: 2 },
+      // Row 10 starts at 1010; row 12 at 1210 still reaches into ..1260.
+      { first: 8, last: 14 },
+    ],
+    [
+      'a row ending exactly at the bottom edge keeps the next one out',
+      column(100),
+      { offset: 1010, viewport: 200, overscan: 0 },
+      { first: 10, last: 11 },
+    ],
+    [
+      'scrolled to the end: overscan only above',
+      column(100),
+      { offset: 100 * 100 + 20 - 250, viewport: 250, overscan: 2 },
+      { first: 95, last: 99 },
+    ],
+    [
+      'an offset past the end (the list just got shorter) counts as the end',
+      column(10),
+      { offset: 5000, viewport: 250, overscan: 1 },
+      { first: 6, last: 9 },
+    ],
+    [
+      'measured heights differing from the estimate move the rows below',
+      // Rows 0–4 are 300 high: row 5 starts at 1510, not 510.
+      column(100, { 0: 300, 1: 300, 2: 300, 3: 300, 4: 300 }),
+      { offset: 1510, viewport: 150, overscan: 1 },
+      { first: 4, last: 7 },
+    ],
+    [
+      'short measured rows bring more rows into the viewport',
+      column(100, { 0: 20, 1: 20, 2: 20, 3: 20, 4: 20, 5: 20 }),
+      { offset: 0, viewport: 100, overscan: 1 },
+      { first: 0, last: 5 },
+    ],
+    [
+      'overscan past both edges of a short list is cut to the rows there are',
+      column(3),
+      { offset: 50, viewport: 100, overscan: 10 },
+      { first: 0, last: 2 },
+    ],
+    [
+      'a viewport of no height shows nothing',
+      column(10),
+      { offset: 0, viewport: 0, overscan: 2 },
+      { first: 0, last: -1 },
+    ],
+  ];
+  it.each(cases)('%s', (_name, heights, { offset, viewport, overscan }, expected) => {
+    expect(rowsToBuild(heights, offset, viewport, overscan)).toEqual(expected);
+  });
+});
+
+describe('RowHeights', () => {
+  it('places rows after the padding, by measured height where known and the estimate elsewhere', () => {
+    const heights = column(4, { 1: 250 });
+    expect([0, 1, 2, 3].map((i) => heights.startOf(i))).toEqual([10, 110, 360, 460]);
+    expect(heights.totalSize()).toBe(10 + 100 + 250 + 100 + 100 + 10);
+  });
+
+  it('is only its paddings when empty', () => {
+    expect(column(0).totalSize()).toBe(20);
+  });
+
+  it('reports how much a measurement changes a row, and moves the rows below it', () => {
+    const heights = column(5);
+    expect(heights.startOf(4)).toBe(410);
+    expect(heights.measure(2, 130)).toBe(30);
+    expect(heights.measure(2, 130)).toBe(0);
+    expect(heights.measure(2, 90)).toBe(-40);
+    expect(heights.isMeasured(2)).toBe(true);
+    expect(heights.isMeasured(3)).toBe(false);
+    expect(heights.startOf(2)).toBe(210);
+    expect(heights.startOf(4)).toBe(400);
+  });
+
+  it('keeps measured heights when the row count changes, and moves rows when the padding does', () => {
+    const heights = column(3, { 0: 50, 2: 70 });
+    heights.configure(1, 10, 10);
+    expect(heights.totalSize()).toBe(70);
+    heights.configure(4, 0, 0);
+    expect([0, 1, 2, 3].map((i) => heights.startOf(i))).toEqual([0, 50, 150, 220]);
+    expect(heights.totalSize()).toBe(320);
+  });
+
+  it('finds the row at an offset, the first row above the padding', () => {
+    const heights = column(10, { 3: 500 });
+    expect(heights.rowAt(0)).toBe(0);
+    expect(heights.rowAt(310)).toBe(3);
+    expect(heights.rowAt(809)).toBe(3);
+    expect(heights.rowAt(810)).toBe(4);
+    expect(heights.rowAt(1e9)).toBe(9);
+  });
+});
