@@ -267,26 +267,34 @@ test('the next release downloads only the files that changed, and copies the res
   // running one and waits.
   const since = server.requests.length;
   await page.reload();
+  // The install downloads and digests a release's worth of files: on a loaded machine that can
+  // take longer than the usual wait for a condition.
   await expect
-    .poll(() =>
-      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+    .poll(
+      () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      { timeout: 20_000 },
     )
     .toBe('installed');
 
   // A change to the code renames the chunks (each names the others); the rest is as it was.
   expect(changed.filter((file) => !file.endsWith('.js')).sort()).toEqual(['index.html']);
   expect(changed.some((file) => file.endsWith('.woff2') || file.startsWith('images/'))).toBe(false);
-  // Only the changed files reach the server, each once, and the worker's script; the page is
-  // asked for by its start and then revalidated by the worker. What did not change is copied
-  // from the earlier precache, so neither its new validators nor the HTTP cache matter.
+  // Only the changed files reach the server, each once, and the worker's script: the page's
+  // start fetches the new page and the chunks it loads, which the worker then finds in the HTTP
+  // cache. What did not change is copied from the earlier precache, so neither its new
+  // validators nor what the HTTP cache still holds matter.
   const update = server.requests
     .slice(since)
     .filter((request) => !request.path.startsWith('/content/'));
   const allowed = new Set(['/', '/sw.js', ...changed.map((file) => `/${file}`)]);
   expect(update.filter((request) => !allowed.has(request.path)).map(brief)).toEqual([]);
-  const assets = update.filter((request) => request.path.startsWith('/assets/'));
   expect(
-    assets.filter((request, index) => assets.findIndex((o) => o.path === request.path) !== index),
+    update
+      .filter((request, index) => update.findIndex((o) => o.path === request.path) !== index)
+      .map(brief),
   ).toEqual([]);
 
   const shells = await precaches(page);
