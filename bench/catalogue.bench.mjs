@@ -62,10 +62,11 @@ export const DRAW_CARDS = `function drawCards(list, entries, marked, count = 8) 
     if (entry.Image) {
       const pic = document.createElement('div');
       pic.className = 'pic';
-      // The same files the app draws: the bundle's WebP copies at 1× and 2×.
+      // The same files the app draws: the bundle's AVIF copies (WebP where AVIF is not drawn)
+      // at 1× and 2×.
       const copy = '/' + entry.Image.replace(/\\.png$/, '');
       pic.style.backgroundImage =
-        '-webkit-image-set(url("' + copy + '.371w.webp") 1x, url("' + copy + '.742w.webp") 2x)';
+        'image-set(url("' + copy + '.371w.avif") type("image/avif") 1x, url("' + copy + '.371w.webp") type("image/webp") 1x, url("' + copy + '.742w.avif") type("image/avif") 2x, url("' + copy + '.742w.webp") type("image/webp") 2x)';
       card.append(pic);
     }
     const text = document.createElement('div');

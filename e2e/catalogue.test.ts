@@ -31,9 +31,10 @@ test.describe('first start online', () => {
     expect(network.count('content.json')).toBe(1);
   });
 
-  test('draws each card picture from the bundle, as WebP at 1× and 2× of its drawn width', async ({
+  test('draws each card picture from the bundle, as AVIF or WebP at 1× and 2× of its drawn width', async ({
     network,
     openApp,
+    page,
   }) => {
     const home = await openHome(network, openApp, FEED);
     const picture = home.cards.first().locator('[data-picture]');
@@ -51,9 +52,19 @@ test.describe('first start online', () => {
       );
     });
     expect(loaded).toEqual([
+      { path: '/images/cards/01-river.371w.avif', ok: true, type: 'image/avif' },
       { path: '/images/cards/01-river.371w.webp', ok: true, type: 'image/webp' },
+      { path: '/images/cards/01-river.742w.avif', ok: true, type: 'image/avif' },
       { path: '/images/cards/01-river.742w.webp', ok: true, type: 'image/webp' },
     ]);
+    // This browser draws AVIF: at 1× it fetched that copy, and no WebP copy of the picture.
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/images/cards/01-river.') && !path.endsWith('.png')),
+    );
+    expect(new Set(fetched)).toEqual(new Set(['/images/cards/01-river.371w.avif']));
     expect(network.requests.filter((url) => url.includes('images/'))).toEqual([]);
   });
 

@@ -26,6 +26,49 @@ test('a feed of megabytes is read by a worker and shows its cards', async ({
   await home.expectFirstTitles(['নদী 0', 'নদী 1']);
 });
 
+test('the offline copy of a feed read by a worker shows with no network', async ({
+  network,
+  openApp,
+  page,
+}) => {
+  network.catalogue(bigFeed(300));
+  const home = new HomePage(await openApp());
+  await home.expectFirstTitles(['নদী 0', 'নদী 1']);
+  // The copy comes from the worker after the cards; it is on disk once the store holds it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            // Opened only once the app has made the store: the cards show after that.
+            const open = indexedDB.open('velmaro');
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('kv')) {
+                db.close();
+                return resolve(0);
+              }
+              const read = db.transaction('kv').objectStore('kv').get('cached_list_data');
+              read.onsuccess = () => {
+                db.close();
+                resolve(typeof read.result === 'string' ? read.result.length : 0);
+              };
+              read.onerror = () => {
+                db.close();
+                resolve(0);
+              };
+            };
+            open.onerror = () => resolve(0);
+          }),
+      ),
+    )
+    .toBeGreaterThan(2 * 1024 * 1024);
+  network.offline();
+  await page.reload();
+  await home.expectFirstTitles(['নদী 0', 'নদী 1']);
+  await expect(home.errorMessage).toHaveCount(0);
+});
+
 test('a rejected feed of megabytes counts as a failed download, logged as on the page', async ({
   network,
   openApp,

@@ -104,8 +104,11 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       if (response.status !== 200) throw new StatusException('Failed to load data');
       const { entries, copy } = await readFeed(response.body, true);
       const items = [...entries];
-      // Not awaited: the list shows at once, and a failed write keeps the previous copy on disk.
-      void opening.then((store) => store?.set(CACHED_LIST_KEY, copy!).catch(() => {}));
+      // Not awaited: the list shows at once, and a failed write (or a copy that could not be
+      // made) keeps the previous copy on disk.
+      void Promise.all([opening, copy])
+        .then(([store, text]) => store?.set(CACHED_LIST_KEY, text!))
+        .catch(() => {});
       this.setState(() => {
         this._items = items;
         this._isLoading = false;

@@ -9,15 +9,20 @@ import { readFeedRequest, type FeedReply, type FeedRequest } from './feed-reques
 
 export interface ReadFeed {
   readonly entries: CatalogueEntry[];
-  /** The text the offline copy keeps, when asked for. */
-  readonly copy: string | undefined;
+  /**
+   * The text the offline copy keeps, when asked for; it comes after the entries, and never when
+   * it could not be made.
+   */
+  readonly copy: Promise<string> | undefined;
 }
 
 /** Feeds at least this long (bytes or characters) are read by a worker. */
 export const WORKER_FEED_SIZE = 1024 * 1024;
 
 function readInPlace(request: FeedRequest): ReadFeed {
-  return readFeedRequest(request);
+  const { entries, copy } = readFeedRequest(request);
+  // A feed read in place is small: its copy costs little more than the entries.
+  return { entries, copy: copy && Promise.resolve(copy()) };
 }
 
 /** An error that reads like the one thrown in the worker: "Name: message". */
@@ -36,20 +41,37 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
       resolve(readInPlace(request));
       return;
     }
+    // Set once the entries are in: from then on the worker owes only the copy.
+    let copied: { resolve: (copy: string) => void; reject: (error: Error) => void } | undefined;
     worker.onmessage = (event: MessageEvent<FeedReply>) => {
-      worker.terminate();
       const reply = event.data;
-      if ('error' in reply) reject(rebuilt(reply.error));
-      else resolve({ entries: reply.entries, copy: reply.copy });
+      if ('entries' in reply) {
+        if (!request.withCopy) {
+          worker.terminate();
+          resolve({ entries: reply.entries, copy: undefined });
+          return;
+        }
+        const copy = new Promise<string>((resolve, reject) => (copied = { resolve, reject }));
+        resolve({ entries: reply.entries, copy });
+        return;
+      }
+      worker.terminate();
+      if ('copy' in reply) copied?.resolve(reply.copy);
+      else if (copied) copied.reject(rebuilt(reply.error));
+      else reject(rebuilt(reply.error));
     };
     worker.onerror = (event) => {
-      // The worker's script did not load (an old offline copy of the app, a blocked origin).
+      // The worker's script did not load (an old offline copy of the app, a blocked origin), or
+      // it stopped before its last message: what it still owes is made in place.
       event.preventDefault();
       worker.terminate();
       try {
-        resolve(readInPlace(request));
+        const inPlace = readInPlace(request);
+        if (copied) void inPlace.copy?.then(copied.resolve, copied.reject);
+        else resolve(inPlace);
       } catch (error) {
-        reject(error as Error);
+        if (copied) copied.reject(error as Error);
+        else reject(error as Error);
       }
     };
     // The bytes are copied, not moved: the caller may still read them.
@@ -59,7 +81,8 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
 
 /**
  * Accepts a feed by the feed rules; rejects as acceptFeedBytes / acceptFeedText would throw.
- * With `withCopy`, also gives the text the offline copy keeps (for downloaded bytes).
+ * With `withCopy`, also gives the text the offline copy keeps (for downloaded bytes), once the
+ * entries have been handed over.
  */
 export function readFeed(feed: Uint8Array | string, withCopy: boolean): Promise<ReadFeed> {
   const request: FeedRequest = { feed, withCopy };

@@ -1,6 +1,11 @@
 // What the feed reader asks of a feed, and what it gets back, the same in a worker and in place.
 
-import { acceptFeedBytes, acceptFeedDocument, acceptFeedText } from '../rules/feed-acceptance';
+import {
+  acceptFeedText,
+  compactJson,
+  decodeUtf8,
+  type AcceptedFeed,
+} from '../rules/feed-acceptance';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 
 export interface FeedRequest {
@@ -9,16 +14,28 @@ export interface FeedRequest {
   readonly withCopy: boolean;
 }
 
+/**
+ * A worker's messages: the entries first, then (when asked for) the copy's text, or the error's
+ * name and message instead of either.
+ */
 export type FeedReply =
-  | { readonly entries: CatalogueEntry[]; readonly copy: string | undefined }
+  | { readonly entries: CatalogueEntry[] }
+  | { readonly copy: string }
   | { readonly error: { readonly name: string; readonly message: string } };
 
-/** The feed by the feed rules: what the page would make of it. */
+/**
+ * The feed by the feed rules, in two steps: the entries (throws as acceptFeedBytes /
+ * acceptFeedText would), and the offline copy's text made on demand afterwards, so that the
+ * entries can be shown before it is. The same result as acceptFeedDocument.
+ */
 export function readFeedRequest({ feed, withCopy }: FeedRequest): {
   entries: CatalogueEntry[];
-  copy: string | undefined;
+  copy: (() => AcceptedFeed['copy']) | undefined;
 } {
-  if (typeof feed === 'string') return { entries: acceptFeedText(feed), copy: undefined };
-  if (withCopy) return acceptFeedDocument(feed);
-  return { entries: acceptFeedBytes(feed), copy: undefined };
+  const text = typeof feed === 'string' ? feed : decodeUtf8(feed);
+  const entries = acceptFeedText(text);
+  return {
+    entries,
+    copy: withCopy && typeof feed !== 'string' ? () => compactJson(text) : undefined,
+  };
 }

@@ -1,5 +1,6 @@
-// The worker that reads a large catalogue feed for feed-reader.ts: the same rules as on the page,
-// and the entries (and the offline copy's text) sent back, or the error's name and message.
+// The worker that reads a large catalogue feed for feed-reader.ts: the same rules as on the page.
+// It sends the entries as soon as they are accepted, then the offline copy's text when asked for
+// it (or the error's name and message instead), so that the list need not wait for the copy.
 
 import { readFeedRequest, type FeedReply, type FeedRequest } from './feed-request';
 
@@ -10,7 +11,9 @@ const scope = self as unknown as {
 
 scope.onmessage = ({ data }) => {
   try {
-    scope.postMessage(readFeedRequest(data));
+    const { entries, copy } = readFeedRequest(data);
+    scope.postMessage({ entries });
+    if (copy) scope.postMessage({ copy: copy() });
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
     scope.postMessage({ error: { name, message } });

@@ -54,11 +54,24 @@ describe('card picture copies', () => {
     ['images/cards/99-new.png', 'url("images/cards/99-new.png")', 'images/cards/99-new.png'],
     ['https://tracker.example/p.png', undefined, undefined],
   ])('%s is drawn from its WebP copies when the bundle has them', (name, background, large) => {
-    expect(cardPictureBackground(name)).toBe(background);
+    expect(cardPictureBackground(name, false)).toBe(background);
     expect(largePictureSource(name)).toBe(large);
   });
 
-  it('has both copies of every card picture of the bundle, and lists every one', () => {
+  it('names the AVIF copies first, with the WebP ones as their fallback, where typed sets work', () => {
+    expect(cardPictureBackground('images/cards/01-river.png', true)).toBe(
+      'image-set(url("images/cards/01-river.371w.avif") type("image/avif") 1x, ' +
+        'url("images/cards/01-river.371w.webp") type("image/webp") 1x, ' +
+        'url("images/cards/01-river.742w.avif") type("image/avif") 2x, ' +
+        'url("images/cards/01-river.742w.webp") type("image/webp") 2x)',
+    );
+    // A picture without copies is drawn from its own file either way.
+    expect(cardPictureBackground('images/cards/99-new.png', true)).toBe(
+      'url("images/cards/99-new.png")',
+    );
+  });
+
+  it('has all copies of every card picture of the bundle, and lists every one', () => {
     const folder = join(dirname(fileURLToPath(import.meta.url)), '../../public/images/cards');
     const files = new Set(readdirSync(folder));
     const originals = [...files].filter((file) => file.endsWith('.png'));
@@ -67,7 +80,7 @@ describe('card picture copies', () => {
       const name = `images/cards/${file}`;
       expect(CARD_PICTURES_WITH_VARIANTS.has(name), `${name} is listed`).toBe(true);
       const variants = pictureVariants(name)!;
-      for (const copy of [variants.x1, variants.x2]) {
+      for (const copy of [variants.x1, variants.x2, variants.x1Avif, variants.x2Avif]) {
         expect(files.has(copy.replace('images/cards/', '')), `${copy} exists`).toBe(true);
       }
     }

@@ -1,6 +1,6 @@
-// Written by scripts/picture-copies.mjs: the card pictures of the bundle that have WebP copies
-// at 1× and 2× of the drawn width (the same name, ".371w.webp" and ".742w.webp"
-// in place of ".png").
+// Written by scripts/picture-copies.mjs: the card pictures of the bundle that have AVIF and WebP
+// copies at 1× and 2× of the drawn width (the same name, ".371w.avif", ".371w.webp",
+// ".742w.avif" and ".742w.webp" in place of ".png").
 
 export const CARD_PICTURE_WIDTH = 371;
 
