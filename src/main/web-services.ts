@@ -5,8 +5,8 @@ import { FetchHttpClient } from '../platform/http-client';
 import { ConsoleDebugLog } from '../platform/debug-log';
 import { IndexedDbStore } from '../platform/indexeddb-store';
 import { SharedStoreProvider } from '../platform/key-value-store';
-import type { AdsService } from '../platform/ads-service';
-import { deferred, DeferredAdsService, DeferredPictureCache } from '../platform/deferred-services';
+import { deferred, DeferredPictureCache } from '../platform/deferred-services';
+import { LocalAdsService, parseLocalUnit } from '../platform/local-ads';
 import { whenFirstScreenShown } from '../platform/first-screen';
 import { BrowserPageHistory } from '../platform/page-history';
 import type { Services } from '../platform/services';
@@ -17,19 +17,14 @@ import { withWebAdTag } from './web-ad-tag';
 
 export function createWebServices(): Services {
   const log = new ConsoleDebugLog();
-  // The local test-ad network and the picture cache are code of their own, fetched after the
-  // first paint and after the first screen, respectively; the home screen draws neither.
-  const localAds: AdsService = new DeferredAdsService(
-    deferred(() =>
-      import('../platform/local-ads').then(({ LocalAdsService, parseLocalUnit }) => {
-        const { articleAnchored, disclaimer } = settings.adUnits;
-        const noAnchoredSize = [articleAnchored, disclaimer].some(
-          (unit) => parseLocalUnit(unit)?.behaviour === 'nosize',
-        );
-        return new LocalAdsService({ log, noAnchoredSize });
-      }),
-    ),
+  const { articleAnchored, disclaimer } = settings.adUnits;
+  const noAnchoredSize = [articleAnchored, disclaimer].some(
+    (unit) => parseLocalUnit(unit)?.behaviour === 'nosize',
   );
+  // In the start-up script, though the home screen draws no ad: the first interstitial is asked
+  // for at start, and fetching this code first would leave it ready a few hundred ms later.
+  const localAds = new LocalAdsService({ log, noAnchoredSize });
+  // Code of its own, fetched once the first screen is shown: the home screen draws no picture.
   const pictures = new DeferredPictureCache(
     deferred(() =>
       import('../platform/cache-storage-picture-cache').then(

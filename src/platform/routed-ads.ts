@@ -5,6 +5,7 @@
 // their load starts.
 
 import type {
+  AdError,
   AdRequest,
   AdSize,
   AdsService,
@@ -12,7 +13,6 @@ import type {
   BannerOptions,
   InterstitialLoadCallback,
 } from './ads-service';
-import { BoundLaterBanner, toAdError } from './bound-later-banner';
 import { afterNextPaint } from './frames';
 import { isWebAdTagUnit } from './web-ad-tag-units';
 
@@ -24,6 +24,14 @@ export interface RoutedAdsOptions {
   /** Whether any unit is a "gpt:" one: then initialize starts the web service after a paint. */
   readonly startWebAds: boolean;
   readonly afterPaint?: (run: () => void) => void;
+}
+
+function toAdError(error: unknown): AdError {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return {
+    code: typeof code === 'number' ? code : 0,
+    message: typeof message === 'string' ? message : String(error),
+  };
 }
 
 export class RoutedAdsService implements AdsService {
@@ -91,5 +99,57 @@ export class RoutedAdsService implements AdsService {
       (web) => web.loadInterstitial(adUnitId, request, callback),
       (error: unknown) => callback.onAdFailedToLoad(toAdError(error)),
     );
+  }
+}
+
+/** A banner of the web service handed out before that service's code is there. */
+class BoundLaterBanner implements BannerAd {
+  readonly adUnitId: string;
+  private inner: BannerAd | undefined;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly options: BannerOptions,
+    private readonly service: () => Promise<AdsService>,
+  ) {
+    this.adUnitId = options.adUnitId;
+  }
+
+  get size(): AdSize {
+    return this.inner?.size ?? this.options.size;
+  }
+
+  load(): Promise<void> {
+    if (this.started || this.disposed) return Promise.resolve();
+    this.started = true;
+    const { listener } = this.options;
+    this.service().then(
+      (web) => {
+        if (this.disposed) return;
+        this.inner = web.createBanner({
+          ...this.options,
+          listener: {
+            onAdLoaded: () => listener.onAdLoaded(this),
+            onAdFailedToLoad: (_ad, error) => listener.onAdFailedToLoad(this, error),
+          },
+        });
+        return this.inner.load();
+      },
+      (error: unknown) => {
+        if (!this.disposed) listener.onAdFailedToLoad(this, toAdError(error));
+      },
+    );
+    return Promise.resolve();
+  }
+
+  attach(host: HTMLElement): () => void {
+    return this.inner ? this.inner.attach(host) : () => {};
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.disposed = true;
+    return this.inner?.dispose() ?? Promise.resolve();
   }
 }
