@@ -93,7 +93,7 @@ function usePictureBackground(image: string | undefined) {
   useLayoutEffect(() => {
     if (!held || !box.current) return;
     // Read before the frame is painted, when the card stands where it will be drawn.
-    if (claimPicture(box.current.getBoundingClientRect(), cardPictureFiles(image!))) {
+    if (claimPicture(box.current, cardPictureFiles(image!))) {
       setHeld(false);
       return;
     }

@@ -1,21 +1,14 @@
 // Card pictures while the home screen's first cards come in. Only the pictures of cards on the
 // first screen are fetched at once; those of the cards built beyond it (the list builds a few
-// rows ahead) wait until the first ones have arrived and been painted, so that they do not share
+// rows ahead) wait until the first ones have been painted, so that they do not share
 // the connection with the pictures the reader sees first. From then on every card draws its
 // picture at once, and work queued behind the first screen (the code of the next screens) runs.
 
 import { afterNextPaint } from '../platform/frames';
-import { whenDownloaded } from '../platform/first-screen';
+import { whenPicturePainted } from '../platform/first-screen';
 
 /** The longest a picture of the first screen holds up the others. */
 const ARRIVAL_LIMIT_MS = 3000;
-
-interface Box {
-  readonly top: number;
-  readonly bottom: number;
-  readonly left: number;
-  readonly right: number;
-}
 
 let screen: { readonly width: number; readonly height: number } | undefined;
 let released = false;
@@ -36,16 +29,18 @@ export function picturesHeld(): boolean {
 }
 
 /**
- * A held card, laid out at `box`, asks to draw its picture (one of `files`): yes when the box is
- * on the first screen (or nothing is held any more), else it waits for whenPicturesReleased.
+ * A held card asks to draw its picture (one of `files`) in `element`, laid out where it will be
+ * painted: yes when the element is on the first screen (or nothing is held any more), else it
+ * waits for whenPicturesReleased.
  */
-export function claimPicture(box: Box, files: readonly string[]): boolean {
+export function claimPicture(element: Element, files: readonly string[]): boolean {
   if (!picturesHeld()) return true;
   const { width, height } = screen!;
+  const box = element.getBoundingClientRect();
   // A tenth of a screen below it counts too: before the list has measured its rows, their
   // places come from an estimate of their height, which may put a row a little too low.
   const onScreen = box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
-  if (onScreen) arriving.push(whenDownloaded(files, ARRIVAL_LIMIT_MS));
+  if (onScreen) arriving.push(whenPicturePainted(element, files, ARRIVAL_LIMIT_MS));
   return onScreen;
 }
 
@@ -56,7 +51,7 @@ export function whenPicturesReleased(): Promise<void> {
 
 /**
  * Called once the first loaded screen is painted: releases the held pictures (and resolves)
- * after the first screen's own pictures have arrived and the frame showing them is painted.
+ * once the first screen's own pictures have been painted, a frame later.
  */
 export function releaseHeldPictures(): Promise<void> {
   if (!releasing) {

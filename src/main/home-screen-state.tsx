@@ -74,13 +74,14 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   /**
-   * Once the first loaded screen is painted: lets the app's offline copy be made, and once its
-   * pictures are in, lets the cards beyond it fetch theirs and fetches the code of the screens
-   * the home screen opens, so that none of them waits for it.
+   * Once the first loaded screen is painted and its pictures with it: lets the cards beyond it
+   * fetch their pictures, what waits for the first screen start (the app's offline copy, the
+   * code of services used later), and fetches the code of the screens the home screen opens, so
+   * that none of them competes with the first screen or waits for it later.
    */
   _afterFirstScreen(): void {
-    firstScreenShown();
     void releaseHeldPictures().then(() => {
+      firstScreenShown();
       void preloadContentPage().catch(() => {});
       preloadDrawer();
       preloadSearchPage();

@@ -1,11 +1,16 @@
-// The moment the home screen has first shown what it loaded (its first cards, or its error
-// view). Work that must not compete with the first screen (the service worker's precache)
-// waits for it.
+// The moment the home screen has first shown what it loaded (its first cards with their
+// pictures, or its error view). Work that must not compete with the first screen (the service
+// worker's precache, code fetched for later) waits for it.
+
+import { afterNextPaint } from './frames';
 
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 
-/** Called by the home screen once its first loaded screen has been painted; later calls do nothing. */
+/**
+ * Called by the home screen once its first loaded screen has been painted, pictures included;
+ * later calls do nothing.
+ */
 export function firstScreenShown(): void {
   markShown();
 }
@@ -34,5 +39,40 @@ export function whenDownloaded(files: readonly string[], limitMs: number): Promi
       resolve();
     }
     observer.observe({ type: 'resource', buffered: true });
+  });
+}
+
+/**
+ * Resolves once `element`'s picture (one of `files`) has been painted, or after `limitMs` at the
+ * latest. Where the browser reports element paints (Element Timing), that report is awaited;
+ * elsewhere the picture's download and the frame after it.
+ */
+export function whenPicturePainted(
+  element: Element,
+  files: readonly string[],
+  limitMs: number,
+): Promise<void> {
+  const reported =
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('element');
+  if (!reported) {
+    return whenDownloaded(files, limitMs).then(
+      () => new Promise<void>((resolve) => afterNextPaint(resolve)),
+    );
+  }
+  // Marked before the frame that draws the picture is painted, so that its paint is reported.
+  element.setAttribute('elementtiming', 'first-screen-picture');
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (entries.some((entry) => entry.element === element)) done();
+    });
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe({ type: 'element', buffered: true });
   });
 }
