@@ -16,7 +16,8 @@ import {
   type InterstitialAd,
   type InterstitialLoadCallback,
 } from './ads-service';
-import { pushBackEntry } from './back-entries';
+import { deferred, type Deferred } from './deferred-services';
+import { whenFirstScreenShown } from './first-screen';
 import type { DebugLog } from './debug-log';
 
 export type LocalBehaviour = 'fill' | 'fail' | 'nosize' | 'showfail';
@@ -56,7 +57,13 @@ export interface LocalAdsOptions {
   readonly noAnchoredSize?: boolean;
   /** Schedules a callback on the event loop; tests may pass their own clock. */
   readonly schedule?: (run: () => void, delayMs: number) => void;
+  /** When the code of what the network draws is fetched, if no ad needs it sooner. */
+  readonly viewsWanted?: Promise<void>;
+  /** Fetches that code; tests may pass their own. */
+  readonly loadViews?: () => Promise<LocalAdViews>;
 }
+
+type LocalAdViews = typeof import('./local-ad-views');
 
 const defaultSchedule = (run: () => void, delayMs: number) => {
   setTimeout(run, delayMs);
@@ -73,11 +80,19 @@ export class LocalAdsService implements AdsService {
    */
   heldInterstitials = 0;
 
+  /** What the network draws: code of its own, which no load waits for. */
+  readonly views: Deferred<LocalAdViews>;
+
   constructor(private readonly options: LocalAdsOptions) {
     this.schedule = options.schedule ?? defaultSchedule;
+    this.views = deferred(options.loadViews ?? (() => import('./local-ad-views')));
   }
 
   initialize(): Promise<void> {
+    // The home screen draws no ad: the views come once its first screen is shown.
+    void (this.options.viewsWanted ?? whenFirstScreenShown())
+      .then(() => this.views.get())
+      .catch(() => {});
     return new Promise((resolve) => this.schedule(resolve, 0));
   }
 
@@ -145,28 +160,14 @@ export class LocalAdsService implements AdsService {
   }
 }
 
-/**
- * The name of a new banner creative: "Advertisement", or "Advertisement 2", 3… while others are
- * on the page, so that a reader moving from region to region can tell them apart.
- */
-function freeBannerName(): string {
-  const taken = new Set(
-    [...document.querySelectorAll('[data-ad-unit]')].map((element) =>
-      element.getAttribute('aria-label'),
-    ),
-  );
-  for (let n = 1; ; n++) {
-    const name = n === 1 ? 'Advertisement' : `Advertisement ${n}`;
-    if (!taken.has(name)) return name;
-  }
-}
-
 class LocalBanner implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
   private phase: BannerPhase = 'new';
   private host: HTMLElement | undefined;
   private creative: HTMLElement | undefined;
+  /** The attach under way, until it has drawn or been undone. */
+  private attaching: object | undefined;
 
   constructor(
     private readonly network: LocalAdsService,
@@ -202,39 +203,30 @@ class LocalBanner implements BannerAd {
   attach(host: HTMLElement): () => void {
     if (this.phase !== 'loaded') return () => {};
     this.detach();
-    const creative = document.createElement('div');
-    creative.setAttribute('role', 'region');
-    creative.setAttribute('aria-label', freeBannerName());
-    creative.dataset.adUnit = this.adUnitId;
-    creative.style.cssText = [
-      `width:${this.size.width}px`,
-      `height:${this.size.height}px`,
-      'box-sizing:border-box',
-      'display:flex',
-      'flex-direction:column',
-      'align-items:center',
-      'justify-content:center',
-      'gap:2px',
-      'background:#f1f3f4',
-      'border:1px solid #c4c7c5',
-      'color:#444746',
-      'font:500 12px/1.2 system-ui,sans-serif',
-      'overflow:hidden',
-    ].join(';');
-    const label = document.createElement('strong');
-    label.textContent = 'Test Ad';
-    const size = document.createElement('span');
-    size.textContent = `${this.size.width} × ${this.size.height}`;
-    creative.append(label, size);
-    host.append(creative);
-    this.host = host;
-    this.creative = creative;
-    return () => {
-      if (this.creative === creative) this.detach();
+    const attaching = {};
+    this.attaching = attaching;
+    let undo = () => {
+      if (this.attaching === attaching) this.attaching = undefined;
     };
+    const draw = (views: LocalAdViews) => {
+      if (this.attaching !== attaching || this.phase !== 'loaded') return;
+      const creative = views.bannerCreative(this.adUnitId, this.size);
+      host.append(creative);
+      this.host = host;
+      this.creative = creative;
+      undo = () => {
+        if (this.creative === creative) this.detach();
+      };
+    };
+    const views = this.network.views.current();
+    // The views come once the first screen is shown; a banner attached sooner draws then.
+    if (views) draw(views);
+    else this.network.views.get().then(draw, () => {});
+    return () => undo();
   }
 
   private detach(): void {
+    this.attaching = undefined;
     this.creative?.remove();
     this.creative = undefined;
     this.host = undefined;
@@ -252,9 +244,8 @@ class LocalBanner implements BannerAd {
 class LocalInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private phase: InterstitialPhase = 'ready';
-  private overlay: HTMLElement | undefined;
-  /** Undoes what showing did to the rest of the document (inert, key handling). */
-  private unmodal: (() => void) | undefined;
+  /** Takes the ad's screen away and undoes what showing it did to the rest of the document. */
+  private removeOverlay: () => void = () => {};
   /** Whether the ad still counts as held: loaded, not yet shown or disposed. */
   private held = true;
 
@@ -289,48 +280,21 @@ class LocalInterstitial implements InterstitialAd {
 
   private present(): void {
     if (this.phase !== 'showing') return;
-    const overlay = document.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Advertisement');
-    overlay.setAttribute('lang', 'en');
-    overlay.style.cssText = [
-      'position:fixed',
-      'inset:0',
-      'z-index:2147483000',
-      'display:flex',
-      'flex-direction:column',
-      'align-items:center',
-      'justify-content:center',
-      'gap:8px',
-      'background:#202124',
-      'color:#e8eaed',
-      'font:500 16px/1.4 system-ui,sans-serif',
-    ].join(';');
-    const title = document.createElement('strong');
-    title.textContent = 'Test Ad';
-    title.style.fontSize = '28px';
-    const kind = document.createElement('span');
-    kind.textContent = 'Interstitial';
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.setAttribute('aria-label', 'Close ad');
-    close.textContent = '✕';
-    close.style.cssText =
-      'position:absolute;top:12px;right:12px;width:48px;height:48px;border-radius:24px;border:0;background:#3c4043;color:#fff;font-size:22px;cursor:pointer';
-    // The page's own focus ring would not show on the dark overlay.
-    const ring = document.createElement('style');
-    ring.textContent =
-      '[data-local-interstitial] button:focus-visible{outline:2px solid #fff;outline-offset:2px}';
-    overlay.dataset.localInterstitial = '';
-    overlay.append(ring, title, kind, close);
-    document.body.append(overlay);
-    this.overlay = overlay;
-
-    const entry = pushBackEntry(() => this.finish());
-    const dismiss = () => void entry.release().then(() => this.finish());
-    close.addEventListener('click', dismiss);
-    this.unmodal = holdModal(overlay, close, dismiss);
+    this.network.views.get().then(
+      (views) => {
+        if (this.phase !== 'showing') return;
+        this.removeOverlay = views.presentInterstitial(() => this.finish());
+      },
+      // Without the code of its screen the ad cannot be shown; the app goes on without it.
+      (error: unknown) => {
+        if (this.phase !== 'showing') return;
+        this.phase = 'done';
+        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, {
+          code: 0,
+          message: `The local test-ad network could not show the ad: ${String(error)}`,
+        });
+      },
+    );
   }
 
   private finish(): void {
@@ -342,13 +306,6 @@ class LocalInterstitial implements InterstitialAd {
     );
   }
 
-  private removeOverlay(): void {
-    this.unmodal?.();
-    this.unmodal = undefined;
-    this.overlay?.remove();
-    this.overlay = undefined;
-  }
-
   dispose(): Promise<void> {
     if (this.phase === 'disposed') return Promise.resolve();
     this.phase = 'disposed';
@@ -357,40 +314,4 @@ class LocalInterstitial implements InterstitialAd {
     this.removeOverlay();
     return Promise.resolve();
   }
-}
-
-/**
- * Makes a full-screen overlay modal, as the SDK's own ad screen is: the rest of the document
- * is inert (out of the tab order and the accessibility tree), the focus stays on the overlay's
- * one control, and Escape dismisses it as the back action does. Returns the undo.
- */
-function holdModal(overlay: HTMLElement, control: HTMLElement, dismiss: () => void): () => void {
-  const inerted = [...document.body.children].filter(
-    (element): element is HTMLElement =>
-      element !== overlay && element instanceof HTMLElement && !element.inert,
-  );
-  for (const element of inerted) element.inert = true;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && !event.isComposing) {
-      event.preventDefault();
-      event.stopPropagation();
-      dismiss();
-    } else if (event.key === 'Tab') {
-      // The one control is the whole tab order; the browser would leave it for its own UI.
-      event.preventDefault();
-      control.focus();
-    }
-  };
-  // A press on the overlay's background would take the focus off the control.
-  const keepFocus = (event: MouseEvent) => {
-    if (event.target !== control) event.preventDefault();
-  };
-  document.addEventListener('keydown', onKeyDown, true);
-  overlay.addEventListener('mousedown', keepFocus);
-  control.focus();
-  return () => {
-    document.removeEventListener('keydown', onKeyDown, true);
-    overlay.removeEventListener('mousedown', keepFocus);
-    for (const element of inerted) element.inert = false;
-  };
 }
