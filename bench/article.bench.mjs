@@ -8,7 +8,17 @@
 // leaves behind. Both builds are made and served here, on one local origin.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, median, serve, TYPES, viteBuild } from './support.mjs';
+import {
+  CPU_SLOWDOWN,
+  FLINGS,
+  flingDown,
+  heapUsed,
+  launchBrowser,
+  median,
+  serve,
+  TYPES,
+  viteBuild,
+} from './support.mjs';
 
 // Functions that name browser globals (document, window) run inside the page, passed to
 // Playwright's evaluate.
@@ -17,11 +27,6 @@ const LINES = 2000;
 const HEADING_EVERY = 20; // 100 headings
 const PICTURE_EVERY = 40; // 50 pictures
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const FLINGS = 3;
-const FLING_PX = 4000;
-const FLING_SPEED = 2000; // px per second, a brisk flick
-const FRAME_MS = 1000 / 60;
 const HEAP_ARTICLES = 30;
 // No service worker: its precaching would compete with the app's first article.
 const CONTEXT = { viewport: { width: 411, height: 731 }, serviceWorkers: 'block' };
@@ -71,31 +76,6 @@ function paintedAfterTap() {
   });
 }
 
-// Records every animation frame and every long task from now until __stopFrames() is called.
-function recordFrames() {
-  const frames = [];
-  const longTasks = [];
-  let running = true;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  });
-  observer.observe({ type: 'longtask' });
-  const tick = (time) => {
-    frames.push(time);
-    if (running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  window.__stopFrames = () =>
-    new Promise((resolve) => {
-      running = false;
-      requestAnimationFrame(() => {
-        for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
-        observer.disconnect();
-        resolve({ frames, longTasks });
-      });
-    });
-}
-
 // Resolves once the element's height has stayed the same over two idle periods of the main
 // thread, so that a column built in slices is complete before it is scrolled or weighed.
 function settled(selector) {
@@ -111,23 +91,6 @@ function settled(selector) {
     };
     requestIdleCallback(check, { timeout: 2000 });
   });
-}
-
-/** Frames dropped against a 60 Hz display, and the 95th percentile of frame intervals. */
-function frameFigures({ frames, longTasks }) {
-  const intervals = frames.slice(1).map((time, i) => time - frames[i]);
-  const dropped = intervals.reduce(
-    (sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1),
-    0,
-  );
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-  return {
-    dropped,
-    p95,
-    longTasks: longTasks.length,
-    longTaskMs: longTasks.reduce((sum, duration) => sum + duration, 0),
-  };
 }
 
 /**
@@ -149,37 +112,9 @@ async function articleVisit(browser, { url, ready, tap, first, column }) {
   await page.evaluate(settled, column);
   const heapAdded = (await heapUsed(cdp)) - before;
 
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const start = await page.evaluate(scrolledBy, column);
-  await page.evaluate(recordFrames);
-  // Wheel gestures: headless Chromium does not scroll for synthetic touch gestures.
-  for (let fling = 0; fling < FLINGS; fling++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 205,
-      y: 500,
-      yDistance: -FLING_PX,
-      speed: FLING_SPEED,
-      gestureSourceType: 'mouse',
-    });
-  }
-  const frames = frameFigures(await page.evaluate(() => window.__stopFrames()));
-  const scrolled = (await page.evaluate(scrolledBy, column)) - start;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const figures = await flingDown(page, cdp, column);
   await context.close();
-  return { tapToText, heapAdded, scrolled, ...frames };
-}
-
-// How far the text has moved up the screen: the same for a page that scrolls the document and
-// one that scrolls a box of its own.
-function scrolledBy(selector) {
-  return -document.querySelector(selector).getBoundingClientRect().top;
-}
-
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
+  return { tapToText, heapAdded, ...figures };
 }
 
 /** Opens the article of the entry titled `title` from its card, waits for its text, goes back. */

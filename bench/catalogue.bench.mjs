@@ -19,7 +19,7 @@ import {
 const ENTRIES = 10_000;
 const LOAD_RUNS = 7;
 const KEYSTROKE_ROUNDS = 3;
-const FEED_PATH = '/bench/content.json';
+export const FEED_PATH = '/bench/content.json';
 const PICTURES = cardPictureNames();
 const WORDS = [
   'নদীর',
@@ -192,8 +192,12 @@ async function keystrokes(page, field) {
   return page.evaluate(() => window.__keystrokes);
 }
 
-export default async function catalogueBench({ root, chromiumPath }) {
-  const appDir = join(root, 'dist-bench', 'catalogue');
+/**
+ * Builds the app into dist-bench/<folder> reading its catalogue from FEED_PATH, with no
+ * interstitial (its ad fails at once), and returns the folder.
+ */
+export function buildFeedApp(root, folder) {
+  const appDir = join(root, 'dist-bench', folder);
   viteBuild(root, appDir, {
     args: ['--logLevel', 'error'],
     env: {
@@ -203,6 +207,11 @@ export default async function catalogueBench({ root, chromiumPath }) {
     },
     failure: 'The benchmark build failed',
   });
+  return appDir;
+}
+
+export default async function catalogueBench({ root, chromiumPath }) {
+  const appDir = buildFeedApp(root, 'catalogue');
   const fontFaces = builtFontFaces(appDir);
   const responses = {
     [FEED_PATH]: { type: TYPES['.json'], body: JSON.stringify(feed()) },

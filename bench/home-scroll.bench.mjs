@@ -3,24 +3,26 @@
 // long tasks), and the JS heap once the flings are over. Its floor is the same work by the
 // plainest means: a page that builds the same cards with DOM calls as their rows come near the
 // screen. (A page holding all 10,000 cards is no floor: it drops more frames than the app.)
-import { join } from 'node:path';
-import { builtFontFaces, CARD_CSS, DRAW_CARDS, feed } from './catalogue.bench.mjs';
 import {
-  frameFigures,
+  buildFeedApp,
+  builtFontFaces,
+  CARD_CSS,
+  DRAW_CARDS,
+  feed,
+  FEED_PATH,
+} from './catalogue.bench.mjs';
+import {
+  CPU_SLOWDOWN,
+  FLINGS,
+  flingDown,
+  heapUsed,
   launchBrowser,
   median,
-  recordFrames,
   serve,
   TYPES,
-  viteBuild,
 } from './support.mjs';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const FLINGS = 3;
-const FLING_PX = 4000;
-const FLING_SPEED = 2000; // px per second, a brisk flick
-const FEED_PATH = '/bench/content.json';
 // No service worker: its precaching would compete with the flings.
 const CONTEXT = { viewport: { width: 411, height: 731 }, serviceWorkers: 'block' };
 
@@ -87,20 +89,8 @@ function idle() {
   });
 }
 
-// How far the list's content has moved up the screen: the same for a page that scrolls the
-// document and one that scrolls a box of its own.
-function scrolledBy(selector) {
-  return -document.querySelector(selector).getBoundingClientRect().top;
-}
-
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
-}
-
-async function flingDown(browser, { url, ready, content }) {
+/** One visit of a list page: the flings down it once it has settled, then the JS heap. */
+async function flingsAndHeap(browser, { url, ready, content }) {
   const context = await browser.newContext(CONTEXT);
   context.setDefaultTimeout(120_000);
   const page = await context.newPage();
@@ -109,38 +99,14 @@ async function flingDown(browser, { url, ready, content }) {
   await page.locator(ready).first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(idle);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const start = await page.evaluate(scrolledBy, content);
-  await page.evaluate(recordFrames);
-  // Wheel gestures: headless Chromium does not scroll for synthetic touch gestures.
-  for (let fling = 0; fling < FLINGS; fling++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 205,
-      y: 500,
-      yDistance: -FLING_PX,
-      speed: FLING_SPEED,
-      gestureSourceType: 'mouse',
-    });
-  }
-  const frames = frameFigures(await page.evaluate(() => window.__stopFrames()));
-  const scrolled = (await page.evaluate(scrolledBy, content)) - start;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const figures = await flingDown(page, cdp, content);
   const heap = await heapUsed(cdp);
   await context.close();
-  return { ...frames, scrolled, heap };
+  return { ...figures, heap };
 }
 
 export default async function homeScrollBench({ root, chromiumPath }) {
-  const appDir = join(root, 'dist-bench', 'home-scroll');
-  viteBuild(root, appDir, {
-    args: ['--logLevel', 'error'],
-    env: {
-      VELMARO_CATALOGUE_URL: FEED_PATH.slice(1),
-      VELMARO_AD_UNIT_INTERSTITIAL: 'local:fail@0',
-      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-    },
-    failure: 'The benchmark build failed',
-  });
+  const appDir = buildFeedApp(root, 'home-scroll');
   const entries = feed();
   const responses = {
     [FEED_PATH]: { type: TYPES['.json'], body: JSON.stringify(entries) },
@@ -161,7 +127,7 @@ export default async function homeScrollBench({ root, chromiumPath }) {
     // Interleaved, so that a slow moment of the machine weighs on both alike.
     for (let run = 0; run < RUNS; run++) {
       for (const kind of ['app', 'plain']) {
-        const result = await flingDown(browser, pages[kind]);
+        const result = await flingsAndHeap(browser, pages[kind]);
         console.error(`  ${kind} run ${run + 1}: ${JSON.stringify(result)}`);
         runs[kind].push(result);
       }

@@ -1,5 +1,6 @@
 // What the benchmarks share: the Vite build step, one local server for built folders and
-// generated responses, the browser launch and the median of a series.
+// generated responses, the browser launch, the median of a series, the first card's paint time,
+// and the flings down a scrolling column with their frame figures and the JS heap.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -114,7 +115,7 @@ export function firstCardPaintTime(page) {
  * Records every animation frame and every long task from now until `window.__stopFrames()`,
  * which resolves to `{ frames, longTasks }`. Runs inside the page (passed to evaluate).
  */
-export function recordFrames() {
+function recordFrames() {
   const frames = [];
   const longTasks = [];
   let running = true;
@@ -141,7 +142,7 @@ export function recordFrames() {
 const FRAME_MS = 1000 / 60;
 
 /** Frames dropped against a 60 Hz display, the 95th percentile of frame intervals, long tasks. */
-export function frameFigures({ frames, longTasks }) {
+function frameFigures({ frames, longTasks }) {
   const intervals = frames.slice(1).map((time, i) => time - frames[i]);
   const dropped = intervals.reduce(
     (sum, interval) => sum + Math.max(0, Math.round(interval / FRAME_MS) - 1),
@@ -155,4 +156,48 @@ export function frameFigures({ frames, longTasks }) {
     longTasks: longTasks.length,
     longTaskMs: longTasks.reduce((sum, duration) => sum + duration, 0),
   };
+}
+
+export const CPU_SLOWDOWN = 4;
+export const FLINGS = 3;
+const FLING_PX = 4000;
+const FLING_SPEED = 2000; // px per second, a brisk flick
+
+// How far the content has moved up the screen: the same for a page that scrolls the document
+// and one that scrolls a box of its own. Runs inside the page.
+function scrolledBy(selector) {
+  return -document.querySelector(selector).getBoundingClientRect().top;
+}
+
+/**
+ * FLINGS flings of FLING_PX down the page at CPU_SLOWDOWN, with every frame and long task
+ * recorded: the frame figures and the distance `selector`'s element moved up the screen.
+ * The CPU runs at full speed again afterwards.
+ */
+export async function flingDown(page, cdp, selector) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const start = await page.evaluate(scrolledBy, selector);
+  await page.evaluate(recordFrames);
+  // Wheel gestures: headless Chromium does not scroll for synthetic touch gestures.
+  for (let fling = 0; fling < FLINGS; fling++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 205,
+      y: 500,
+      yDistance: -FLING_PX,
+      speed: FLING_SPEED,
+      gestureSourceType: 'mouse',
+    });
+  }
+  const frames = frameFigures(await page.evaluate(() => window.__stopFrames()));
+  const scrolled = (await page.evaluate(scrolledBy, selector)) - start;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { ...frames, scrolled };
+}
+
+/** The page's JS heap in MB, after garbage collection. */
+export async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
 }

@@ -117,9 +117,10 @@ export class LoopbackServer {
       await answer.held;
       return send(answer.status ?? 200, answer.headers ?? {}, answer.body);
     }
-    const relative = requestPath === '/' ? '/index.html' : decodeURIComponent(requestPath);
-    const file = path.join(this.appDir, path.normalize(relative));
     try {
+      // A malformed escape throws here, and is answered as a missing file.
+      const relative = requestPath === '/' ? '/index.html' : decodeURIComponent(requestPath);
+      const file = path.join(this.appDir, path.normalize(relative));
       const info = await stat(file);
       if (!file.startsWith(this.appDir) || !info.isFile()) throw new Error('none');
       // Validators as a static host makes them, from the file's size and modification time.

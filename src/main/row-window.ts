@@ -24,7 +24,7 @@ export class RowHeights {
   private padStart = 0;
   private padEnd = 0;
 
-  constructor(readonly estimate: number) {}
+  constructor(private readonly estimate: number) {}
 
   get count(): number {
     return this.rows;

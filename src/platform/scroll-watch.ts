@@ -82,9 +82,10 @@ export class HeightWatcher {
   watch(element: HTMLElement): void {
     if (!this.observer) return;
     if (this.delivering) {
-      // An element observed while this frame's changes are being delivered could not be
-      // reported in this frame: the browser would drop it with a loop error. Observed from the
-      // next frame on, its first report gives any change since it was last measured.
+      // An element observed while this frame's changes are being delivered is at the depth of
+      // the rows just reported, so the browser would hold its first report back to the next
+      // frame and fire a "ResizeObserver loop" error at the window. Observed from the next frame
+      // on, its first report gives any change since it was last measured, with no error.
       this.waiting.add(element);
       this.waitFrame ||= requestAnimationFrame(() => this.observeWaiting());
     } else {

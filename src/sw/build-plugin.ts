@@ -1,9 +1,9 @@
 // Builds the service worker after the app: lists the files of the finished build that the web
 // app can use (public pictures included; see precache-rules.ts for what is left out), derives a
 // version from their contents and a revision for each file not named by its content (so that a
-// next version's install can tell which copies it may keep), and compiles src/sw/sw.ts into sw.js at the root of the build
-// with that manifest inside, so that any change to the app gives a new worker script and with it
-// an update.
+// next version's install can tell which copies it may keep), and compiles src/sw/sw.ts into
+// sw.js at the root of the build with that manifest inside, so that any change to the app gives
+// a new worker script and with it an update.
 
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
