@@ -4,20 +4,16 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
+import { contentTypeOf } from '../demo/server.mjs';
 
+/** The types of the answers a benchmark makes up; built files are typed as the demo server does. */
 export const TYPES = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.md': 'text/markdown; charset=utf-8',
   '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.woff2': 'font/woff2',
 };
 
 /**
@@ -59,9 +55,7 @@ export function serve(folders, respond = () => undefined) {
     const file = join(folder, normalize(relative === '/' ? '/index.html' : relative));
     try {
       if (!file.startsWith(folder) || !statSync(file).isFile()) throw new Error('missing');
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      });
+      response.writeHead(200, { 'content-type': contentTypeOf(file) });
       response.end(readFileSync(file));
     } catch {
       response.writeHead(404).end();

@@ -6,6 +6,9 @@ export declare const CONTENT_ORIGIN: string;
 /** The Cache-Control the server sends for a file of the app ("app") or of the content. */
 export declare function cacheControl(area: 'app' | 'content', servedPath: string): string;
 
+/** The Content-Type the server sends for a file, by its extension ("index.html"). */
+export declare function contentTypeOf(fileName: string): string;
+
 export interface DemoServerOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
   port?: number;

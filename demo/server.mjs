@@ -43,6 +43,11 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** The Content-Type the server sends for a file, by its extension ("index.html"). */
+export function contentTypeOf(fileName) {
+  return TYPES[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream';
+}
+
 // Only text documents carry content URLs; pictures and other files pass through byte for byte.
 const REWRITTEN = new Set(['.json', '.md']);
 
@@ -329,7 +334,7 @@ async function handle(req, res, roots) {
     }
     res.writeHead(200, {
       ...headers,
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(file),
       ...(length === undefined ? {} : { 'Content-Length': length }),
       ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
     });

@@ -1,14 +1,14 @@
 // A real HTTP server on 127.0.0.1 for browser tests that route fulfilment cannot stand in for:
 // the browser's HTTP cache sees its caching headers, and it can accept connections and never
-// answer. It serves a built app at "/" with the demo server's caching headers (validators, and a
-// year's max-age for the content-named files under assets/), and content the test sets under
-// "/content/", and keeps a log of every request with its headers and the status it was answered
-// with. The test that starts it ends it.
+// answer. It serves a built app at "/" with the demo server's caching headers and content types
+// (validators, and a year's max-age for the content-named files under assets/), and content the
+// test sets under "/content/", and keeps a log of every request with its headers and the status
+// it was answered with. The test that starts it ends it.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { cacheControl } from '../../demo/server.mjs';
+import { cacheControl, contentTypeOf } from '../../demo/server.mjs';
 
 export interface LoopbackAnswer {
   readonly status?: number;
@@ -27,19 +27,6 @@ export interface LoggedRequest {
   /** Whether it asked to revalidate a stored copy (If-None-Match or If-Modified-Since). */
   readonly conditional: boolean;
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-};
 
 export class LoopbackServer {
   readonly requests: LoggedRequest[] = [];
@@ -136,8 +123,7 @@ export class LoopbackServer {
           ? headers['if-none-match'].split(',').some((tag) => tag.trim() === etag)
           : Math.floor(info.mtimeMs / 1000) * 1000 <= since;
       if (fresh) return send(304, head);
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      send(200, { ...head, 'content-type': type }, await readFile(file));
+      send(200, { ...head, 'content-type': contentTypeOf(file) }, await readFile(file));
     } catch {
       send(404, {}, 'not found');
     }

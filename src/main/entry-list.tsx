@@ -48,6 +48,9 @@ const Row = styled('div')({
   padding: '8px 10px',
 });
 
+/** The index of the entry a row's element draws (its `data-index`). */
+const rowIndexOf = (row: Element) => Number(row.getAttribute('data-index'));
+
 /**
  * The list's bookkeeping between renders: the rows' heights, the scroll position and visible
  * height last seen, and the rows the last render built. It hears the scroll element and the
@@ -110,7 +113,7 @@ class RowWindow {
   /** A row's element as React attaches it: measured at once unless known, then watched. */
   readonly attachRow: RefCallback<HTMLDivElement> = (element) => {
     if (!element) return;
-    const index = Number(element.dataset.index);
+    const index = rowIndexOf(element);
     this.watcher.watch(element);
     // A row built again keeps the height it had; the watcher's first report corrects it.
     if (!this.heights.isMeasured(index)) this.measured(index, heightOf(element));
@@ -135,7 +138,7 @@ class RowWindow {
 
   private rowsResized(changes: ReadonlyArray<readonly [Element, number]>): void {
     for (const [element, size] of changes) {
-      const index = Number(element.getAttribute('data-index'));
+      const index = rowIndexOf(element);
       if (index < this.heights.count) this.measured(index, size);
     }
     this.settle(true);

@@ -6,6 +6,7 @@
 
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { readFeedRequest, type FeedReply, type FeedRequest } from './feed-request';
+import { afterNextPaint } from './frames';
 
 export interface ReadFeed {
   readonly entries: CatalogueEntry[];
@@ -56,7 +57,9 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
         return;
       }
       worker.terminate();
-      if ('copy' in reply) copied?.resolve(reply.copy);
+      // Handed over after the next paint: writing a copy of megabytes takes the main thread for
+      // a while, and the list the entries make should be drawn first.
+      if ('copy' in reply) afterNextPaint(() => copied?.resolve(reply.copy));
       else if (copied) copied.reject(rebuilt(reply.error));
       else reject(rebuilt(reply.error));
     };
