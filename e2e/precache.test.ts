@@ -381,3 +381,69 @@ test('the next release downloads only the files that changed, and copies the res
   expect(Object.keys(shells)).toHaveLength(2);
   expect(shells[next!]).toEqual(after);
 });
+
+test('a worker registered without a picture format (an older page) gives way to one for the format drawn, with no download', async ({
+  context,
+  page,
+  server,
+}) => {
+  // The older page registered the plain script URL: its worker keeps both formats.
+  await page.addInitScript(() => {
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (url, options) =>
+      register(String(url).replace(/\?.*$/, ''), options);
+  });
+  await page.goto(server.url);
+  await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 1));
+  await workerActivated(page);
+  const [both] = Object.keys(await precaches(page));
+  expect(both).toMatch(/^velmaro-shell-[0-9a-f]{16}$/);
+  await page.close();
+
+  // This page names its format: a new worker installs for it beside the running one.
+  const since = server.requests.length;
+  let next = await context.newPage();
+  await next.goto(server.url);
+  const home = new HomePage(next);
+  await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+  await expect
+    .poll(
+      () =>
+        next.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe('installed');
+  // Every file, pictures included, is copied from the earlier precache of the same build.
+  const fetched = server.requests
+    .slice(since)
+    .filter((request) => request.status === 200 && !request.path.startsWith('/content/'))
+    .map((request) => request.path);
+  expect(fetched.filter((file) => file !== '/' && file !== '/sw.js')).toEqual([]);
+  const [format] = pictureFormats(server.requests.slice(0, since));
+  const shells = await precaches(next);
+  expect(Object.keys(shells).sort()).toEqual([both, `${both}-${format}`]);
+  expect(shells[`${both}-${format}`]).toEqual(await digests(BUILD, await webFiles(BUILD, format)));
+
+  // Offline, on the next start the new worker takes over and the app starts from its precache.
+  await server.close();
+  await next.close();
+  next = await context.newPage();
+  const failed: string[] = [];
+  next.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/images/')) failed.push(request.url());
+  });
+  await next.goto(server.url);
+  await new HomePage(next).expectFirstTitles(titlesOf(FEED).slice(0, 2));
+  await expect.poll(async () => Object.keys(await precaches(next))).toEqual([`${both}-${format}`]);
+  const [title] = titlesOf(FEED);
+  await new HomePage(next).card(title!).click();
+  const header = articlePage(next, title!).locator('[data-article-header] img');
+  await expect
+    .poll(() =>
+      header.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    )
+    .toBe(true);
+  expect(failed).toEqual([]);
+});
