@@ -224,9 +224,12 @@ test.beforeEach(({ network }) => {
 test('starts on the native services: the catalogue comes through the native HTTP plugin', async ({
   shell,
   server,
+  network,
 }) => {
   await shell.goto(server.url);
   await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  // The plugin's one request, and none from the page itself.
+  expect(network.count('content.json')).toBe(1);
   expect(await callsTo(shell, 'ContentHttp')).toEqual([
     {
       plugin: 'ContentHttp',

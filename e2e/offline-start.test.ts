@@ -19,9 +19,9 @@ test('after one visit the app starts offline and shows the catalogue from its co
   await page.reload();
   await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
   await expect(home.errorMessage).toHaveCount(0);
-  // The app's own pictures come with it.
+  // The app's own pictures come with it, in the format this browser draws (AVIF).
   const picture = await page.evaluate(async () => {
-    const response = await fetch('images/cards/02-monsoon.742w.webp');
+    const response = await fetch('images/cards/02-monsoon.742w.avif');
     return { ok: response.ok, size: (await response.arrayBuffer()).byteLength };
   });
   expect(picture.ok).toBe(true);

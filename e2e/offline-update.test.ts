@@ -37,7 +37,9 @@ test('a new version waits while the app is open and takes over on the next start
     await page.goto(server.url);
     await serviceWorkerReady(page);
     const [first] = await shellCaches(page);
-    expect(first).toMatch(/^velmaro-shell-[0-9a-f]{16}$/);
+    // One precache per version and picture format (the one this page draws).
+    expect(first).toMatch(/^velmaro-shell-[0-9a-f]{16}-(avif|webp)$/);
+    const next = first!.replace(/^velmaro-shell-[0-9a-f]{16}/, `velmaro-shell-${NEXT_VERSION}`);
 
     // Publish the next version: any change to the build changes the worker's version.
     const workerFile = join(appDir, 'sw.js');
@@ -49,14 +51,14 @@ test('a new version waits while the app is open and takes over on the next start
     await page.reload();
     await expect.poll(() => waitingWorker(page)).toBe('installed');
     // Installed beside the running version, which keeps its own precache while the app is open.
-    expect(await shellCaches(page)).toEqual([first, `velmaro-shell-${NEXT_VERSION}`]);
+    expect(await shellCaches(page)).toEqual([first, next]);
     await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 1));
 
     // The next start: no page of the old version is left.
     await page.close();
     page = await context.newPage();
     await page.goto(server.url);
-    await expect.poll(() => shellCaches(page)).toEqual([`velmaro-shell-${NEXT_VERSION}`]);
+    await expect.poll(() => shellCaches(page)).toEqual([next]);
 
     // The new version starts offline from its own precache.
     await page.close();

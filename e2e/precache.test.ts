@@ -6,9 +6,10 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { openDrawer } from './drawer-helpers';
 import { LoopbackServer, type LoggedRequest } from './support/loopback';
-import { HomePage, sampleFeed, titlesOf } from './support/pages';
+import { articlePage, HomePage, sampleFeed, titlesOf } from './support/pages';
 import { variantDir } from './support/variants.mjs';
 
 const FEED = sampleFeed();
@@ -52,13 +53,16 @@ async function filesIn(dir: string, prefix = ''): Promise<string[]> {
   return files.sort();
 }
 
+type Format = 'avif' | 'webp';
+
 /**
  * The files of the build that the web app can use, worked out from what the build's own text
  * names: the page and what it reaches by file name, never through the Android shell's services;
  * the font files of the extended-Latin subset, which no text of the app draws, left out; and
- * every public file except the PNG originals that the app draws from their WebP copies.
+ * every public file except the PNG originals that the app draws from their WebP copies and,
+ * for a page that draws one picture format, the copies in the other one.
  */
-async function webFiles(dir: string): Promise<string[]> {
+async function webFiles(dir: string, format?: Format): Promise<string[]> {
   const files = await filesIn(dir);
   const assets = new Map(
     files.filter((file) => file.startsWith('assets/')).map((file) => [path.basename(file), file]),
@@ -80,10 +84,29 @@ async function webFiles(dir: string): Promise<string[]> {
     if (file.startsWith('assets/')) return reached.has(file) && !file.includes('-latin-ext-');
     if (file === 'sw.js' || file.endsWith('.map') || file.startsWith('.')) return false;
     const stem = file.replace(/\.png$/, '');
+    const copy = /^(.*\.\d+w)\.(avif|webp)$/.exec(file);
+    if (format && copy && copy[2] !== format && all.has(`${copy[1]}.${format}`)) return false;
     return !(
       file.endsWith('.png') &&
       [...all].some((other) => other.startsWith(`${stem}.`) && other.endsWith('.webp'))
     );
+  });
+}
+
+/** The formats of the card pictures among the requests logged. */
+function pictureFormats(log: readonly LoggedRequest[]): Format[] {
+  const formats = log.flatMap(
+    (request) => /^\/images\/cards\/.*\.\d+w\.(avif|webp)$/.exec(request.path)?.[1] ?? [],
+  );
+  return [...new Set(formats)].sort() as Format[];
+}
+
+/** Makes the page's browser one without typed CSS image sets (as Chromium before 113 was). */
+async function withoutTypedImageSets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const supports = CSS.supports.bind(CSS) as (...args: string[]) => boolean;
+    CSS.supports = ((...args: string[]) =>
+      args.join(' ').includes('type(') ? false : supports(...args)) as typeof CSS.supports;
   });
 }
 
@@ -208,42 +231,96 @@ test('on a first visit the install starts after the first card and downloads not
   expect(hashed.length).toBeGreaterThan(0);
 });
 
-test('the precache holds exactly the build’s web files, and the app starts from it offline', async ({
-  appDir,
-  page,
-  server,
-}) => {
-  // The HTTP cache holds an older release's copy of a picture, as an earlier visit leaves it;
-  // the host has this build's since. The worker must not take that copy.
-  const stale = 'images/app-drawer.webp';
-  await cp(path.join(BUILD, 'images/cards/01-river.371w.webp'), path.join(appDir, stale));
-  const release = holdCatalogue(server);
-  await page.goto(server.url);
-  await page.evaluate(async (file) => (await fetch(file)).arrayBuffer(), stale);
-  await cp(path.join(BUILD, stale), path.join(appDir, stale));
-  release();
-  const home = new HomePage(page);
-  await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
-  await workerActivated(page);
+for (const browser of [
+  { name: 'with typed image sets and AVIF', format: 'avif' as const, setUp: async () => {} },
+  { name: 'without typed image sets', format: 'webp' as const, setUp: withoutTypedImageSets },
+]) {
+  test(`the precache holds exactly the build’s web files for the pictures the page draws, and the app starts from it offline (${browser.name})`, async ({
+    appDir,
+    page,
+    server,
+  }) => {
+    await browser.setUp(page);
+    // The HTTP cache holds an older release's copy of a picture, as an earlier visit leaves it;
+    // the host has this build's since. The worker must not take that copy.
+    const stale = 'images/app-drawer.webp';
+    await cp(path.join(BUILD, 'images/cards/01-river.371w.webp'), path.join(appDir, stale));
+    const release = holdCatalogue(server);
+    await page.goto(server.url);
+    await page.evaluate(async (file) => (await fetch(file)).arrayBuffer(), stale);
+    await cp(path.join(BUILD, stale), path.join(appDir, stale));
+    release();
+    const home = new HomePage(page);
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    await workerActivated(page);
 
-  const expected = await webFiles(BUILD);
-  // What the build's text reaches includes the lazily loaded screens, never the Android
-  // services, the extended-Latin fonts or the leftover of an earlier build.
-  expect(expected.some((file) => /^assets\/search-page-view-.*\.js$/.test(file))).toBe(true);
-  expect(expected.filter((file) => /native-services|latin-ext|0lderBld|\.map$/.test(file))).toEqual(
-    [],
-  );
-  const shells = await precaches(page);
-  expect(Object.keys(shells)).toHaveLength(1);
-  expect(Object.values(shells)[0]).toEqual(await digests(BUILD, expected));
+    // The format the page draws is the one it fetched its card pictures in before the worker.
+    const log = [...server.requests];
+    const script = log.findIndex((request) => request.path === '/sw.js');
+    expect(pictureFormats(log.slice(0, script))).toEqual([browser.format]);
 
-  await server.close();
-  await page.reload();
-  await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
-  await expect(home.errorMessage).toHaveCount(0);
-  // A screen loaded on demand comes from the precache too.
-  await home.openSearch();
-});
+    const expected = await webFiles(BUILD, browser.format);
+    // What the build's text reaches includes the lazily loaded screens, never the Android
+    // services, the extended-Latin fonts or the leftover of an earlier build.
+    expect(expected.some((file) => /^assets\/search-page-view-.*\.js$/.test(file))).toBe(true);
+    expect(
+      expected.filter((file) => /native-services|latin-ext|0lderBld|\.map$/.test(file)),
+    ).toEqual([]);
+    // Both widths of the drawn format, none of the other.
+    expect(expected.filter((file) => /^images\/cards\/01-river\.\d+w\./.test(file))).toEqual([
+      `images/cards/01-river.371w.${browser.format}`,
+      `images/cards/01-river.742w.${browser.format}`,
+    ]);
+    const shells = await precaches(page);
+    expect(Object.keys(shells)).toHaveLength(1);
+    expect(Object.values(shells)[0]).toEqual(await digests(BUILD, expected));
+
+    await server.close();
+    const pictures = new Set<string>();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (pathname.startsWith('/images/') && response.ok()) pictures.add(pathname);
+    });
+    page.on('requestfailed', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/images/')) failed.push(pathname);
+    });
+    await page.reload();
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    await expect(home.errorMessage).toHaveCount(0);
+    // The cards on the screen draw their pictures, in the same format, from the precache.
+    const drawn = (entry: number) => {
+      const stem = `/${String(FEED[entry]!.Image).replace(/\.png$/, '')}.`;
+      return [...pictures].some(
+        (file) => file.startsWith(stem) && /^\d+w\.(avif|webp)$/.test(file.slice(stem.length)),
+      );
+    };
+    const formats = () =>
+      pictureFormats([...pictures].map((file) => ({ path: file }) as LoggedRequest));
+    await expect.poll(() => [drawn(0), drawn(1)]).toEqual([true, true]);
+    expect(formats()).toEqual([browser.format]);
+    const shown = (picture: Locator) =>
+      picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    // The drawer's picture.
+    const nav = await openDrawer(page);
+    await expect.poll(() => shown(nav.locator('img').first())).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(nav).toBeHidden();
+    // A screen loaded on demand comes from the precache too.
+    await home.openSearch();
+    await page.goBack();
+    // An article's header picture, in the format the cards are drawn in.
+    const [title] = titlesOf(FEED);
+    await home.card(title!).click();
+    const header = articlePage(page, title!).locator('[data-article-header] img');
+    await expect.poll(() => shown(header)).toBe(true);
+    expect(
+      await header.evaluate((image: HTMLImageElement) => new URL(image.currentSrc).pathname),
+    ).toMatch(new RegExp(`\\.742w\\.${browser.format}$`));
+    expect(failed).toEqual([]);
+  });
+}
 
 test('the next release downloads only the files that changed, and copies the rest', async ({
   appDir,
@@ -259,8 +336,10 @@ test('the next release downloads only the files that changed, and copies the res
   // (new modification times, so new validators), the earlier release's content-named files
   // left beside it.
   await cp(NEXT_BUILD, appDir, { recursive: true });
-  const before = await digests(BUILD, await webFiles(BUILD));
-  const after = await digests(NEXT_BUILD, await webFiles(NEXT_BUILD));
+  // The pictures in the format the page draws, as it fetched them.
+  const [format] = pictureFormats(server.requests);
+  const before = await digests(BUILD, await webFiles(BUILD, format));
+  const after = await digests(NEXT_BUILD, await webFiles(NEXT_BUILD, format));
   const changed = Object.keys(after).filter((file) => before[file] !== after[file]);
 
   // The reader comes back: the page's start finds the new worker, which installs beside the

@@ -8,7 +8,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { largePictureSource } from '../ui/asset-picture';
+import { largePictureAvif, largePictureSource } from '../ui/asset-picture';
 import { ScrollPositionContext } from './content-page-scaffold';
 
 export const EXPANDED_HEIGHT = 250;
@@ -37,6 +37,7 @@ export function CollapsingHeader({ image, onBack }: { image: string; onBack: () 
   const toolbar = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const source = largePictureSource(image);
+  const avif = largePictureAvif(image);
 
   useLayoutEffect(() => {
     if (!position) return;
@@ -79,14 +80,17 @@ export function CollapsingHeader({ image, onBack }: { image: string; onBack: () 
         {showError ? (
           <ErrorIcon data-header-error="" />
         ) : (
-          <Box
-            component="img"
-            src={source}
-            alt=""
-            draggable={false}
-            onError={() => setFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          <picture style={{ display: 'contents' }}>
+            {avif !== undefined && <source type="image/avif" srcSet={avif} />}
+            <Box
+              component="img"
+              src={source}
+              alt=""
+              draggable={false}
+              onError={() => setFailed(true)}
+              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          </picture>
         )}
       </Box>
       <Box

@@ -2,17 +2,22 @@
 // is no worker script there) and never inside the Android shell, whose app already carries its
 // files and whose WebView should not keep a second copy of them.
 
+import { drawnPictureFormat, workerScriptUrl } from './picture-format';
 import { whenFirstScreenShown } from './first-screen';
 import { isNativeShell } from './native-shell';
+import { decodesAvif, drawsTypedImageSets } from './picture-support';
 
 export function registerServiceWorker(scriptUrl = 'sw.js'): void {
   if (!import.meta.env.PROD || isNativeShell()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const register = () => {
+  const register = async () => {
+    // The worker precaches only the picture format this page draws, named in its script's URL:
+    // a page that comes to draw the other one registers anew, and a new worker installs for it.
+    const format = drawnPictureFormat(drawsTypedImageSets(), await decodesAvif());
     // Relative to the page, so the app works from any folder of its host. A registration that
     // fails (a private window, an insecure origin) only costs the offline start.
-    navigator.serviceWorker
-      .register(scriptUrl, { scope: './', updateViaCache: 'none' })
+    await navigator.serviceWorker
+      .register(workerScriptUrl(scriptUrl, format), { scope: './', updateViaCache: 'none' })
       .catch((error: unknown) => console.info(`Service worker not registered: ${String(error)}`));
   };
   // After the first cards are on the screen and the page has loaded, so that the precache

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { answerPage, cacheNameFor, copyFits, Router, staleCaches } from './routing';
+import {
+  answerPage,
+  cacheNameFor,
+  copyFits,
+  Router,
+  sameVersionCaches,
+  staleCaches,
+} from './routing';
 
 const SCOPE = 'https://app.example/reader/';
 const manifest = {
@@ -77,6 +84,21 @@ describe('service worker routing', () => {
     expect(
       staleCaches([current, 'velmaro-shell-old', 'velmaro-pictures', 'other'], current),
     ).toEqual(['velmaro-shell-old']);
+  });
+
+  it('keeps one precache per picture format, and removes the other formats on activation', () => {
+    const avif = cacheNameFor(manifest, 'avif');
+    const webp = cacheNameFor(manifest, 'webp');
+    const both = cacheNameFor(manifest);
+    expect(new Set([avif, webp, both]).size).toBe(3);
+    const names = [avif, webp, both, 'velmaro-shell-abc1234', 'velmaro-shell-old-avif', 'other'];
+    expect(sameVersionCaches(names, manifest)).toEqual([avif, webp, both]);
+    expect(staleCaches(names, avif)).toEqual([
+      webp,
+      both,
+      'velmaro-shell-abc1234',
+      'velmaro-shell-old-avif',
+    ]);
   });
 });
 

@@ -102,8 +102,22 @@ export class Router {
 
 export const CACHE_PREFIX = 'velmaro-shell-';
 
-export function cacheNameFor(manifest: PrecacheManifest): string {
-  return `${CACHE_PREFIX}${manifest.version}`;
+/**
+ * The precache of one version for one picture format (see picture-format.ts); with no format,
+ * the one that holds both.
+ */
+export function cacheNameFor(manifest: PrecacheManifest, pictures?: string): string {
+  const name = `${CACHE_PREFIX}${manifest.version}`;
+  return pictures === undefined ? name : `${name}-${pictures}`;
+}
+
+/**
+ * The precaches of this same version, whatever their picture format: they hold the same bytes
+ * under the same names, so a picture of the format another page draws may be answered from one.
+ */
+export function sameVersionCaches(names: readonly string[], manifest: PrecacheManifest): string[] {
+  const name = cacheNameFor(manifest);
+  return names.filter((other) => other === name || other.startsWith(`${name}-`));
 }
 
 /** The caches an activating version removes: earlier versions of the shell, nothing else. */

@@ -4,6 +4,7 @@
 // over only once every page of the old one has closed, so that a page never mixes files of two
 // versions.
 
+import { filesForFormat, pictureFormatOf } from '../platform/picture-format';
 import { installCacheMode } from './precache-rules';
 import {
   answerPage,
@@ -14,6 +15,7 @@ import {
   NAVIGATION_WAIT_MS,
   revisionOf,
   Router,
+  sameVersionCaches,
   SHELL_FILE,
   staleCaches,
   type PrecacheManifest,
@@ -32,6 +34,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string };
+  readonly location: { readonly href: string };
   readonly caches: CacheStorage;
   readonly clients: {
     matchAll(options: {
@@ -47,7 +50,10 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 const manifest = __VELMARO_PRECACHE__;
-const cacheName = cacheNameFor(manifest);
+// The picture format the registering page draws, from the query of this script's URL: only its
+// copies are precached. None named (an older page, an unsure one): both.
+const pictures = pictureFormatOf(worker.location.href);
+const cacheName = cacheNameFor(manifest, pictures);
 const router = new Router(worker.registration.scope, manifest);
 
 worker.addEventListener('install', (event) => {
@@ -84,7 +90,7 @@ async function precache(): Promise<void> {
     return pageSource;
   };
   const entries = await Promise.all(
-    manifest.files.map(async (file) => {
+    filesForFormat(manifest.files, pictures).map(async (file) => {
       const key =
         file === SHELL_FILE ? router.shellUrl : new URL(file, worker.registration.scope).href;
       const response =
@@ -162,8 +168,16 @@ worker.addEventListener('fetch', (event) => {
 });
 
 async function precached(route: Route): Promise<Response | undefined> {
-  const cache = await worker.caches.open(cacheName);
-  return cache.match(route.cacheKey);
+  const own = await (await worker.caches.open(cacheName)).match(route.cacheKey);
+  if (own !== undefined) return own;
+  // A picture of the other format: a page that draws it while this worker still runs (its own
+  // worker installed, waiting) finds it in that worker's precache of the same version.
+  for (const name of sameVersionCaches(await worker.caches.keys(), manifest)) {
+    if (name === cacheName) continue;
+    const copy = await (await worker.caches.open(name)).match(route.cacheKey);
+    if (copy !== undefined) return copy;
+  }
+  return undefined;
 }
 
 async function answer(request: Request, route: Route): Promise<Response> {

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   assetSource,
   cardPictureBackground,
+  largePictureAvif,
   largePictureSource,
   pictureVariants,
 } from './asset-picture';
@@ -65,6 +66,12 @@ describe('card picture copies', () => {
         'url("images/cards/01-river.742w.avif") type("image/avif") 2x, ' +
         'url("images/cards/01-river.742w.webp") type("image/webp") 2x)',
     );
+    // The article header prefers the same format.
+    expect(largePictureAvif('images/cards/01-river.png', true)).toBe(
+      'images/cards/01-river.742w.avif',
+    );
+    expect(largePictureAvif('images/cards/01-river.png', false)).toBeUndefined();
+    expect(largePictureAvif('images/cards/99-new.png', true)).toBeUndefined();
     // A picture without copies is drawn from its own file either way.
     expect(cardPictureBackground('images/cards/99-new.png', true)).toBe(
       'url("images/cards/99-new.png")',

@@ -66,3 +66,14 @@ export function cardPictureFiles(name: string): string[] {
 export function largePictureSource(name: string): string | undefined {
   return pictureVariants(name)?.x2 ?? assetSource(name);
 }
+
+/**
+ * The AVIF copy a large picture prefers where the cards draw AVIF copies too (typed image
+ * sets), so that a page draws its pictures in one format and keeps only that one offline.
+ */
+export function largePictureAvif(
+  name: string,
+  typedSets: boolean = drawsTypedImageSets(),
+): string | undefined {
+  return typedSets ? pictureVariants(name)?.x2Avif : undefined;
+}
