@@ -31,7 +31,7 @@ export function zoomPictureName(alt: string | undefined): string {
   return text ? `Zoom picture: ${text}` : 'Zoom picture';
 }
 
-/** Whether the element is drawn now, i.e. not inside content the browser skips while off the screen. */
+/** Whether the element is drawn now: not inside content the browser skips while off the screen. */
 function isDrawn(element: HTMLElement | null): boolean {
   if (!element) return false;
   if (typeof element.checkVisibility !== 'function') return true;

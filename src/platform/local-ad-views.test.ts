@@ -52,6 +52,16 @@ async function loadedInterstitial(ads: LocalAdsService): Promise<InterstitialAd>
   );
 }
 
+/** The full-screen callbacks the ad makes, in order. */
+function recordOutcomes(ad: InterstitialAd): string[] {
+  const outcomes: string[] = [];
+  ad.fullScreenContentCallback = {
+    onAdDismissedFullScreenContent: () => outcomes.push('dismissed'),
+    onAdFailedToShowFullScreenContent: () => outcomes.push('failed to show'),
+  };
+  return outcomes;
+}
+
 const creatives = (host: Element) => host.querySelectorAll('[data-ad-unit]').length;
 
 afterEach(() => document.body.replaceChildren());
@@ -101,15 +111,11 @@ describe('local ad views', () => {
     expect(creatives(host)).toBe(0);
   });
 
-  it('shows an interstitial once its views arrive, and closing it dismisses it', async () => {
+  it('shows an interstitial once its views arrive, and disposing of it removes it with no callback', async () => {
     const fetch = viewsFetch();
     const ads = network(fetch.load);
     const ad = await loadedInterstitial(ads);
-    const outcomes: string[] = [];
-    ad.fullScreenContentCallback = {
-      onAdDismissedFullScreenContent: () => outcomes.push('dismissed'),
-      onAdFailedToShowFullScreenContent: () => outcomes.push('failed to show'),
-    };
+    const outcomes = recordOutcomes(ad);
     await ad.show();
     await settleTasks();
     expect(document.querySelector('[data-local-interstitial]')).toBeNull();
@@ -126,11 +132,7 @@ describe('local ad views', () => {
     const fetch = viewsFetch();
     const ads = network(fetch.load);
     const ad = await loadedInterstitial(ads);
-    const outcomes: string[] = [];
-    ad.fullScreenContentCallback = {
-      onAdDismissedFullScreenContent: () => outcomes.push('dismissed'),
-      onAdFailedToShowFullScreenContent: () => outcomes.push('failed to show'),
-    };
+    const outcomes = recordOutcomes(ad);
     await ad.show();
     await settleTasks();
     fetch.reject();
