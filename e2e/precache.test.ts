@@ -447,3 +447,62 @@ test('a worker registered without a picture format (an older page) gives way to 
     .toBe(true);
   expect(failed).toEqual([]);
 });
+
+test('a page that draws another format than the running worker keeps its pictures offline', async ({
+  context,
+  page,
+  server,
+}) => {
+  // A worker installed for WebP pictures (as for this browser before it took typed image sets).
+  await page.addInitScript(() => {
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (url, options) =>
+      register(String(url).replace(/\?.*$/, '?pictures=webp'), options);
+  });
+  await page.goto(server.url);
+  await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 1));
+  await workerActivated(page);
+  await page.close();
+
+  // This page draws AVIF: its own worker installs and waits while the WebP one runs.
+  const next = await context.newPage();
+  await next.goto(server.url);
+  await expect
+    .poll(
+      () =>
+        next.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe('installed');
+
+  // Offline, the WebP worker still answers the page, and finds the AVIF copies it draws.
+  await server.close();
+  const pictures: string[] = [];
+  const failed: string[] = [];
+  next.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.startsWith('/images/cards/') && response.ok()) pictures.push(pathname);
+  });
+  next.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/images/')) failed.push(request.url());
+  });
+  await next.reload();
+  const home = new HomePage(next);
+  await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+  expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(
+    /\?pictures=webp$/,
+  );
+  await expect.poll(() => pictures.length).toBeGreaterThanOrEqual(2);
+  expect(pictureFormats(pictures.map((path) => ({ path }) as LoggedRequest))).toEqual(['avif']);
+  const [title] = titlesOf(FEED);
+  await home.card(title!).click();
+  const header = articlePage(next, title!).locator('[data-article-header] img');
+  await expect
+    .poll(() =>
+      header.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    )
+    .toBe(true);
+  expect(failed).toEqual([]);
+});
