@@ -5,7 +5,7 @@
 // (or its script cannot be fetched), the feed is read in place as well: never not at all.
 
 import type { CatalogueEntry } from '../rules/catalogue-entry';
-import { readFeedRequest, type FeedReply, type FeedRequest } from './feed-request';
+import { givesCopy, readFeedRequest, type FeedReply, type FeedRequest } from './feed-request';
 import { afterNextPaint } from './frames';
 
 export interface ReadFeed {
@@ -47,7 +47,8 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
     worker.onmessage = (event: MessageEvent<FeedReply>) => {
       const reply = event.data;
       if ('entries' in reply) {
-        if (!request.withCopy) {
+        // The worker sends nothing more when no copy is owed (an offline copy's own text).
+        if (!givesCopy(request)) {
           worker.terminate();
           resolve({ entries: reply.entries, copy: undefined });
           return;

@@ -23,19 +23,22 @@ export type FeedReply =
   | { readonly copy: string }
   | { readonly error: { readonly name: string; readonly message: string } };
 
+/** Whether the request is answered with an offline copy too: only downloaded bytes make one. */
+export function givesCopy({ feed, withCopy }: FeedRequest): boolean {
+  return withCopy && typeof feed !== 'string';
+}
+
 /**
  * The feed by the feed rules, in two steps: the entries (throws as acceptFeedBytes /
  * acceptFeedText would), and the offline copy's text made on demand afterwards, so that the
  * entries can be shown before it is. The same result as acceptFeedDocument.
  */
-export function readFeedRequest({ feed, withCopy }: FeedRequest): {
+export function readFeedRequest(request: FeedRequest): {
   entries: CatalogueEntry[];
   copy: (() => AcceptedFeed['copy']) | undefined;
 } {
+  const { feed } = request;
   const text = typeof feed === 'string' ? feed : decodeUtf8(feed);
   const entries = acceptFeedText(text);
-  return {
-    entries,
-    copy: withCopy && typeof feed !== 'string' ? () => compactJson(text) : undefined,
-  };
+  return { entries, copy: givesCopy(request) ? () => compactJson(text) : undefined };
 }

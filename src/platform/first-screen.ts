@@ -28,18 +28,7 @@ export function whenFirstScreenShown(): Promise<void> {
 export function whenDownloaded(files: readonly string[], limitMs: number): Promise<void> {
   if (files.length === 0 || typeof PerformanceObserver === 'undefined') return Promise.resolve();
   const wanted = new Set(files.map((file) => new URL(file, document.baseURI).href));
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((entry) => wanted.has(entry.name))) done();
-    });
-    const timer = setTimeout(done, limitMs);
-    function done() {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    }
-    observer.observe({ type: 'resource', buffered: true });
-  });
+  return whenReported('resource', (entry) => wanted.has(entry.name), limitMs);
 }
 
 /**
@@ -62,10 +51,25 @@ export function whenPicturePainted(
   }
   // Marked before the frame that draws the picture is painted, so that its paint is reported.
   element.setAttribute('elementtiming', 'first-screen-picture');
+  return whenReported(
+    'element',
+    (entry) => (entry as PerformanceEntry & { element?: Element | null }).element === element,
+    limitMs,
+  );
+}
+
+/**
+ * Resolves once the browser reports (or has reported) an entry of `type` that `matches`, or
+ * after `limitMs` at the latest.
+ */
+function whenReported(
+  type: string,
+  matches: (entry: PerformanceEntry) => boolean,
+  limitMs: number,
+): Promise<void> {
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
-      if (entries.some((entry) => entry.element === element)) done();
+      if (list.getEntries().some(matches)) done();
     });
     const timer = setTimeout(done, limitMs);
     function done() {
@@ -73,6 +77,6 @@ export function whenPicturePainted(
       clearTimeout(timer);
       resolve();
     }
-    observer.observe({ type: 'element', buffered: true });
+    observer.observe({ type, buffered: true });
   });
 }
