@@ -155,6 +155,32 @@ function workerActivated(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until a new worker has installed and waits beside the running one. An install downloads
+ * and digests a release's worth of files: on a loaded machine that can take longer than the
+ * usual wait for a condition.
+ */
+async function workerWaiting(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe('installed');
+}
+
+/** Makes the page register the worker under another query, as an older or other page would. */
+async function registerWithQuery(page: Page, query: string): Promise<void> {
+  await page.addInitScript((query) => {
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+    navigator.serviceWorker.register = (url, options) =>
+      register(String(url).replace(/\?.*$/, query), options);
+  }, query);
+}
+
 /** Requests the page makes once it has put the first card on the screen, before it goes on. */
 async function markFirstCard(page: Page): Promise<void> {
   await page.addInitScript((mark) => {
@@ -346,17 +372,7 @@ test('the next release downloads only the files that changed, and copies the res
   // running one and waits.
   const since = server.requests.length;
   await page.reload();
-  // The install downloads and digests a release's worth of files: on a loaded machine that can
-  // take longer than the usual wait for a condition.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe('installed');
+  await workerWaiting(page);
 
   // A change to the code renames the chunks (each names the others); the rest is as it was.
   expect(changed.filter((file) => !file.endsWith('.js')).sort()).toEqual(['index.html']);
@@ -388,11 +404,7 @@ test('a worker registered without a picture format (an older page) gives way to 
   server,
 }) => {
   // The older page registered the plain script URL: its worker keeps both formats.
-  await page.addInitScript(() => {
-    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
-    navigator.serviceWorker.register = (url, options) =>
-      register(String(url).replace(/\?.*$/, ''), options);
-  });
+  await registerWithQuery(page, '');
   await page.goto(server.url);
   await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 1));
   await workerActivated(page);
@@ -406,15 +418,7 @@ test('a worker registered without a picture format (an older page) gives way to 
   await next.goto(server.url);
   const home = new HomePage(next);
   await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
-  await expect
-    .poll(
-      () =>
-        next.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe('installed');
+  await workerWaiting(next);
   // Every file, pictures included, is copied from the earlier precache of the same build.
   const fetched = server.requests
     .slice(since)
@@ -454,11 +458,7 @@ test('a page that draws another format than the running worker keeps its picture
   server,
 }) => {
   // A worker installed for WebP pictures (as for this browser before it took typed image sets).
-  await page.addInitScript(() => {
-    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
-    navigator.serviceWorker.register = (url, options) =>
-      register(String(url).replace(/\?.*$/, '?pictures=webp'), options);
-  });
+  await registerWithQuery(page, '?pictures=webp');
   await page.goto(server.url);
   await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 1));
   await workerActivated(page);
@@ -467,15 +467,7 @@ test('a page that draws another format than the running worker keeps its picture
   // This page draws AVIF: its own worker installs and waits while the WebP one runs.
   const next = await context.newPage();
   await next.goto(server.url);
-  await expect
-    .poll(
-      () =>
-        next.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe('installed');
+  await workerWaiting(next);
 
   // Offline, the WebP worker still answers the page, and finds the AVIF copies it draws.
   await server.close();
