@@ -2,6 +2,7 @@
 // article, the article after "Close ad", from a home card and from a search result.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import type { ContentNetwork } from './support/network';
 import { articlePage, HomePage, openHome, sampleFeed, titlesOf } from './support/pages';
 
 const FEED = sampleFeed();
@@ -14,6 +15,17 @@ const closeAd = (page: Page) => advert(page).getByRole('button', { name: 'Close 
 /** Waits until the test-ad network holds a loaded interstitial that has not been shown. */
 async function interstitialHeld(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('data-local-interstitials', '1');
+}
+
+/** From home with an interstitial held, taps the first result of a search for "python". */
+async function searchResultBehindAd(network: ContentNetwork, openApp: () => Promise<Page>) {
+  const home = await openHome(network, openApp, FEED);
+  const { page } = home;
+  await interstitialHeld(page);
+  const search = await home.openSearch();
+  await search.field.fill('python');
+  await search.cards.first().click();
+  return { page, search };
 }
 
 test.describe('with interstitials that fill', () => {
@@ -56,12 +68,7 @@ test.describe('with interstitials that fill', () => {
       network,
       openApp,
     }) => {
-      const home = await openHome(network, openApp, FEED);
-      const { page } = home;
-      await interstitialHeld(page);
-      const search = await home.openSearch();
-      await search.field.fill('python');
-      await search.cards.first().click();
+      const { page, search } = await searchResultBehindAd(network, openApp);
       await expect(advert(page)).toBeVisible();
       await press(closeAd(page));
       await expect(articlePage(page, ARTICLE)).toBeVisible();
@@ -77,12 +84,7 @@ test.describe('with interstitials that fill', () => {
   }) => {
     // The search page's Clear button lies under "Close ad": a second tap that came after the
     // ad had gone and before the article was pushed used to empty the search.
-    const home = await openHome(network, openApp, FEED);
-    const { page } = home;
-    await interstitialHeld(page);
-    const search = await home.openSearch();
-    await search.field.fill('python');
-    await search.cards.first().click();
+    const { page, search } = await searchResultBehindAd(network, openApp);
     const box = (await closeAd(page).boundingBox())!;
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     // Notes, at every change of the document from the ad's leaving until the article is on
