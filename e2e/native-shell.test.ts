@@ -202,6 +202,18 @@ const adCalls = async (page: Page) =>
 const pressBack = (page: Page) =>
   page.evaluate(() => window.__native.emit('App', 'backButton', { canGoBack: true }));
 
+/** Opens the app at `url` and the article once an interstitial is prepared: the ad shows first. */
+async function articleAfterInterstitial(shell: Page, url: string) {
+  await shell.goto(url);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  await expect
+    .poll(async () => (await callsTo(shell, 'AdMob', 'prepareInterstitial')).length)
+    .toBe(1);
+  const article = await openArticle(shell);
+  expect(await callsTo(shell, 'AdMob', 'showInterstitial')).toHaveLength(1);
+  return article;
+}
+
 const ARTICLE = [
   'প্রথম অনুচ্ছেদ।',
   '',
@@ -283,14 +295,7 @@ test('an article: interstitial first, then the native banner while its page is o
   shell,
   server,
 }) => {
-  await shell.goto(server.url);
-  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
-  await expect
-    .poll(async () => (await callsTo(shell, 'AdMob', 'prepareInterstitial')).length)
-    .toBe(1);
-
-  const article = await openArticle(shell);
-  expect(await callsTo(shell, 'AdMob', 'showInterstitial')).toHaveLength(1);
+  const article = await articleAfterInterstitial(shell, server.url);
   // One native banner: the anchored one. The inline slots never reach the plugin.
   await expect.poll(() => adCalls(shell)).toEqual(['showBanner']);
   const host = shell.locator('[data-ad-view]');
@@ -323,14 +328,7 @@ test('web inline slots beside AdMob: three filled slots above their headings, no
     'articles/padma.md',
     ['ভূমিকা।', '## প্রথম ভাগ', 'লেখা।', '## দ্বিতীয় ভাগ', 'আরও।', '## তৃতীয় ভাগ', 'শেষ।'].join('\n'),
   );
-  await shell.goto(webSlotsServer.url);
-  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
-  await expect
-    .poll(async () => (await callsTo(shell, 'AdMob', 'prepareInterstitial')).length)
-    .toBe(1);
-
-  const article = await openArticle(shell);
-  expect(await callsTo(shell, 'AdMob', 'showInterstitial')).toHaveLength(1);
+  const article = await articleAfterInterstitial(shell, webSlotsServer.url);
   const slots = article.locator('[data-inline-slot]');
   await expect(slots.locator('[data-web-ad-slot]')).toHaveCount(3);
   for (const [index, line] of [1, 3, 5].entries()) {
