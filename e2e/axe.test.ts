@@ -63,6 +63,15 @@ const homeShown = (page: Page) => expect(new HomePage(page).cards.first()).toBeV
 
 const article = (page: Page) => page.getByRole('region', { name: TITLE, exact: true });
 
+/** From home, opens the article and taps its picture's zoom button. */
+async function tapZoomPicture(page: Page): Promise<void> {
+  await homeShown(page);
+  await openArticle(page);
+  await lineBlock(article(page), 1)
+    .getByRole('button', { name: /Zoom picture/ })
+    .click();
+}
+
 const SCREENS: Record<string, Screen> = {
   home: { reach: homeShown },
   'home skeleton': {
@@ -137,11 +146,7 @@ const SCREENS: Record<string, Screen> = {
   },
   'zoom page': {
     reach: async (page) => {
-      await homeShown(page);
-      await openArticle(page);
-      await lineBlock(article(page), 1)
-        .getByRole('button', { name: /Zoom picture/ })
-        .click();
+      await tapZoomPicture(page);
       await expect(page.locator('[data-zoom-surface] img')).toBeVisible();
     },
   },
@@ -152,11 +157,7 @@ const SCREENS: Record<string, Screen> = {
         .article('articles/padma.md', ARTICLE)
         .picture(PICTURE, Buffer.from('not a picture')),
     reach: async (page) => {
-      await homeShown(page);
-      await openArticle(page);
-      await lineBlock(article(page), 1)
-        .getByRole('button', { name: /Zoom picture/ })
-        .click();
+      await tapZoomPicture(page);
       await expect(page.locator('[data-zoom-error]')).toBeVisible();
     },
   },
