@@ -13,6 +13,7 @@ import {
   FLINGS,
   flingDown,
   heapUsed,
+  interleavedRuns,
   launchBrowser,
   median,
   serve,
@@ -216,15 +217,7 @@ export default async function articleBench({ root, chromiumPath }) {
         column: '#article',
       },
     };
-    const visits = { app: [], single: [] };
-    // Interleaved, so that a slow moment of the machine weighs on both alike.
-    for (let run = 0; run < RUNS; run++) {
-      for (const kind of ['app', 'single']) {
-        const visit = await articleVisit(browser, pages[kind]);
-        console.error(`  ${kind} run ${run + 1}: ${JSON.stringify(visit)}`);
-        visits[kind].push(visit);
-      }
-    }
+    const visits = await interleavedRuns(RUNS, pages, (target) => articleVisit(browser, target));
     const mid = (kind, key) => median(visits[kind].map((visit) => visit[key]));
     const vs = (key, figure) => ({
       ...figure,

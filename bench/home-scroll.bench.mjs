@@ -16,6 +16,7 @@ import {
   FLINGS,
   flingDown,
   heapUsed,
+  interleavedRuns,
   launchBrowser,
   median,
   serve,
@@ -123,15 +124,7 @@ export default async function homeScrollBench({ root, chromiumPath }) {
         content: '#list',
       },
     };
-    const runs = { app: [], plain: [] };
-    // Interleaved, so that a slow moment of the machine weighs on both alike.
-    for (let run = 0; run < RUNS; run++) {
-      for (const kind of ['app', 'plain']) {
-        const result = await flingsAndHeap(browser, pages[kind]);
-        console.error(`  ${kind} run ${run + 1}: ${JSON.stringify(result)}`);
-        runs[kind].push(result);
-      }
-    }
+    const runs = await interleavedRuns(RUNS, pages, (target) => flingsAndHeap(browser, target));
     const plainName = 'plain page building the same cards with DOM calls as they near the screen';
     const atSlowdown = `${FLINGS} flings down the ${entries.length}-entry home list at ${CPU_SLOWDOWN}× CPU (median of ${RUNS})`;
     const vs = (key, name, unit) => ({

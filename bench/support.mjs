@@ -152,6 +152,22 @@ function frameFigures({ frames, longTasks }) {
   };
 }
 
+/**
+ * `runs` rounds of `measure` on each of `pages` (by name), interleaved so that a slow moment of
+ * the machine weighs on all alike; each result is logged. The results, by the pages' names.
+ */
+export async function interleavedRuns(runs, pages, measure) {
+  const results = Object.fromEntries(Object.keys(pages).map((kind) => [kind, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const [kind, target] of Object.entries(pages)) {
+      const result = await measure(target);
+      console.error(`  ${kind} run ${run + 1}: ${JSON.stringify(result)}`);
+      results[kind].push(result);
+    }
+  }
+  return results;
+}
+
 export const CPU_SLOWDOWN = 4;
 export const FLINGS = 3;
 const FLING_PX = 4000;
