@@ -9,59 +9,51 @@ import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
 import { muiThemeWithoutVarsPlugin } from './scripts/mui-theme-without-vars.ts';
 import { earlyRequestPlugin } from './scripts/early-request-html.ts';
 
-const loaded = new Map<string, Promise<typeof import('./src/settings.ts')>>();
-
 /** The settings module of this build (src/settings.ts reads the environment itself). */
-function buildSettings(mode: string) {
-  if (!loaded.has(mode)) {
-    const loading = runnerImport<typeof import('./src/settings.ts')>('./src/settings.ts', {
-      configFile: false,
-      root: fileURLToPath(new URL('.', import.meta.url)),
-      mode,
-      envPrefix: 'VELMARO_',
-      logLevel: 'warn',
-    }).then(({ module }) => module);
-    loaded.set(mode, loading);
-  }
-  return loaded.get(mode)!;
+async function buildSettings(mode: string) {
+  const { module } = await runnerImport<typeof import('./src/settings.ts')>('./src/settings.ts', {
+    configFile: false,
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    mode,
+    envPrefix: 'VELMARO_',
+    logLevel: 'warn',
+  });
+  return module;
 }
 
-/** Whether the settings of this build name a "gpt:" ad unit. */
-async function webAdTagInUse(mode: string): Promise<boolean> {
+export default defineConfig(async ({ mode }) => {
   const { settings, usesWebAdTag } = await buildSettings(mode);
-  return usesWebAdTag(settings.adUnits);
-}
-
-export default defineConfig(async ({ mode }) => ({
-  base: './',
-  envPrefix: 'VELMARO_',
-  plugins: [
-    react(),
-    muiThemeWithoutVarsPlugin(),
-    inlineEntryCssPlugin(),
-    earlyRequestPlugin((await buildSettings(mode)).settings.catalogueUrl),
-    serviceWorkerPlugin(),
-  ],
-  // The dev server bundles the toolkit ahead; its theme is served there the way a build has it.
-  optimizeDeps: { rolldownOptions: { plugins: [muiThemeWithoutVarsPlugin()] } },
-  // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.
-  define: { __VELMARO_WEB_AD_TAG__: JSON.stringify(await webAdTagInUse(mode)) },
-  build: {
-    target: 'es2020',
-    sourcemap: true,
-    chunkSizeWarningLimit: 1500,
-  },
-  test: {
-    environment: 'node',
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'demo/**/*.test.ts',
-      'tools/**/*.test.ts',
-      'scripts/**/*.test.ts',
+  return {
+    base: './',
+    envPrefix: 'VELMARO_',
+    plugins: [
+      react(),
+      muiThemeWithoutVarsPlugin(),
+      inlineEntryCssPlugin(),
+      earlyRequestPlugin(settings.catalogueUrl),
+      serviceWorkerPlugin(),
     ],
-    exclude: ['e2e/**', 'node_modules/**'],
-    // Some tests start ESLint, servers or worker threads; on a loaded machine they need more
-    // than the default five seconds, and a timeout there says nothing about the code.
-    testTimeout: 30_000,
-  },
-}));
+    // The dev server bundles the toolkit ahead; its theme is served there the way a build has it.
+    optimizeDeps: { rolldownOptions: { plugins: [muiThemeWithoutVarsPlugin()] } },
+    // Without a "gpt:" unit the web ad tag's code is dead and left out of the build.
+    define: { __VELMARO_WEB_AD_TAG__: JSON.stringify(usesWebAdTag(settings.adUnits)) },
+    build: {
+      target: 'es2020',
+      sourcemap: true,
+      chunkSizeWarningLimit: 1500,
+    },
+    test: {
+      environment: 'node',
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'demo/**/*.test.ts',
+        'tools/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
+      exclude: ['e2e/**', 'node_modules/**'],
+      // Some tests start ESLint, servers or worker threads; on a loaded machine they need more
+      // than the default five seconds, and a timeout there says nothing about the code.
+      testTimeout: 30_000,
+    },
+  };
+});

@@ -36,7 +36,7 @@ function isTypeOnlyImport(node) {
 }
 
 /** The static, value-carrying module specifiers of a source text, with their offsets. */
-export function staticImports(fileName, text) {
+function staticImports(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found = [];
   for (const statement of source.statements) {

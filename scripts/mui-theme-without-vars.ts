@@ -18,7 +18,7 @@ const MESSAGE =
   'plugin removed from vite.config.ts.';
 
 /** The module text served in place of each replaced module of @mui/material/styles. */
-export const REPLACEMENTS: Readonly<Record<string, string>> = {
+const REPLACEMENTS: Readonly<Record<string, string>> = {
   // The original's branch for `cssVariables: false` and no `colorSchemes` key, word for word.
   createTheme: `import createThemeNoVars from './createThemeNoVars.mjs';
 export default function createTheme(options = {}, ...args) {

@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'public', 'images');
-export const CARD_WIDTH = 371;
+const CARD_WIDTH = 371;
 const QUALITY = 80;
 // At this quality the AVIF copies are about half the size of the WebP ones and closer to the
 // originals (PSNR against the resized PNG 38–46 dB, the WebP copies 35–39 dB).

@@ -98,7 +98,7 @@ export function usesWebAdTag(units: Settings['adUnits']): boolean {
 }
 
 /** The largest versionCode Google Play accepts. */
-export const MAX_VERSION_CODE = 2_100_000_000;
+const MAX_VERSION_CODE = 2_100_000_000;
 
 /**
  * The Android versionCode: the VELMARO_ANDROID_VERSION_CODE setting when given (a whole number

@@ -26,7 +26,7 @@ type Phase =
   | { readonly kind: 'failed' };
 
 /** The frame's accessible name: what it does, then what the picture shows. */
-export function zoomPictureName(alt: string | undefined): string {
+function zoomPictureName(alt: string | undefined): string {
   const text = alt?.trim();
   return text ? `Zoom picture: ${text}` : 'Zoom picture';
 }

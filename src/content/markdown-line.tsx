@@ -192,7 +192,7 @@ export interface LineBlockProps {
 }
 
 /** Whether a line block's new props draw what it drew: the same text, hooks and sheet by value. */
-export function sameLine(before: LineBlockProps, after: LineBlockProps): boolean {
+function sameLine(before: LineBlockProps, after: LineBlockProps): boolean {
   return (
     before.text === after.text &&
     before.hooks === after.hooks &&

@@ -13,7 +13,7 @@ import { placeInlineSlotsIn } from './inline-slots';
 import { offscreenStyle } from './line-size';
 
 /** Lines in one group of the column. */
-export const GROUP_LINES = 100;
+const GROUP_LINES = 100;
 // Slices are sized by how long the last one took from its start to its paint.
 const SLICE_FAST_MS = 50;
 const SLICE_SLOW_MS = 100;

@@ -18,7 +18,7 @@ export interface ReadFeed {
 }
 
 /** Feeds at least this long (bytes or characters) are read by a worker. */
-export const WORKER_FEED_SIZE = 1024 * 1024;
+const WORKER_FEED_SIZE = 1024 * 1024;
 
 function readInPlace(request: FeedRequest): ReadFeed {
   const { entries, copy } = readFeedRequest(request);

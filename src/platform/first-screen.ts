@@ -25,7 +25,7 @@ export function whenFirstScreenShown(): Promise<void> {
  * resource timing records it, or after `limitMs` at the latest: a file the browser does not
  * report (a failed request) must not hold anyone up for long.
  */
-export function whenDownloaded(files: readonly string[], limitMs: number): Promise<void> {
+function whenDownloaded(files: readonly string[], limitMs: number): Promise<void> {
   if (files.length === 0 || typeof PerformanceObserver === 'undefined') return Promise.resolve();
   const wanted = new Set(files.map((file) => new URL(file, document.baseURI).href));
   return whenReported('resource', (entry) => wanted.has(entry.name), limitMs);

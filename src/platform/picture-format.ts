@@ -8,7 +8,7 @@
 export type PictureFormat = 'avif' | 'webp';
 
 /** The query parameter of the worker's script URL that names the format. */
-export const PICTURE_FORMAT_PARAM = 'pictures';
+const PICTURE_FORMAT_PARAM = 'pictures';
 
 /**
  * The format a page draws, from what it writes (typed image sets or not) and whether the

@@ -11,7 +11,7 @@ import { isContentNamed } from './routing.ts';
 export const WORKER_FILE = 'sw.js';
 
 /** The modules whose chunks only the Android shell loads (the web build never imports them). */
-export const ANDROID_ONLY_MODULES = ['src/main/native-services.ts'];
+const ANDROID_ONLY_MODULES = ['src/main/native-services.ts'];
 
 /**
  * Extended Latin: in the font's files but needed by none of the app's texts, which are Bengali

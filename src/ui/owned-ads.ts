@@ -11,7 +11,7 @@ import type {
 } from '../platform/ads-service';
 
 /** The loaded-ad callback: keep the ad while the screen still wants it, else dispose of it. */
-export function takeOrDispose<A extends Disposable>(
+function takeOrDispose<A extends Disposable>(
   wanted: () => boolean,
   keep: (ad: A) => void,
 ): (ad: A) => void {

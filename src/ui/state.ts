@@ -69,11 +69,6 @@ export abstract class State<Config> {
     this.dispose();
   }
 
-  /** @internal Whether the object has been started and ended; it is never started again. */
-  get _isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** @internal Set by the lifecycle between builds; a change made while building needs none. */
   _bind(scheduleRebuild: (() => void) | undefined): void {
     this.scheduleRebuild = this.mounted ? scheduleRebuild : undefined;
@@ -106,11 +101,6 @@ export class ScreenLifecycle<Config, S extends State<Config>> {
     this.unstarted = create();
     this.widget = widget;
     this.context = context;
-  }
-
-  /** The started object, or undefined while the screen is not attached. */
-  get state(): S | undefined {
-    return this.started;
   }
 
   /** Starts an object with the latest configuration; setState then calls scheduleRebuild. */

@@ -11,13 +11,13 @@ export const FONT_FAMILY = '"HindSiliguri", sans-serif';
 export const FOCUS_RING = '2px solid #1F1F1F';
 
 /** The smallest tap area, the toolkit's minimum interactive size. */
-export const MIN_TAP = 48;
+const MIN_TAP = 48;
 
 /**
  * An invisible layer that widens the tap area of a control smaller than MIN_TAP to MIN_TAP
  * around its centre, and leaves a larger one as it is. The control must be positioned.
  */
-export const tapArea = {
+const tapArea = {
   content: '""',
   position: 'absolute',
   top: `min(0px, calc((100% - ${MIN_TAP}px) / 2))`,

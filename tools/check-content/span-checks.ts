@@ -37,7 +37,7 @@ const BLOCK_SIGNIFICANT_START = /^[-+*#=_`~<>|:]|^$|\r/;
  * (a reference is found by its label); with "<" or ">" when an HTML block may hold them (its end
  * may lie on a later line).
  */
-export function blockSkeleton(
+function blockSkeleton(
   line: string,
   keep: { readonly brackets: boolean; readonly angles: boolean },
 ): string {

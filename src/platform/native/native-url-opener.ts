@@ -15,7 +15,7 @@ export type DeviceLauncher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
  * launcher's check sees only handlers of declared kinds, so its "no" counts only for these. A
  * link of any other scheme is handed over all the same, and open reports when nothing took it.
  */
-export const DECLARED_SCHEMES: ReadonlySet<string> = new Set([
+const DECLARED_SCHEMES: ReadonlySet<string> = new Set([
   'mailto:',
   'tel:',
   'sms:',
