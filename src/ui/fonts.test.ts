@@ -34,7 +34,7 @@ function woff2Tables(file: string): Map<string, Buffer> {
   const base128 = () => {
     let value = 0;
     for (let i = 0; i < 5; i++) {
-      const byte = data[at++];
+      const byte = data.readUInt8(at++);
       value = value * 128 + (byte & 0x7f);
       if (!(byte & 0x80)) return value;
     }
@@ -42,8 +42,8 @@ function woff2Tables(file: string): Map<string, Buffer> {
   };
   const entries: { tag: string; length: number }[] = [];
   for (let i = 0; i < count; i++) {
-    const flags = data[at++];
-    let tag = KNOWN_TAGS[flags & 0x3f];
+    const flags = data.readUInt8(at++);
+    let tag = KNOWN_TAGS[flags & 0x3f] ?? '';
     if ((flags & 0x3f) === 63) {
       tag = data.toString('latin1', at, at + 4);
       at += 4;
@@ -65,7 +65,7 @@ function woff2Tables(file: string): Map<string, Buffer> {
 }
 
 const styleSheet = readFileSync(join(here, 'fonts.css'), 'utf8');
-const faces = [...styleSheet.matchAll(/url\('([^']+)'\)/g)].map((match) => match[1]);
+const faces = [...styleSheet.matchAll(/url\('([^']+)'\)/g)].map((match) => String(match[1]));
 
 describe('the font faces the style sheet declares', () => {
   it('are all the unhinted copies beside it', () => {
