@@ -3,12 +3,13 @@
 // CLI: node demo/server.mjs [--port 8080] [--host 127.0.0.1] [--app dist] [--content demo/content]
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /** The origin the demo feed and articles are written against; rewritten to this server's. */
@@ -196,6 +197,40 @@ function codingFor(req, ext, size) {
   return 'identity';
 }
 
+// The app's own files are few, small and change only with a build, so each is compressed once at
+// the best setting and kept: a slow phone downloads about a tenth less script than with the quick
+// setting a stream must use. Documents under /content are rewritten per request and may be large,
+// so they stay streamed. A file above this size is streamed too, and nothing is read whole.
+const KEPT_COMPRESSED_MAX_BYTES = 4 * 1024 * 1024;
+const brotliCompress = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+/** path → { stamp, coding, bytes: Promise<Buffer> }, one entry per file and coding. */
+const keptCompressed = new Map();
+
+/** The file compressed at the best setting, computed once per version of the file. */
+function compressedOnce(file, info, coding) {
+  const key = `${coding}:${file}`;
+  const stamp = `${info.size}:${info.mtimeMs}`;
+  const kept = keptCompressed.get(key);
+  if (kept?.stamp === stamp) return kept.bytes;
+  const bytes = readFile(file).then((data) =>
+    coding === 'br'
+      ? brotliCompress(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        })
+      : gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+  );
+  keptCompressed.set(key, { stamp, bytes });
+  // A failed read is answered as an error once and tried afresh by the next request.
+  bytes.catch(() => {
+    if (keptCompressed.get(key)?.bytes === bytes) keptCompressed.delete(key);
+  });
+  return bytes;
+}
+
 function compressor(coding, size) {
   if (coding === 'br') {
     return zlib.createBrotliCompress({
@@ -327,7 +362,10 @@ async function handle(req, res, roots) {
       res.end();
       return;
     }
-    let length;
+    const keep =
+      coding !== 'identity' && located.area === 'app' && info.size <= KEPT_COMPRESSED_MAX_BYTES;
+    const body = keep ? await compressedOnce(file, info, coding) : undefined;
+    let length = body?.length;
     if (coding === 'identity') {
       const growth = rewrite ? Buffer.byteLength(origin) - CONTENT_ORIGIN.length : 0;
       length = info.size + (growth === 0 ? 0 : growth * (await countIn(file, CONTENT_ORIGIN)));
@@ -340,6 +378,10 @@ async function handle(req, res, roots) {
     });
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    if (body) {
+      res.end(body);
       return;
     }
     const stages = [createReadStream(file)];

@@ -364,6 +364,40 @@ describe('compression', () => {
     if (coding !== 'identity') expect(res.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
   });
 
+  it('sends an app file compressed at the best setting, and a changed file afresh', async () => {
+    // Words in a varied order, so that the best setting has something to gain over a quick one.
+    let seed = 1;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31);
+    const vocabulary = ['const', 'return', 'নদী', 'value', 'index', 'push', '=>', '{', '}', ';'];
+    const words = Array.from({ length: 6000 }, () => `${vocabulary[next() % 10]}${next() % 50}`);
+    const first = `export const text = "${words.join(' ')}";\n`;
+    put('app/assets/words-abc123.js', first);
+    const quick = zlib.brotliCompressSync(first, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
+    });
+    for (const [coding, decode] of [
+      ['br', zlib.brotliDecompressSync],
+      ['gzip', zlib.gunzipSync],
+    ] as const) {
+      const res = await request('/assets/words-abc123.js', {
+        headers: { 'Accept-Encoding': coding },
+      });
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(decode(res.body).toString('utf8')).toBe(first);
+      if (coding === 'br') expect(res.body.length).toBeLessThan(quick.length * 0.95);
+    }
+    const second = first.replace('export const text', 'export const other');
+    put('app/assets/words-abc123.js', second);
+    utimesSync(
+      path.join(dir, 'app/assets/words-abc123.js'),
+      new Date(),
+      new Date(Date.now() + 5000),
+    );
+    const res = await request('/assets/words-abc123.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect(zlib.brotliDecompressSync(res.body).toString('utf8')).toBe(second);
+  });
+
   it('compresses a rewritten article after the rewrite, and tags the coding apart', async () => {
     const plain = await request('/content/articles/long.md', { host: 'phone.local:9000' });
     const packed = await request('/content/articles/long.md', {
