@@ -224,8 +224,13 @@ test('on a first visit the install starts after the first card and downloads not
   // event would be seen asking for its script before any card could exist.
   const release = holdCatalogue(server);
   await page.goto(server.url);
+  // Nor is the manifest linked beside the first screen: a browser fetches it and the icon it
+  // names at once, and the app cannot be installed before its worker is registered anyway.
+  const manifest = page.locator('link[rel="manifest"]');
+  await expect(manifest).toHaveCount(0);
   release();
   await new HomePage(page).expectFirstTitles(titlesOf(FEED).slice(0, 2));
+  await expect(manifest).toHaveAttribute('href', 'manifest.webmanifest');
   await workerActivated(page);
 
   const log = [...server.requests];

@@ -9,6 +9,7 @@ import { setDocumentTitle } from '../platform/document-title';
 import { isNativeShell } from '../platform/native-shell';
 import { pageRootElement } from '../platform/page-root';
 import { registerServiceWorker } from '../platform/service-worker';
+import { linkWebManifest } from '../platform/web-manifest';
 import type { Services } from '../platform/services';
 import { MyApp } from './my-app';
 import { createWebServices } from './web-services';
@@ -34,8 +35,10 @@ function main(): void {
     return;
   }
   start(createWebServices());
-  // Only on the web: the shell bundles its assets, so it runs no service worker.
+  // Only on the web: the shell bundles its assets, so it runs no service worker, and it is
+  // installed already.
   registerServiceWorker();
+  linkWebManifest();
 }
 
 main();
