@@ -3,8 +3,9 @@
 
 The hinting programs (fpgm, prep, cvt and one program per glyph) make up about half of each
 file, and they only matter to a rasteriser that snaps outlines to a coarse pixel grid: the
-phones the app is made for draw text unhinted. Every other table is written back as it was read
-(cmap, GSUB, GPOS, metrics, names, licence), so the text shapes and lays out exactly as before.
+phones the app is made for draw text unhinted. The glyph names go too (post format 3): nothing
+that draws text reads them. Every other table is written back as it was read (cmap, GSUB, GPOS,
+metrics, names, licence), so the text shapes and lays out exactly as before.
 
 The faces are the ones src/ui/fonts.css names; each is read from @fontsource/hind-siliguri (so
 `npm ci` first) and written to src/ui/fonts/ under the same name. Run `npm run fonts` after
@@ -44,6 +45,8 @@ def unhinted(source: pathlib.Path, target: pathlib.Path) -> None:
         maxp.maxStackElements = 0
         maxp.maxSizeOfInstructions = 0
     font['head'].flags &= ~INSTRUCTIONS_ALTER_ADVANCE
+    # Names are read above, with the glyphs; layout tables refer to glyphs by number, not name.
+    font['post'].formatType = 3.0
     font.flavor = 'woff2'
     font.save(target)
 

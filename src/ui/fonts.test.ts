@@ -11,8 +11,8 @@ const here = import.meta.dirname;
 const ORIGINALS = join(here, '..', '..', 'node_modules', '@fontsource', 'hind-siliguri', 'files');
 const HINTING = ['fpgm', 'prep', 'cvt ', 'hdmx', 'LTSH', 'VDMX'];
 // Outlines and their index change with the programs taken out of them; head carries a checksum of
-// the whole file and the index's format, maxp the programs' limits.
-const REWRITTEN = ['glyf', 'loca', 'head', 'maxp', ...HINTING];
+// the whole file and the index's format, maxp the programs' limits, post drops the glyph names.
+const REWRITTEN = ['glyf', 'loca', 'head', 'maxp', 'post', ...HINTING];
 
 // The table tags a WOFF2 directory names by index (WOFF2 specification, 5.1).
 const KNOWN_TAGS = (
@@ -88,5 +88,10 @@ describe('the font faces the style sheet declares', () => {
     // The same glyphs (maxp numGlyphs) in the same units per em (head unitsPerEm).
     expect(copy.get('maxp')!.readUInt16BE(4)).toBe(original.get('maxp')!.readUInt16BE(4));
     expect(copy.get('head')!.readUInt16BE(18)).toBe(original.get('head')!.readUInt16BE(18));
+    // post keeps its metrics (slant, underline, fixed pitch) and names no glyphs (format 3).
+    expect(copy.get('post')!.readUInt32BE(0)).toBe(0x00030000);
+    expect(copy.get('post')!.subarray(4, 32).equals(original.get('post')!.subarray(4, 32))).toBe(
+      true,
+    );
   });
 });
