@@ -50,7 +50,10 @@ test.describe('units that fill', () => {
     const article = await openArticle(page);
     const overlay = article.locator('[data-anchored-overlay] [data-ad-view]');
     await expect(overlay).toBeVisible();
-    expect(await box(overlay)).toMatchObject({ width: 411, height: 51, bottom: 731, left: 0 });
+    // Polled: the article page may still be sliding in when the banner first shows.
+    await expect
+      .poll(() => box(overlay))
+      .toMatchObject({ width: 411, height: 51, bottom: 731, left: 0 });
     await article.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
   });
