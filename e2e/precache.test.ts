@@ -297,6 +297,9 @@ for (const browser of [
     expect(
       expected.filter((file) => /native-services|latin-ext|0lderBld|\.map$/.test(file)),
     ).toEqual([]);
+    // Every face is a file of its own, the unused ones too: a face written into the page (a small
+    // one inlined by the build) would come with every first visit.
+    expect(await readFile(path.join(BUILD, 'index.html'), 'utf8')).not.toContain('data:font/');
     // Both widths of the drawn format, none of the other.
     expect(expected.filter((file) => /^images\/cards\/01-river\.\d+w\./.test(file))).toEqual([
       `images/cards/01-river.371w.${browser.format}`,
