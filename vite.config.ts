@@ -44,7 +44,7 @@ export default defineConfig(async ({ mode }) => {
       // Font files stay files, however small: the style sheet is written into the page, and a
       // face inlined there would come with every first visit, whether its text is on the screen
       // or not (the latin-ext subsets rarely are), and could not be cached apart from the page.
-      assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     },
     test: {
       environment: 'node',
