@@ -45,6 +45,9 @@ export default defineConfig(async ({ mode }) => {
       // face inlined there would come with every first visit, whether its text is on the screen
       // or not (the latin-ext subsets rarely are), and could not be cached apart from the page.
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      // Every browser the app runs in knows <link rel="modulepreload">; one that does not only
+      // loses the preload, never a module, so the start-up script carries no polyfill for it.
+      modulePreload: { polyfill: false },
     },
     test: {
       environment: 'node',
