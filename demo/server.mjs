@@ -200,11 +200,12 @@ function codingFor(req, ext, size) {
 // The app's own files are few, small and change only with a build, so each is compressed once at
 // the best setting and kept: a slow phone downloads about a tenth less script than with the quick
 // setting a stream must use. Documents under /content are rewritten per request and may be large,
-// so they stay streamed. A file above this size is streamed too, and nothing is read whole.
+// so they stay streamed, and so does an app file above this size: only files below it are read
+// whole.
 const KEPT_COMPRESSED_MAX_BYTES = 4 * 1024 * 1024;
 const brotliCompress = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
-/** path → { stamp, coding, bytes: Promise<Buffer> }, one entry per file and coding. */
+/** "coding:path" → { stamp: the file's size and time, bytes: Promise<Buffer> }. */
 const keptCompressed = new Map();
 
 /** The file compressed at the best setting, computed once per version of the file. */
@@ -344,7 +345,8 @@ async function handle(req, res, roots) {
     const located = locate(target, roots);
     const { file, info } = await resolveFile(located);
     const ext = path.extname(file).toLowerCase();
-    // Files are streamed, never read whole: a large file costs no more memory than a small one.
+    // Files are streamed, not read whole (but for the app's small ones, compressed once and kept):
+    // a large file costs no more memory than a small one.
     const rewrite = located.area === 'content' && REWRITTEN.has(ext);
     const origin = rewrite ? `${originOf(req)}${CONTENT_PREFIX}` : undefined;
     const coding = codingFor(req, ext, info.size);
