@@ -14,7 +14,8 @@ const HINTING = ['fpgm', 'prep', 'cvt ', 'hdmx', 'LTSH', 'VDMX'];
 // the whole file and the index's format, maxp the programs' limits, post drops the glyph names.
 const REWRITTEN = ['glyf', 'loca', 'head', 'maxp', 'post', ...HINTING];
 
-// The table tags a WOFF2 directory names by index (WOFF2 specification, 5.1).
+// The tags a WOFF2 table directory may name by a one-byte index instead of spelling them out,
+// in the order the format fixes.
 const KNOWN_TAGS = (
   'cmap head hhea hmtx maxp name OS/2 post cvt_ fpgm glyf loca prep CFF_ VORG EBDT EBLC gasp ' +
   'hdmx kern LTSH PCLT VDMX vhea vmtx BASE GDEF GPOS GSUB EBSC JSTF MATH CBDT CBLC COLR CPAL SVG_ ' +
