@@ -24,6 +24,10 @@ test('a feed of megabytes is read by a worker and shows its cards', async ({
   const home = new HomePage(await openApp());
   await worker;
   await home.expectFirstTitles(['নদী 0', 'নদী 1']);
+  // The list holds every entry, not only those the first screen was drawn from.
+  const search = await home.openSearch();
+  await search.field.fill('নদী 299');
+  await expect.poll(() => search.titles()).toEqual(['নদী 299']);
 });
 
 test('the offline copy of a feed read by a worker shows with no network', async ({

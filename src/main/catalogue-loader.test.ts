@@ -1,11 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadFailed } from '../platform/http-client';
 import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
-import { fakeContext, fakeServices, settle, type FakeServices } from '../testing/fake-services';
+import { installFakeFeedWorkers, longFeed } from '../platform/fake-feed-worker';
+import {
+  fakeContext,
+  fakeServices,
+  RecordingNavigator,
+  settle,
+  type FakeServices,
+} from '../testing/fake-services';
 import { MemoryStore, FakeStoreProvider } from '../testing/fake-store';
 import { mountState } from '../testing/mount-state';
-import { CACHED_LIST_KEY, _HomeScreenState } from './home-screen-state';
+import { GlobalSearchDelegate } from './global-search-delegate';
+import { CACHED_LIST_KEY, FIRST_PART_ENTRIES, _HomeScreenState } from './home-screen-state';
 
 const URL = 'https://content.example/content.json';
 const FRESH = [
@@ -262,5 +270,36 @@ describe('catalogue loader', () => {
     held.release();
     await settle();
     expect(state._isLoading).toBe(false);
+  });
+});
+
+describe('a catalogue long enough to be read by a worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('shows its first part, then the whole list, and opens a search asked for meanwhile on it', async () => {
+    const workers = installFakeFeedWorkers();
+    const feed = longFeed(FIRST_PART_ENTRIES + 36);
+    const services = fakeServices();
+    const navigator = new RecordingNavigator();
+    const state = new _HomeScreenState({ catalogueUrl: URL, interstitialUnit: 'unit' });
+    mountState(state, {}, fakeContext(services, navigator));
+    services.http.on(URL, json(feed));
+    await settle();
+    expect(state._items).toEqual(feed.slice(0, FIRST_PART_ENTRIES));
+    expect([state._isLoading, state._hasError]).toEqual([false, false]);
+    state._showSearch();
+    state._showSearch();
+    expect(navigator.pushed).toHaveLength(0);
+    workers.paint();
+    await settle();
+    expect(state._items).toEqual(feed);
+    expect(navigator.pushed).toHaveLength(1);
+    const { delegate } = (navigator.pushed[0]!.page as { props: { delegate: unknown } }).props;
+    expect((delegate as GlobalSearchDelegate).items).toBe(state._items);
+    workers.paint();
+    await settle();
+    expect(JSON.parse(services.store.store.persisted.get(CACHED_LIST_KEY)!)).toEqual(feed);
   });
 });

@@ -33,6 +33,13 @@ class StatusException extends Error {
 
 export type HomeScreenConfig = Record<string, never>;
 
+/**
+ * How many entries of a long catalogue are handed over first, ahead of the others: more than the
+ * first screen shows, however short its cards, so that it is drawn without waiting for the whole
+ * list to be copied from the worker that read it.
+ */
+export const FIRST_PART_ENTRIES = 64;
+
 export interface HomeScreenOptions {
   readonly catalogueUrl?: string;
   readonly interstitialUnit?: string;
@@ -59,6 +66,10 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
 
   private readonly catalogueUrl: string;
   private readonly interstitialUnit: string;
+  /** Set while the list shows only the first part of a catalogue; settles once it is whole. */
+  private wholeList: Promise<void> | undefined;
+  /** A search asked for while the list was not whole opens once it is. */
+  private searchAsked = false;
 
   constructor(options: HomeScreenOptions = {}) {
     super();
@@ -100,21 +111,27 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     // The request does not wait for the store: the copy is needed only when the download fails,
     // and then the store has long been open. A store that cannot be opened costs only the copy.
     const opening = stores.open().catch(() => undefined);
+    let whole: (() => void) | undefined;
     try {
       const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
       if (response.status !== 200) throw new StatusException('Failed to load data');
-      const { entries, copy } = await readFeed(response.body, true);
-      const items = [...entries];
+      const { entries, all, copy } = await readFeed(response.body, true, FIRST_PART_ENTRIES);
       // Not awaited: the list shows at once, and a failed write (or a copy that could not be
       // made) keeps the previous copy on disk.
       void Promise.all([opening, copy])
         .then(([store, text]) => store?.set(CACHED_LIST_KEY, text!))
         .catch(() => {});
-      this.setState(() => {
-        this._items = items;
-        this._isLoading = false;
-        this._hasError = false;
-      });
+      this._showList(entries);
+      if (all) {
+        let settle!: () => void;
+        const waiting = new Promise<void>((resolve) => (settle = resolve));
+        this.wholeList = waiting;
+        whole = () => {
+          if (this.wholeList === waiting) this.wholeList = undefined;
+          settle();
+        };
+        this._showList(await all);
+      }
     } catch (error) {
       const copy = await readOfflineCopy(await opening);
       this.setState(() => {
@@ -123,7 +140,18 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
         this._hasError = copy === undefined;
       });
       log.log(`Error fetching data: ${String(error)}`);
+    } finally {
+      whole?.();
     }
+  }
+
+  _showList(entries: readonly CatalogueEntry[]): void {
+    const items = [...entries];
+    this.setState(() => {
+      this._items = items;
+      this._isLoading = false;
+      this._hasError = false;
+    });
   }
 
   _loadInterstitialAd(): void {
@@ -183,8 +211,25 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     );
   }
 
-  /** Opens the search over the list held now; a list that arrives later is not seen by it. */
+  /**
+   * Opens the search over the list held now; a list that arrives later is not seen by it. While
+   * the list shows only the first part of the catalogue, the search opens once it is whole.
+   */
   _showSearch(): void {
+    const waiting = this.wholeList;
+    if (waiting === undefined) {
+      this._openSearch();
+      return;
+    }
+    if (this.searchAsked) return;
+    this.searchAsked = true;
+    void waiting.then(() => {
+      this.searchAsked = false;
+      if (this.mounted) this._showSearch();
+    });
+  }
+
+  _openSearch(): void {
     const delegate = new GlobalSearchDelegate(this._items, (context, entry) =>
       this._navigateToContentPage(context, entry),
     );

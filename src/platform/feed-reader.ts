@@ -5,11 +5,23 @@
 // (or its script cannot be fetched), the feed is read in place as well: never not at all.
 
 import type { CatalogueEntry } from '../rules/catalogue-entry';
-import { givesCopy, readFeedRequest, type FeedReply, type FeedRequest } from './feed-request';
+import {
+  givesCopy,
+  readFeedRequest,
+  type FeedAsk,
+  type FeedReply,
+  type FeedRequest,
+} from './feed-request';
 import { afterNextPaint } from './frames';
 
 export interface ReadFeed {
+  /** The feed's entries; only the first part of them while `all` is on its way. */
   readonly entries: CatalogueEntry[];
+  /**
+   * Every entry (those of `entries` first, the same objects), when `entries` is only the first
+   * part: asked for once the frame after the first part has been painted.
+   */
+  readonly all: Promise<CatalogueEntry[]> | undefined;
   /**
    * The text the offline copy keeps, when asked for; it comes after the entries, and never when
    * it could not be made.
@@ -22,8 +34,9 @@ const WORKER_FEED_SIZE = 1024 * 1024;
 
 function readInPlace(request: FeedRequest): ReadFeed {
   const { entries, copy } = readFeedRequest(request);
-  // A feed read in place is small: its copy costs little more than the entries.
-  return { entries, copy: copy && Promise.resolve(copy()) };
+  // A feed read in place is small: its copy costs little more than the entries, and there is no
+  // copying between threads to save by splitting them.
+  return { entries, all: undefined, copy: copy && Promise.resolve(copy()) };
 }
 
 /** An error that reads like the one thrown in the worker: "Name: message". */
@@ -31,6 +44,22 @@ function rebuilt(error: { name: string; message: string }): Error {
   const made = new Error(error.message);
   made.name = error.name;
   return made;
+}
+
+interface Owed<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+function owed<T>(): Owed<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 function readInWorker(request: FeedRequest): Promise<ReadFeed> {
@@ -42,27 +71,46 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
       resolve(readInPlace(request));
       return;
     }
-    // Set once the entries are in: from then on the worker owes only the copy.
-    let copied: { resolve: (copy: string) => void; reject: (error: Error) => void } | undefined;
+    const ask = (message: FeedAsk) => worker.postMessage(message);
+    // Set once the first reply has been handed over: what the worker owes after it.
+    let first: readonly CatalogueEntry[] | undefined;
+    let all: Owed<CatalogueEntry[]> | undefined;
+    let copied: Owed<string> | undefined;
+    const handOver = (entries: CatalogueEntry[], split: boolean) => {
+      first = entries;
+      all = split ? owed() : undefined;
+      copied = givesCopy(request) ? owed() : undefined;
+      resolve({ entries, all: all?.promise, copy: copied?.promise });
+      // The worker sends nothing more when nothing more is owed (an offline copy's own text).
+      if (!all && !copied) worker.terminate();
+    };
     worker.onmessage = (event: MessageEvent<FeedReply>) => {
       const reply = event.data;
-      if ('entries' in reply) {
-        // The worker sends nothing more when no copy is owed (an offline copy's own text).
-        if (!givesCopy(request)) {
-          worker.terminate();
-          resolve({ entries: reply.entries, copy: undefined });
-          return;
-        }
-        const copy = new Promise<string>((resolve, reject) => (copied = { resolve, reject }));
-        resolve({ entries: reply.entries, copy });
-        return;
+      if ('first' in reply) {
+        handOver(reply.first, true);
+        // The rest, copied from the worker, is not on the way of the first part's frame.
+        afterNextPaint(() => ask({ rest: true }));
+      } else if ('entries' in reply) {
+        handOver(reply.entries, false);
+      } else if ('rest' in reply) {
+        all?.resolve([...(first ?? []), ...reply.rest]);
+        all = undefined;
+        if (!copied) worker.terminate();
+      } else if ('copy' in reply) {
+        worker.terminate();
+        // Handed over after the next paint: writing a copy of megabytes takes the main thread
+        // for a while, and the list the entries make should be drawn first.
+        const owedCopy = copied;
+        afterNextPaint(() => owedCopy?.resolve(reply.copy));
+      } else {
+        worker.terminate();
+        failOwed(rebuilt(reply.error));
       }
-      worker.terminate();
-      // Handed over after the next paint: writing a copy of megabytes takes the main thread for
-      // a while, and the list the entries make should be drawn first.
-      if ('copy' in reply) afterNextPaint(() => copied?.resolve(reply.copy));
-      else if (copied) copied.reject(rebuilt(reply.error));
-      else reject(rebuilt(reply.error));
+    };
+    const failOwed = (error: Error) => {
+      if (first === undefined) reject(error);
+      all?.reject(error);
+      copied?.reject(error);
     };
     worker.onerror = (event) => {
       // The worker's script did not load (an old offline copy of the app, a blocked origin), or
@@ -71,25 +119,33 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
       worker.terminate();
       try {
         const inPlace = readInPlace(request);
+        if (first === undefined) {
+          resolve(inPlace);
+          return;
+        }
+        all?.resolve(inPlace.entries);
         if (copied) void inPlace.copy?.then(copied.resolve, copied.reject);
-        else resolve(inPlace);
       } catch (error) {
-        if (copied) copied.reject(error as Error);
-        else reject(error as Error);
+        failOwed(error as Error);
       }
     };
     // The bytes are copied, not moved: the caller may still read them.
-    worker.postMessage(request);
+    ask({ read: request });
   });
 }
 
 /**
  * Accepts a feed by the feed rules; rejects as acceptFeedBytes / acceptFeedText would throw.
  * With `withCopy`, also gives the text the offline copy keeps (for downloaded bytes), once the
- * entries have been handed over.
+ * entries have been handed over. With `firstPart`, a feed read by a worker may hand over that
+ * many entries first and the others in `all`.
  */
-export function readFeed(feed: Uint8Array | string, withCopy: boolean): Promise<ReadFeed> {
-  const request: FeedRequest = { feed, withCopy };
+export function readFeed(
+  feed: Uint8Array | string,
+  withCopy: boolean,
+  firstPart?: number,
+): Promise<ReadFeed> {
+  const request: FeedRequest = { feed, withCopy, firstPart };
   const size = typeof feed === 'string' ? feed.length : feed.byteLength;
   if (typeof Worker === 'undefined' || size < WORKER_FEED_SIZE) {
     try {
