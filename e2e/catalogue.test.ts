@@ -68,7 +68,7 @@ test.describe('first start online', () => {
     expect(network.requests.filter((url) => url.includes('images/'))).toEqual([]);
   });
 
-  test('cards built below the first screen fetch their pictures once those on it have arrived', async ({
+  test('the first picture comes alone, then the rest of the first screen, then the cards below', async ({
     network,
     openApp,
     page,
@@ -109,6 +109,11 @@ test.describe('first start online', () => {
     const later = cards.filter((card) => card.top >= 1.1).map((card) => fetched(card.files)!);
     expect(first.length).toBeGreaterThan(0);
     expect(later.length).toBeGreaterThan(0);
+    // The first card's picture is fetched alone: the others on the screen start once it is in.
+    const [lead, ...rest] = first;
+    expect(rest.length).toBeGreaterThan(0);
+    const leadArrival = events.indexOf(`end ${lead}`);
+    for (const file of rest) expect(events.indexOf(`start ${file}`)).toBeGreaterThan(leadArrival);
     const lastArrival = Math.max(...first.map((file) => events.indexOf(`end ${file}`)));
     expect(lastArrival).toBeGreaterThan(-1);
     for (const file of later) expect(events.indexOf(`start ${file}`)).toBeGreaterThan(lastArrival);

@@ -14,7 +14,7 @@ import {
   textOf,
   type CatalogueEntry,
 } from '../rules/catalogue-entry';
-import { claimPicture, picturesHeld, whenPicturesReleased } from './first-pictures';
+import { claimPicture, picturesHeld } from './first-pictures';
 
 export type EntryCardVariant = 'home' | 'search';
 
@@ -93,12 +93,13 @@ function usePictureBackground(image: string | undefined) {
   useLayoutEffect(() => {
     if (!held || !box.current) return;
     // Read before the frame is painted, when the card stands where it will be drawn.
-    if (claimPicture(box.current, cardPictureFiles(image!))) {
+    const claimed = claimPicture(box.current, cardPictureFiles(image!));
+    if (claimed === true) {
       setHeld(false);
       return;
     }
     let live = true;
-    void whenPicturesReleased().then(() => live && setHeld(false));
+    void claimed.then(() => live && setHeld(false));
     return () => {
       live = false;
     };

@@ -45,26 +45,34 @@ describe('first-screen pictures', () => {
     ['within a tenth of a screen below it', 780, true],
     ['further below', 820, false],
     ['above it', -200, false],
-  ])('a picture %s is drawn at once: %s', async (_name, top, drawn) => {
+  ])('a first picture %s is drawn at once: %s', async (_name, top, drawn) => {
     const pictures = await freshModule();
     pictures.holdPicturesOffScreen(411, 731);
-    expect(pictures.claimPicture(at(top), ['a.avif'])).toBe(drawn);
+    expect(pictures.claimPicture(at(top), ['a.avif']) === true).toBe(drawn);
   });
 
-  it('releases the others once the first pictures are painted and a frame later', async () => {
+  it('draws the first picture alone, the rest of the screen once it is painted, then the others', async () => {
     const pictures = await freshModule();
     pictures.holdPicturesOffScreen(411, 731);
     const first = at(100);
     const second = at(400);
-    expect(pictures.claimPicture(first, ['1.avif'])).toBe(true);
-    expect(pictures.claimPicture(second, ['2.avif'])).toBe(true);
-    expect(pictures.claimPicture(at(2000), ['9.avif'])).toBe(false);
+    const drawn: string[] = [];
+    const claim = (element: Element, name: string) => {
+      const claimed = pictures.claimPicture(element, [`${name}.avif`]);
+      if (claimed === true) drawn.push(name);
+      else void claimed.then(() => drawn.push(name));
+    };
+    claim(first, '1');
+    claim(second, '2');
+    claim(at(2000), '9');
     let released = false;
     void pictures.releaseHeldPictures().then(() => (released = true));
-    void pictures.whenPicturesReleased().then(() => expect(released).toBe(true));
+    await flush();
+    expect(drawn).toEqual(['1']);
 
     painted.get(first)!();
     await flush();
+    expect(drawn).toEqual(['1', '2']);
     expect(frames).toHaveLength(0);
     painted.get(second)!();
     await flush();
@@ -72,10 +80,27 @@ describe('first-screen pictures', () => {
     expect(frames).toHaveLength(1);
     frames[0]!();
     await flush();
-    expect(released).toBe(true);
+    expect([released, drawn]).toEqual([true, ['1', '2', '9']]);
     // From now on every card draws its picture at once.
     expect(pictures.picturesHeld()).toBe(false);
     expect(pictures.claimPicture(at(5000), ['8.avif'])).toBe(true);
+  });
+
+  it('lets the rest of the screen draw a second on when the first picture is never painted', async () => {
+    vi.useFakeTimers();
+    try {
+      const pictures = await freshModule();
+      pictures.holdPicturesOffScreen(411, 731);
+      expect(pictures.claimPicture(at(100), ['broken.avif'])).toBe(true);
+      let drawn = false;
+      void (pictures.claimPicture(at(400), ['2.avif']) as Promise<void>).then(() => (drawn = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(drawn).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(drawn).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with no picture on the first screen, releases a frame after the first screen', async () => {

@@ -1,19 +1,28 @@
-// Card pictures while the home screen's first cards come in. Only the pictures of cards on the
-// first screen are fetched at once; those of the cards built beyond it (the list builds a few
-// rows ahead) wait until the first ones have been painted, so that they do not share
-// the connection with the pictures the reader sees first. From then on every card draws its
-// picture at once, and work queued behind the first screen (the code of the next screens) runs.
+// Card pictures while the home screen's first cards come in. The first picture on the first
+// screen (the largest thing it paints) is fetched at once and alone, so that on a slow link it
+// does not share the bandwidth with the others; the rest of the first screen's pictures follow
+// once it has been painted. Those of the cards built beyond the first screen (the list builds a
+// few rows ahead) wait until all of the first screen's have been painted. From then on every
+// card draws its picture at once, and work queued behind the first screen (the code of the next
+// screens) runs.
 
 import { afterNextPaint } from '../platform/frames';
 import { whenPicturePainted } from '../platform/first-screen';
 
-/** The longest a picture of the first screen holds up the others. */
+/** The longest a picture of the first screen holds up those beyond it. */
 const ARRIVAL_LIMIT_MS = 3000;
+/**
+ * The longest the first picture holds up the rest of the first screen: on a slow link it has
+ * arrived long before, and one that fails (and so is never painted) must not keep them blank.
+ */
+const LEAD_LIMIT_MS = 1000;
 
 let screen: { readonly width: number; readonly height: number } | undefined;
 let released = false;
 let releasing = false;
 const arriving: Promise<void>[] = [];
+/** Resolves once the first screen's first picture has been painted (or has taken too long). */
+let leading: Promise<void> | undefined;
 let markReleased: () => void = () => {};
 const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
 
@@ -30,18 +39,28 @@ export function picturesHeld(): boolean {
 
 /**
  * A held card asks to draw its picture (one of `files`) in `element`, laid out where it will be
- * painted: yes when the element is on the first screen (or nothing is held any more), else it
- * waits for whenPicturesReleased.
+ * painted: `true` when it may at once (the first picture on the first screen, or nothing is held
+ * any more), else when it may: once the first picture has been painted for the rest of the first
+ * screen, at whenPicturesReleased for the cards beyond it.
  */
-export function claimPicture(element: Element, files: readonly string[]): boolean {
+export function claimPicture(element: Element, files: readonly string[]): true | Promise<void> {
   if (!picturesHeld()) return true;
   const { width, height } = screen!;
   const box = element.getBoundingClientRect();
   // A tenth of a screen below it counts too: before the list has measured its rows, their
   // places come from an estimate of their height, which may put a row a little too low.
   const onScreen = box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
-  if (onScreen) arriving.push(whenPicturePainted(element, files, ARRIVAL_LIMIT_MS));
-  return onScreen;
+  if (!onScreen) return whenReleased;
+  if (leading === undefined) {
+    const painted = whenPicturePainted(element, files, ARRIVAL_LIMIT_MS);
+    arriving.push(painted);
+    leading = Promise.race([painted, new Promise<void>((go) => setTimeout(go, LEAD_LIMIT_MS))]);
+    return true;
+  }
+  // Watched from before the frame that draws it, which the caller asks for when this resolves.
+  const turn = leading;
+  arriving.push(turn.then(() => whenPicturePainted(element, files, ARRIVAL_LIMIT_MS)));
+  return turn;
 }
 
 /** Resolves once held pictures may be fetched. */
