@@ -59,6 +59,13 @@ export default async function lighthouseBench({ root, chromiumPath }) {
       const page = await browser.newPage({ viewport: { width: 411, height: 731 } });
       await page.goto(server.url);
       await page.locator('[data-card="home"]').first().waitFor();
+      // The copy holds the whole first screen: every picture on it drawn (they come one after
+      // the other), every font in.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-picture]')]
+          .filter((box) => box.getBoundingClientRect().top < innerHeight)
+          .every((box) => getComputedStyle(box).backgroundImage !== 'none'),
+      );
       await page.evaluate(() => document.fonts.ready);
       writeFileSync(join(appDir, STATIC_PAGE), await page.evaluate(snapshotFirstScreen));
     } finally {
