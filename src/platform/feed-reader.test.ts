@@ -43,7 +43,9 @@ describe('readFeed by a worker', () => {
     const read = await readFeed(bytes(FEED), true, 10);
     await settle();
     workers.paint();
-    expect(await read.all).toEqual(FEED);
+    const all = await read.all!;
+    expect(all).toEqual(FEED);
+    expect(all[0]).toBe(read.entries[0]);
     expect(await read.copy).toBe(JSON.stringify(FEED));
   });
 

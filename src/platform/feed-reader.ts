@@ -123,7 +123,7 @@ function readInWorker(request: FeedRequest): Promise<ReadFeed> {
           resolve(inPlace);
           return;
         }
-        all?.resolve(inPlace.entries);
+        all?.resolve([...first, ...inPlace.entries.slice(first.length)]);
         if (copied) void inPlace.copy?.then(copied.resolve, copied.reject);
       } catch (error) {
         failOwed(error as Error);
