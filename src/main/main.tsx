@@ -1,7 +1,7 @@
 // Start-up: choose the outside services, start the ads service without waiting for it, and
 // hand the application object to React.
 
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import '../ui/global.css';
@@ -19,10 +19,16 @@ function start(services: Services): void {
   services.ads.initialize().catch(() => {});
   // StrictMode checks only in development builds (mounting every component twice, among others);
   // in production it renders its children and nothing more.
-  createRoot(pageRootElement()).render(
-    <StrictMode>
-      <MyApp services={services} onTitle={setDocumentTitle} />
-    </StrictMode>,
+  const root = createRoot(pageRootElement());
+  // A transition: React builds the first screen in slices of a few milliseconds and lets the
+  // page handle what arrives meanwhile (the catalogue's answer, fonts, input) between them. The
+  // boot page, drawn like it, stays on screen until it commits.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp services={services} onTitle={setDocumentTitle} />
+      </StrictMode>,
+    ),
   );
 }
 
