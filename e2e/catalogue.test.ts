@@ -57,10 +57,12 @@ test.describe('first start online', () => {
       { path: '/images/cards/01-river.742w.avif', ok: true, type: 'image/avif' },
       { path: '/images/cards/01-river.742w.webp', ok: true, type: 'image/webp' },
     ]);
-    // This browser draws AVIF: at 1× it fetched that copy, and no WebP copy of the picture.
+    // This browser draws AVIF: at 1× it fetched that copy, and no WebP copy of the picture. The
+    // probes above are fetches of their own and are left out: each is recorded once its body is
+    // in, which may be before or after this reads the list.
     const fetched = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType !== 'fetch')
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => path.startsWith('/images/cards/01-river.') && !path.endsWith('.png')),
     );
