@@ -19,7 +19,6 @@ import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton, LoadingRegion, StatusRegion } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
-import { markdownStyleSheet, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
 import { SlicedColumn, type ColumnRenderers } from './sliced-column';
 import { ZOOM_TITLE, ZoomView } from './zoom-view';
 
@@ -270,17 +269,7 @@ export class _ContentPageState extends State<ContentPageProps> {
   }
 
   _buildMarkdownBody(line: string): ReactNode {
-    const sheet = this._markdownStyleSheet();
-    if (!this.lineSheet || !sheetsEqual(this.lineSheet, sheet)) this.lineSheet = sheet;
-    return <LineBlock text={line} sheet={this.lineSheet} hooks={this.hooks} />;
-  }
-
-  // Each line block keeps its sheet in its props: while the sheets are equal, every line gets
-  // the same object rather than a fresh copy of a dozen style objects per line.
-  private lineSheet: MarkdownStyleSheet | undefined;
-
-  _markdownStyleSheet(): MarkdownStyleSheet {
-    return markdownStyleSheet();
+    return <LineBlock text={line} hooks={this.hooks} />;
   }
 
   /** The framed picture; its alternative text names it for screen readers, here and zoomed. */

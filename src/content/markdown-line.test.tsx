@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { LineBlock, type LineBlockProps, type MarkdownHooks } from './markdown-line';
-import { markdownStyleSheet, sheetsEqual } from './markdown-style';
 
 function render(line: string) {
   const images: string[] = [];
@@ -12,9 +11,7 @@ function render(line: string) {
       return <span data-image={url} />;
     },
   };
-  const html = renderToStaticMarkup(
-    <LineBlock text={line} sheet={markdownStyleSheet()} hooks={hooks} />,
-  );
+  const html = renderToStaticMarkup(<LineBlock text={line} hooks={hooks} />);
   // Only what is inside the line block's element matters here.
   const body = html.replace(/^<style[^>]*>.*?<\/style>/s, '').replace(/^<div[^>]*>|<\/div>$/g, '');
   return { body, images };
@@ -92,26 +89,16 @@ describe('parsing only when needed', () => {
     return !block.shouldComponentUpdate(after, block.state, block.context);
   };
 
-  it('a rebuild with a fresh sheet of the same settings keeps the parsed line', () => {
-    const before = { text: '## এক', sheet: markdownStyleSheet(), hooks };
-    expect(unchanged(before, { ...before, sheet: markdownStyleSheet() })).toBe(true);
+  it('a rebuild with the same text and hooks keeps the parsed line', () => {
+    const before = { text: '## এক', hooks };
+    expect(unchanged(before, { ...before })).toBe(true);
   });
 
   it.each([
     ['another text', { text: '## দুই' }],
-    ['another sheet', { sheet: { ...markdownStyleSheet(), p: { fontSize: 20 } } }],
+    ['other hooks', { hooks: { ...hooks } }],
   ])('parses again for %s', (_name, change) => {
-    const before = { text: '## এক', sheet: markdownStyleSheet(), hooks };
+    const before = { text: '## এক', hooks };
     expect(unchanged(before, { ...before, ...change })).toBe(false);
-  });
-});
-
-describe('style sheet', () => {
-  it('two sheets built alike are equal by value', () => {
-    expect(markdownStyleSheet()).not.toBe(markdownStyleSheet());
-    expect(sheetsEqual(markdownStyleSheet(), markdownStyleSheet())).toBe(true);
-    expect(
-      sheetsEqual(markdownStyleSheet(), { ...markdownStyleSheet(), p: { fontSize: 16 } }),
-    ).toBe(false);
   });
 });

@@ -6,15 +6,12 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { lazyModule, useLazyModule } from '../ui/lazy-module';
+import type { HomeDrawerProps } from './drawer-panel';
 
 /** As the drawer's own swipe area: below the app bar, so the menu button gets every tap. */
 const EDGE_TOP = 64;
 
-export interface HomeDrawerProps {
-  readonly open: boolean;
-  readonly onOpen: () => void;
-  readonly onClose: () => void;
-}
+export type { HomeDrawerProps } from './drawer-panel';
 
 const drawerCode = lazyModule(() => import('./drawer-panel'));
 

@@ -41,7 +41,7 @@ export function picturesHeld(): boolean {
  * A held card asks to draw its picture (one of `files`) in `element`, laid out where it will be
  * painted: `true` when it may at once (the first picture on the first screen, or nothing is held
  * any more), else when it may: once the first picture has been painted for the rest of the first
- * screen, at whenPicturesReleased for the cards beyond it.
+ * screen, once the held pictures are released for the cards beyond it.
  */
 export function claimPicture(element: Element, files: readonly string[]): true | Promise<void> {
   if (!picturesHeld()) return true;
@@ -61,11 +61,6 @@ export function claimPicture(element: Element, files: readonly string[]): true |
   const turn = leading;
   arriving.push(turn.then(() => whenPicturePainted(element, files, ARRIVAL_LIMIT_MS)));
   return turn;
-}
-
-/** Resolves once held pictures may be fetched. */
-export function whenPicturesReleased(): Promise<void> {
-  return whenReleased;
 }
 
 /**

@@ -4,7 +4,7 @@ import { fakeContext, fakeServices, RecordingNavigator, settle } from '../testin
 import { mountState } from '../testing/mount-state';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { _HomeScreenState } from './home-screen-state';
-import type { SearchDelegate } from '../ui/search-page';
+import type { SearchDelegate } from '../ui/search-delegate';
 
 const FEED = [{ Title: 'Dhaka', ContentUrl: 'https://c/d.md', Image: 'images/d.png' }];
 

@@ -11,7 +11,7 @@ import { useBuildContext } from '../ui/services-context';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
-import { SearchDelegate } from '../ui/search-page';
+import { SearchDelegate } from '../ui/search-delegate';
 import { matchEntries } from './search-match';
 
 export type EntrySelected = (context: BuildContext, entry: CatalogueEntry) => void;

@@ -23,9 +23,6 @@ import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
 import { preloadSearchPage, showSearch } from '../ui/search-page';
 
-/** The store key of the catalogue's offline copy. */
-export const CACHED_LIST_KEY = CATALOGUE_COPY_KEY;
-
 /** A status other than 200; its text reads "Exception: Failed to load data". */
 class StatusException extends Error {
   override readonly name = 'Exception';
@@ -50,7 +47,7 @@ async function readOfflineCopy(
   store: KeyValueStore | undefined,
 ): Promise<CatalogueEntry[] | undefined> {
   try {
-    const copy = await store?.get(CACHED_LIST_KEY);
+    const copy = await store?.get(CATALOGUE_COPY_KEY);
     return copy === undefined ? undefined : (await readFeed(copy, false)).entries;
   } catch {
     return undefined;
@@ -119,7 +116,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       // Not awaited: the list shows at once, and a failed write (or a copy that could not be
       // made) keeps the previous copy on disk.
       void Promise.all([opening, copy])
-        .then(([store, text]) => store?.set(CACHED_LIST_KEY, text!))
+        .then(([store, text]) => store?.set(CATALOGUE_COPY_KEY, text!))
         .catch(() => {});
       this._showList(entries);
       if (all) {

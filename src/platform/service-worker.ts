@@ -2,7 +2,7 @@
 // is no worker script there) and never inside the Android shell, whose app already carries its
 // files and whose WebView should not keep a second copy of them.
 
-import { drawnPictureFormat, workerScriptUrl } from './picture-format';
+import { drawnPictureFormat, workerScriptUrl } from '../sw/picture-format';
 import { whenFirstScreenShown } from './first-screen';
 import { isNativeShell } from './native-shell';
 import { decodesAvif, drawsTypedImageSets } from './picture-support';
