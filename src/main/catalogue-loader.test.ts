@@ -14,6 +14,7 @@ import { MemoryStore, FakeStoreProvider } from '../testing/fake-store';
 import { mountState } from '../testing/mount-state';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { FIRST_PART_ENTRIES, _HomeScreenState } from './home-screen-state';
+import { createStartUp } from './start-up';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 
 const URL = 'https://content.example/content.json';
@@ -34,7 +35,11 @@ function setup(
   };
   services.store.failOpen = storeFails;
   services.store.gate = storeGate;
-  const state = new _HomeScreenState({ catalogueUrl: URL, interstitialUnit: 'unit' });
+  const state = new _HomeScreenState({
+    startUp: createStartUp(),
+    catalogueUrl: URL,
+    interstitialUnit: 'unit',
+  });
   const mounted = mountState(state, {}, fakeContext(services));
   return { services, state, mounted, store: services.store.store };
 }
@@ -284,7 +289,11 @@ describe('a catalogue long enough to be read by a worker', () => {
     const feed = longFeed(FIRST_PART_ENTRIES + 36);
     const services = fakeServices();
     const navigator = new RecordingNavigator();
-    const state = new _HomeScreenState({ catalogueUrl: URL, interstitialUnit: 'unit' });
+    const state = new _HomeScreenState({
+      startUp: createStartUp(),
+      catalogueUrl: URL,
+      interstitialUnit: 'unit',
+    });
     mountState(state, {}, fakeContext(services, navigator));
     services.http.on(URL, json(feed));
     await settle();

@@ -17,66 +17,89 @@ const ARRIVAL_LIMIT_MS = 3000;
  */
 const LEAD_LIMIT_MS = 1000;
 
-let screen: { readonly width: number; readonly height: number } | undefined;
-let released = false;
-let releasing = false;
-const arriving: Promise<void>[] = [];
-/** Resolves once the first screen's first picture has been painted (or has taken too long). */
-let leading: Promise<void> | undefined;
-let markReleased: () => void = () => {};
-const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
-
-/** Starts holding back pictures off a screen of this size; once, before the first cards. */
-export function holdPicturesOffScreen(width: number, height: number): void {
-  if (screen || released) return;
-  screen = { width, height };
+/** How the page tells that a picture has been painted, and when the next frame has been. */
+export interface PaintWatch {
+  readonly picturePainted: (
+    element: Element,
+    files: readonly string[],
+    limitMs: number,
+  ) => Promise<void>;
+  readonly afterNextPaint: (run: () => void) => void;
 }
 
-/** Whether a card built now waits to learn where it stands before drawing its picture. */
-export function picturesHeld(): boolean {
-  return screen !== undefined && !released;
-}
+const PAGE_PAINTS: PaintWatch = { picturePainted: whenPicturePainted, afterNextPaint };
 
-/**
- * A held card asks to draw its picture (one of `files`) in `element`, laid out where it will be
- * painted: `true` when it may at once (the first picture on the first screen, or nothing is held
- * any more), else when it may: once the first picture has been painted for the rest of the first
- * screen, once the held pictures are released for the cards beyond it.
- */
-export function claimPicture(element: Element, files: readonly string[]): true | Promise<void> {
-  if (!picturesHeld()) return true;
-  const { width, height } = screen!;
-  const box = element.getBoundingClientRect();
-  // A tenth of a screen below it counts too: before the list has measured its rows, their
-  // places come from an estimate of their height, which may put a row a little too low.
-  const onScreen = box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
-  if (!onScreen) return whenReleased;
-  if (leading === undefined) {
-    const painted = whenPicturePainted(element, files, ARRIVAL_LIMIT_MS);
-    arriving.push(painted);
-    leading = Promise.race([painted, new Promise<void>((go) => setTimeout(go, LEAD_LIMIT_MS))]);
-    return true;
+/** The order of one start's card pictures; made at start-up, used by the home screen's cards. */
+export class FirstPictures {
+  private screen: { readonly width: number; readonly height: number } | undefined;
+  private released = false;
+  private releasing = false;
+  private readonly arriving: Promise<void>[] = [];
+  /** Resolves once the first screen's first picture has been painted (or has taken too long). */
+  private leading: Promise<void> | undefined;
+  private markReleased!: () => void;
+  private readonly whenReleased: Promise<void>;
+
+  constructor(private readonly paints: PaintWatch = PAGE_PAINTS) {
+    this.whenReleased = new Promise<void>((resolve) => (this.markReleased = resolve));
   }
-  // Watched from before the frame that draws it, which the caller asks for when this resolves.
-  const turn = leading;
-  arriving.push(turn.then(() => whenPicturePainted(element, files, ARRIVAL_LIMIT_MS)));
-  return turn;
-}
 
-/**
- * Called once the first loaded screen is painted: releases the held pictures (and resolves)
- * once the first screen's own pictures have been painted, a frame later.
- */
-export function releaseHeldPictures(): Promise<void> {
-  if (!releasing) {
-    releasing = true;
-    void Promise.all(arriving).then(() =>
-      afterNextPaint(() => {
-        released = true;
-        arriving.length = 0;
-        markReleased();
-      }),
-    );
+  /** Starts holding back pictures off a screen of this size; once, before the first cards. */
+  hold(width: number, height: number): void {
+    if (this.screen || this.released) return;
+    this.screen = { width, height };
   }
-  return whenReleased;
+
+  /** Whether a card built now waits to learn where it stands before drawing its picture. */
+  held(): boolean {
+    return this.screen !== undefined && !this.released;
+  }
+
+  /**
+   * A held card asks to draw its picture (one of `files`) in `element`, laid out where it will
+   * be painted: `true` when it may at once (the first picture on the first screen, or nothing is
+   * held any more), else when it may: once the first picture has been painted for the rest of
+   * the first screen, once the held pictures are released for the cards beyond it.
+   */
+  claim(element: Element, files: readonly string[]): true | Promise<void> {
+    if (!this.held()) return true;
+    const { width, height } = this.screen!;
+    const box = element.getBoundingClientRect();
+    // A tenth of a screen below it counts too: before the list has measured its rows, their
+    // places come from an estimate of their height, which may put a row a little too low.
+    const onScreen = box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
+    if (!onScreen) return this.whenReleased;
+    const { picturePainted } = this.paints;
+    if (this.leading === undefined) {
+      const painted = picturePainted(element, files, ARRIVAL_LIMIT_MS);
+      this.arriving.push(painted);
+      this.leading = Promise.race([
+        painted,
+        new Promise<void>((go) => setTimeout(go, LEAD_LIMIT_MS)),
+      ]);
+      return true;
+    }
+    // Watched from before the frame that draws it, which the caller asks for when this resolves.
+    const turn = this.leading;
+    this.arriving.push(turn.then(() => picturePainted(element, files, ARRIVAL_LIMIT_MS)));
+    return turn;
+  }
+
+  /**
+   * Called once the first loaded screen is painted: releases the held pictures (and resolves)
+   * once the first screen's own pictures have been painted, a frame later.
+   */
+  release(): Promise<void> {
+    if (!this.releasing) {
+      this.releasing = true;
+      void Promise.all(this.arriving).then(() =>
+        this.paints.afterNextPaint(() => {
+          this.released = true;
+          this.arriving.length = 0;
+          this.markReleased();
+        }),
+      );
+    }
+    return this.whenReleased;
+  }
 }

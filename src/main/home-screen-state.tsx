@@ -2,10 +2,8 @@
 // front of every article, and the builders of the skeleton, the entry list and the error view.
 
 import type { ReactNode } from 'react';
-import { ContentPage, preloadContentPage } from '../content/content-page';
-import { preloadDrawer } from '../drawer/home-drawer';
-import { firstScreenShown } from '../platform/first-screen';
-import { holdPicturesOffScreen, releaseHeldPictures } from './first-pictures';
+import { ContentPage } from '../content/content-page';
+import { prefetch } from '../platform/lazy-code';
 import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { settings } from '../settings';
@@ -21,7 +19,8 @@ import { readFeed } from '../platform/feed-reader';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
-import { preloadSearchPage, showSearch } from '../ui/search-page';
+import { showSearch } from '../ui/search-page';
+import type { StartUp } from './start-up';
 
 /** A status other than 200; its text reads "Exception: Failed to load data". */
 class StatusException extends Error {
@@ -38,6 +37,7 @@ export type HomeScreenConfig = Record<string, never>;
 export const FIRST_PART_ENTRIES = 64;
 
 export interface HomeScreenOptions {
+  readonly startUp: StartUp;
   readonly catalogueUrl?: string;
   readonly interstitialUnit?: string;
 }
@@ -61,6 +61,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   _interstitialAd: InterstitialAd | undefined = undefined;
   _isInterstitialAdReady = false;
 
+  private readonly startUp: StartUp;
   private readonly catalogueUrl: string;
   private readonly interstitialUnit: string;
   /** Set while the list shows only the first part of a catalogue; settles once it is whole. */
@@ -68,14 +69,15 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   /** A search asked for while the list was not whole opens once it is. */
   private searchAsked = false;
 
-  constructor(options: HomeScreenOptions = {}) {
+  constructor(options: HomeScreenOptions) {
     super();
+    this.startUp = options.startUp;
     this.catalogueUrl = options.catalogueUrl ?? settings.catalogueUrl;
     this.interstitialUnit = options.interstitialUnit ?? settings.adUnits.interstitial;
   }
 
   override initState(): void {
-    holdPicturesOffScreen(this.context.metrics.width, this.context.metrics.height);
+    this.startUp.pictures.hold(this.context.metrics.width, this.context.metrics.height);
     // What comes after the first card (or error view) never competes with it.
     void this._fetchData().then(() => this.addPostFrameCallback(() => this._afterFirstScreen()));
     this._loadInterstitialAd();
@@ -88,11 +90,12 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
    * that none of them competes with the first screen or waits for it later.
    */
   _afterFirstScreen(): void {
-    void releaseHeldPictures().then(() => {
-      firstScreenShown();
-      void preloadContentPage().catch(() => {});
-      preloadDrawer();
-      preloadSearchPage();
+    const { pictures, firstScreen, code } = this.startUp;
+    void pictures.release().then(() => {
+      firstScreen.shown();
+      prefetch(code.contentPage);
+      prefetch(code.drawer);
+      prefetch(code.searchPage);
     });
   }
 
@@ -203,7 +206,11 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     const openable = openableEntry(entry);
     if (openable === undefined) return;
     context.navigator.push(
-      <ContentPage contentUrl={openable.contentUrl} image={openable.image} />,
+      <ContentPage
+        code={this.startUp.code.contentPage}
+        contentUrl={openable.contentUrl}
+        image={openable.image}
+      />,
       { label: textOf(entry, 'Title') },
     );
   }
@@ -227,14 +234,20 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   _openSearch(): void {
-    const delegate = new GlobalSearchDelegate(this._items, (context, entry) =>
-      this._navigateToContentPage(context, entry),
+    const delegate = new GlobalSearchDelegate(
+      this._items,
+      (context, entry) => this._navigateToContentPage(context, entry),
+      this.startUp.pictures,
     );
-    showSearch(this.context, delegate);
+    showSearch(this.context, delegate, this.startUp.code.searchPage);
   }
 
   build(): ReactNode {
-    return <HomeFrame onSearch={() => this._showSearch()}>{this._buildBody()}</HomeFrame>;
+    return (
+      <HomeFrame drawer={this.startUp.code.drawer} onSearch={() => this._showSearch()}>
+        {this._buildBody()}
+      </HomeFrame>
+    );
   }
 
   _buildBody(): ReactNode {
@@ -258,6 +271,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     return (
       <EntryCard
         entry={entry}
+        pictures={this.startUp.pictures}
         variant="home"
         onTap={() => this._navigateToContentPage(this.context, entry)}
       />

@@ -12,9 +12,10 @@ import { registerServiceWorker } from '../platform/service-worker';
 import { linkWebManifest } from '../platform/web-manifest';
 import type { Services } from '../platform/services';
 import { MyApp } from './my-app';
+import { createStartUp, type StartUp } from './start-up';
 import { createWebServices } from './web-services';
 
-function start(services: Services): void {
+function start(services: Services, startUp: StartUp): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
   // StrictMode checks only in development builds (mounting every component twice, among others);
@@ -26,25 +27,27 @@ function start(services: Services): void {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <MyApp services={services} onTitle={setDocumentTitle} />
+        <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />
       </StrictMode>,
     ),
   );
 }
 
 function main(): void {
+  const startUp = createStartUp();
+  const { whenShown } = startUp.firstScreen;
   if (isNativeShell()) {
     // The Android shell's services come in a chunk of their own, which the web build never loads.
     void import('./native-services').then(({ createNativeServices }) =>
-      start(createNativeServices()),
+      start(createNativeServices(whenShown), startUp),
     );
     return;
   }
-  start(createWebServices());
+  start(createWebServices(whenShown), startUp);
   // Only on the web: the shell bundles its assets, so it runs no service worker, and it is
   // installed already.
-  registerServiceWorker();
-  linkWebManifest();
+  registerServiceWorker(whenShown);
+  linkWebManifest(whenShown);
 }
 
 main();

@@ -5,9 +5,9 @@ import { FetchHttpClient } from '../platform/http-client';
 import { ConsoleDebugLog } from '../platform/debug-log';
 import { IndexedDbStore } from '../platform/indexeddb-store';
 import { SharedStoreProvider } from '../platform/key-value-store';
-import { deferred, DeferredPictureCache } from '../platform/deferred-services';
+import { DeferredPictureCache } from '../platform/deferred-services';
+import { lazyCode } from '../platform/lazy-code';
 import { LocalAdsService, parseLocalUnit } from '../platform/local-ads';
-import { whenFirstScreenShown } from '../platform/first-screen';
 import { BrowserPageHistory } from '../platform/page-history';
 import type { Services } from '../platform/services';
 import { BrowserUrlOpener } from '../platform/url-opener';
@@ -15,7 +15,8 @@ import { WindowViewport } from '../platform/viewport';
 import { settings } from '../settings';
 import { withWebAdTag } from './web-ad-tag';
 
-export function createWebServices(): Services {
+/** The web build's services; `firstScreen` resolves once the home screen has shown what it loaded. */
+export function createWebServices(firstScreen: Promise<void>): Services {
   const log = new ConsoleDebugLog();
   const { articleAnchored, disclaimer } = settings.adUnits;
   const noAnchoredSize = [articleAnchored, disclaimer].some(
@@ -23,15 +24,15 @@ export function createWebServices(): Services {
   );
   // In the start-up script, though the home screen draws no ad: the first interstitial is asked
   // for at start, and fetching this code first would leave it ready a few hundred ms later.
-  const localAds = new LocalAdsService({ log, noAnchoredSize });
+  const localAds = new LocalAdsService({ log, noAnchoredSize, viewsWanted: firstScreen });
   // Code of its own, fetched once the first screen is shown: the home screen draws no picture.
   const pictures = new DeferredPictureCache(
-    deferred(() =>
+    lazyCode(() =>
       import('../platform/cache-storage-picture-cache').then(
         ({ CacheStoragePictureCache }) => new CacheStoragePictureCache(),
       ),
     ),
-    whenFirstScreenShown(),
+    firstScreen,
   );
   return {
     history: new BrowserPageHistory(),

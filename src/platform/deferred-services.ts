@@ -2,33 +2,8 @@
 // carried by the start-up script (the picture cache, which only the article and zoom pages use).
 // Each stands in for the real service from the start and hands every call on once it is there.
 
+import type { LazyCode } from './lazy-code';
 import type { PictureCache, PictureProgress } from './picture-cache';
-
-/** A service made from code fetched on demand: fetched once; a failed fetch is made again. */
-export interface Deferred<T> {
-  get(): Promise<T>;
-  /** The service once it is made. */
-  current(): T | undefined;
-}
-
-export function deferred<T>(load: () => Promise<T>): Deferred<T> {
-  let pending: Promise<T> | undefined;
-  let made: T | undefined;
-  return {
-    get() {
-      if (made !== undefined) return Promise.resolve(made);
-      if (!pending) {
-        const loading = load().then((service) => (made = service));
-        pending = loading;
-        loading.catch(() => {
-          if (pending === loading) pending = undefined;
-        });
-      }
-      return pending;
-    },
-    current: () => made,
-  };
-}
 
 /**
  * A picture cache whose code is fetched once `prefetch` resolves (the first screen is shown) or
@@ -36,10 +11,10 @@ export function deferred<T>(load: () => Promise<T>): Deferred<T> {
  */
 export class DeferredPictureCache implements PictureCache {
   constructor(
-    private readonly cache: Deferred<PictureCache>,
+    private readonly cache: LazyCode<PictureCache>,
     prefetch?: Promise<void>,
   ) {
-    void prefetch?.then(() => cache.get()).catch(() => {});
+    void prefetch?.then(() => cache.load()).catch(() => {});
   }
 
   peek(url: string): string | undefined {
@@ -47,6 +22,6 @@ export class DeferredPictureCache implements PictureCache {
   }
 
   load(url: string, onProgress?: (progress: PictureProgress) => void): Promise<string> {
-    return this.cache.get().then((cache) => cache.load(url, onProgress));
+    return this.cache.load().then((cache) => cache.load(url, onProgress));
   }
 }

@@ -27,6 +27,7 @@ function network(options: { noAnchoredSize?: boolean } = {}) {
   const ads = new LocalAdsService({
     log: { log: (l) => lines.push(l) },
     schedule: clock.schedule,
+    viewsWanted: new Promise<void>(() => {}),
     ...options,
   });
   return { ads, clock, lines };

@@ -16,8 +16,7 @@ import {
   type InterstitialAd,
   type InterstitialLoadCallback,
 } from './ads-service';
-import { deferred, type Deferred } from './deferred-services';
-import { whenFirstScreenShown } from './first-screen';
+import { lazyCode, type LazyCode } from './lazy-code';
 import type { DebugLog } from './debug-log';
 
 export type LocalBehaviour = 'fill' | 'fail' | 'nosize' | 'showfail';
@@ -57,8 +56,11 @@ export interface LocalAdsOptions {
   readonly noAnchoredSize?: boolean;
   /** Schedules a callback on the event loop; tests may pass their own clock. */
   readonly schedule?: (run: () => void, delayMs: number) => void;
-  /** When the code of what the network draws is fetched, if no ad needs it sooner. */
-  readonly viewsWanted?: Promise<void>;
+  /**
+   * When the code of what the network draws is fetched, if no ad needs it sooner: once the
+   * first screen is shown, as the home screen draws no ad.
+   */
+  readonly viewsWanted: Promise<void>;
   /** Fetches that code; tests may pass their own. */
   readonly loadViews?: () => Promise<LocalAdViews>;
 }
@@ -81,18 +83,15 @@ export class LocalAdsService implements AdsService {
   heldInterstitials = 0;
 
   /** What the network draws: code of its own, which no load waits for. */
-  readonly views: Deferred<LocalAdViews>;
+  readonly views: LazyCode<LocalAdViews>;
 
   constructor(private readonly options: LocalAdsOptions) {
     this.schedule = options.schedule ?? defaultSchedule;
-    this.views = deferred(options.loadViews ?? (() => import('./local-ad-views')));
+    this.views = lazyCode(options.loadViews ?? (() => import('./local-ad-views')));
   }
 
   initialize(): Promise<void> {
-    // The home screen draws no ad: the views come once its first screen is shown.
-    void (this.options.viewsWanted ?? whenFirstScreenShown())
-      .then(() => this.views.get())
-      .catch(() => {});
+    void this.options.viewsWanted.then(() => this.views.load()).catch(() => {});
     return new Promise((resolve) => this.schedule(resolve, 0));
   }
 
@@ -221,7 +220,7 @@ class LocalBanner implements BannerAd {
     const views = this.network.views.current();
     // The views come once the first screen is shown; a banner attached sooner draws then.
     if (views) draw(views);
-    else this.network.views.get().then(draw, () => {});
+    else this.network.views.load().then(draw, () => {});
     return () => undo();
   }
 
@@ -280,7 +279,7 @@ class LocalInterstitial implements InterstitialAd {
 
   private present(): void {
     if (this.phase !== 'showing') return;
-    this.network.views.get().then(
+    this.network.views.load().then(
       (views) => {
         if (this.phase !== 'showing') return;
         this.removeOverlay = views.presentInterstitial(() => this.finish());

@@ -9,27 +9,32 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import { useLayoutEffect } from 'react';
 import type { BuildContext } from './build-context';
-import { lazyModule, useLazyModule } from './lazy-module';
+import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';
+import { useLazyModule } from './lazy-module';
 import { DEFAULT_HINT, type SearchDelegate, type SearchPageControl } from './search-delegate';
 import { useBuildContext } from './services-context';
 
+/** The search page's own code, made at start-up and fetched once. */
+export type SearchPageCode = LazyCode<typeof import('./search-page-view')>;
+
+export function searchPageCode(): SearchPageCode {
+  return lazyCode(() => import('./search-page-view'));
+}
+
 /** Pushes a search page for the delegate, starting from the empty text. */
-export function showSearch(context: BuildContext, delegate: SearchDelegate): void {
-  context.navigator.push(<SearchPage delegate={delegate} />, { label: DEFAULT_HINT });
+export function showSearch(
+  context: BuildContext,
+  delegate: SearchDelegate,
+  code: SearchPageCode,
+): void {
+  context.navigator.push(<SearchPage delegate={delegate} code={code} />, { label: DEFAULT_HINT });
 }
 
-const viewCode = lazyModule(() => import('./search-page-view'));
-
-/** Starts fetching the search page's code; a failed fetch is made again by the next call. */
-export function preloadSearchPage(): void {
-  viewCode.load().catch(() => {});
-}
-
-function SearchPage({ delegate }: { delegate: SearchDelegate }) {
-  const view = useLazyModule(viewCode);
+function SearchPage({ delegate, code }: { delegate: SearchDelegate; code: SearchPageCode }) {
+  const view = useLazyModule(code);
   useLayoutEffect(() => {
-    if (!view) preloadSearchPage();
-  }, [view]);
+    if (!view) prefetch(code);
+  }, [view, code]);
   if (view) return <view.SearchPageView delegate={delegate} />;
   return <SearchPageWhileLoading delegate={delegate} />;
 }
