@@ -4,10 +4,13 @@
 // the render that the start asks for, before the browser paints, so the first frame already shows
 // the screen as initState left it. Post-frame callbacks run once the frame after a build is painted.
 
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { afterNextPaint } from '../platform/frames';
 import { useBuildContext } from './services-context';
 import { ScreenLifecycle, type State } from './state';
+
+const NO_SUBSCRIPTION = () => () => {};
+const NO_VERSION = () => -1;
 
 /** The screen's started state object, or undefined in the render before it starts. */
 export function useScreenState<Config, S extends State<Config>>(
@@ -15,17 +18,25 @@ export function useScreenState<Config, S extends State<Config>>(
   config: Config,
 ): S | undefined {
   const context = useBuildContext();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [lifecycle] = useState(() => new ScreenLifecycle(create, config, context));
+  // The object started in a layout effect, so that its first build comes before the first paint.
+  const [started, setStarted] = useState<S | undefined>(undefined);
+  useSyncExternalStore(
+    started?._subscribe ?? NO_SUBSCRIPTION,
+    started?._version ?? NO_VERSION,
+    started?._version ?? NO_VERSION,
+  );
   const state = lifecycle.beginBuild(config, context);
 
   useLayoutEffect(() => {
-    lifecycle.attach(rerender);
-    rerender();
+    // Started here rather than while rendering (a render may be dropped or repeated), and shown
+    // by the synchronous render this asks for, before the browser paints.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(lifecycle.attach());
     return () => lifecycle.detach();
   }, [lifecycle]);
   useLayoutEffect(() => {
-    lifecycle.endBuild(rerender);
+    lifecycle.endBuild();
   });
   useEffect(() => {
     if (!state) return;
