@@ -13,7 +13,8 @@ import {
 import { MemoryStore, FakeStoreProvider } from '../testing/fake-store';
 import { mountState } from '../testing/mount-state';
 import { GlobalSearchDelegate } from './global-search-delegate';
-import { FIRST_PART_ENTRIES, _HomeScreenState } from './home-screen-state';
+import { FIRST_PART_ENTRIES } from './catalogue-loader';
+import { _HomeScreenState } from './home-screen-state';
 import { createStartUp } from './start-up';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 

@@ -8,7 +8,18 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build-context';
 
-export abstract class State<Config> {
+/**
+ * What a part of a screen's state (a loader, an ad's bookkeeping) is given by the state object
+ * that composes it: the latest context, whether the screen is still there, and setState, through
+ * which the part changes its own fields so that the screen draws them.
+ */
+export interface StateOwner {
+  readonly context: BuildContext;
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+}
+
+export abstract class State<Config> implements StateOwner {
   /** The screen's configuration, replaced when the screen is given a new one. */
   widget!: Config;
   /** The context of the screen's last build: its navigator, metrics and services. */
