@@ -6,7 +6,8 @@ import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { fakeContext, fakeServices, settle } from '../testing/fake-services';
 import { mountState } from '../testing/mount-state';
-import { _ContentPageState, OFFLINE_ERROR_TEXT, SERVER_ERROR_TEXT } from './content-page-state';
+import { OFFLINE_ERROR_TEXT, SERVER_ERROR_TEXT } from './article-loader';
+import { _ContentPageState } from './content-page-state';
 import type { MarkdownHooks } from './markdown-line';
 
 const URL = 'https://content.example/articles/nodi.md';
