@@ -52,6 +52,12 @@ const zones = [
     because: 'src/platform imports nothing of the app but the content rules',
   },
   {
+    // Catalogue reading: the feed read off the page's thread, by the same rules as on it.
+    zone: 'src/catalogue',
+    may: ['src/platform', 'src/rules'],
+    because: 'catalogue reading is a service of its own, below every screen',
+  },
+  {
     zone: 'src/settings',
     may: ['src/rules', 'src/platform', 'package.json'],
     because: 'the settings are read by every layer and read none of them',
@@ -74,7 +80,7 @@ const zones = [
   })),
   {
     zone: 'src/main',
-    may: [...BELOW_SCREENS, ...Object.values(screenEntries)],
+    may: [...BELOW_SCREENS, 'src/catalogue', ...Object.values(screenEntries)],
     because: "the app's top reaches the screens through their entry modules",
   },
   {
@@ -84,7 +90,7 @@ const zones = [
   },
   {
     zone: 'src/testing',
-    may: BELOW_SCREENS,
+    may: [...BELOW_SCREENS, 'src/catalogue'],
     because: 'the fakes stand in for the services and the toolkit, never for a screen',
   },
   {
@@ -152,7 +158,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/sw/**'],
+    ignores: [
+      'src/platform/**',
+      'src/catalogue/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/sw/**',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...browserOnlyProperties],

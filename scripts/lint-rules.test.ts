@@ -60,6 +60,10 @@ describe('the layer rules', () => {
     ['src/rules/x.ts', "export { State } from '../ui/state';", [LAYER]],
     ['src/rules/x.ts', "export { useState } from 'react';", [RESTRICTED_IMPORT]],
     ['src/rules/x.ts', "export { contentLimits } from './content-limits';", []],
+    // catalogue reading is below every screen
+    ['src/catalogue/x.ts', "export { State } from '../ui/state';", [LAYER]],
+    ['src/catalogue/x.ts', "export { afterNextPaint } from '../platform/page/frames';", []],
+    ['src/main/x.ts', "export { readFeed } from '../catalogue/feed-reader';", []],
     // the service worker is a program of its own
     ['src/sw/x.ts', "export { State } from '../ui/state';", [LAYER]],
     ['src/sw/x.ts', "export { settings } from '../settings';", [LAYER]],
@@ -108,6 +112,7 @@ describe('browser globals outside src/platform', () => {
     ['src/content/x.ts', 'export const top = (el: HTMLElement): number => el.offsetTop;', []],
     ['src/content/x.ts', "export const later = setTimeout(() => new URL('https://a.b'), 0);", []],
     ['src/platform/x.ts', 'export const frame = requestAnimationFrame(() => {});', []],
+    ['src/catalogue/x.ts', "export const worker = new Worker('w.js');", []],
   ])('%s: %s', async (file, text, expected) => {
     expect(await violations(file, text)).toEqual(expected);
   });

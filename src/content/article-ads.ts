@@ -12,7 +12,7 @@
 // Every banner the page holds is disposed when it goes; one still loading then is disposed
 // the moment its load completes (owned-ads.ts).
 
-import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
+import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads/ads-service';
 import { settings } from '../settings';
 import { ownedBanner } from '../ui/owned-ads';
 import type { StateOwner } from '../ui/state';

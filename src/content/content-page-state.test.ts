@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MEDIUM_RECTANGLE } from '../platform/ads-service';
-import { DownloadFailed } from '../platform/http-client';
+import { MEDIUM_RECTANGLE } from '../platform/ads/ads-service';
+import { DownloadFailed } from '../platform/http/http-client';
 import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { fakeContext, fakeServices, settle } from '../testing/fake-services';

@@ -5,7 +5,7 @@
 
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import type { BannerAd } from '../platform/ads-service';
+import type { BannerAd } from '../platform/ads/ads-service';
 import { countAdHeadings, splitLines } from '../rules/article-text';
 import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';

@@ -1,7 +1,7 @@
 // Gives an open overlay its own back entry, so that the back action closes it before any page.
 
 import { useEffect, useRef } from 'react';
-import { pushBackEntry, type BackEntry } from '../platform/back-entries';
+import { pushBackEntry, type BackEntry } from '../platform/page/back-entries';
 
 // An entry is released by going back in the history, which completes later; the next entry is
 // added only after that, or the late "back" would take the new entry away instead.

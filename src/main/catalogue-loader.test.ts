@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DownloadFailed } from '../platform/http-client';
+import { DownloadFailed } from '../platform/http/http-client';
 import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { installFakeFeedWorkers, longFeed } from '../testing/fake-feed-worker';

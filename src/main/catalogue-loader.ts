@@ -10,8 +10,8 @@
 //
 // Runs may overlap ("Try again" while one is under way); the last to finish decides.
 
-import type { KeyValueStore } from '../platform/key-value-store';
-import { readFeed } from '../platform/feed-reader';
+import type { KeyValueStore } from '../platform/store/key-value-store';
+import { readFeed } from '../catalogue/feed-reader';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';

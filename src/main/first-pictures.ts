@@ -6,8 +6,8 @@
 // card draws its picture at once, and work queued behind the first screen (the code of the next
 // screens) runs.
 
-import { afterNextPaint } from '../platform/frames';
-import { whenPicturePainted } from '../platform/first-screen';
+import { afterNextPaint } from '../platform/page/frames';
+import { whenPicturePainted } from '../platform/page/first-screen';
 
 /** The longest a picture of the first screen holds up those beyond it. */
 const ARRIVAL_LIMIT_MS = 3000;

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { ContentPage } from '../content/content-page';
-import type { InterstitialAd } from '../platform/ads-service';
+import type { InterstitialAd } from '../platform/ads/ads-service';
 import { prefetch } from '../platform/lazy-code';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';

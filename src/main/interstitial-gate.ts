@@ -10,7 +10,7 @@
 //   handedOver  the next ad loads                    held
 //   handedOver  the next load fails                  failed
 
-import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
+import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads/ads-service';
 import type { BuildContext } from '../ui/build-context';
 import { ownedInterstitial } from '../ui/owned-ads';
 import type { StateOwner } from '../ui/state';

@@ -4,7 +4,7 @@
 
 import { contentPageCode, type ContentPageCode } from '../content/content-page';
 import { drawerCode, type DrawerCode } from '../drawer/home-drawer';
-import { FirstScreen } from '../platform/first-screen';
+import { FirstScreen } from '../platform/page/first-screen';
 import { searchPageCode, type SearchPageCode } from '../ui/search-page';
 import { FirstPictures } from './first-pictures';
 

@@ -1,17 +1,17 @@
 // The composition root's choice of outside services for the web build.
 
-import { takeEarlyRequest } from '../platform/early-request';
-import { FetchHttpClient } from '../platform/http-client';
+import { takeEarlyRequest } from '../platform/http/early-request';
+import { FetchHttpClient } from '../platform/http/http-client';
 import { ConsoleDebugLog } from '../platform/debug-log';
-import { IndexedDbStore } from '../platform/indexeddb-store';
-import { SharedStoreProvider } from '../platform/key-value-store';
-import { DeferredPictureCache } from '../platform/deferred-services';
+import { IndexedDbStore } from '../platform/store/indexeddb-store';
+import { SharedStoreProvider } from '../platform/store/key-value-store';
+import { DeferredPictureCache } from '../platform/pictures/deferred-picture-cache';
 import { lazyCode } from '../platform/lazy-code';
-import { LocalAdsService, parseLocalUnit } from '../platform/local-ads';
-import { BrowserPageHistory } from '../platform/page-history';
+import { LocalAdsService, parseLocalUnit } from '../platform/ads/local-ads';
+import { BrowserPageHistory } from '../platform/page/page-history';
 import type { Services } from '../platform/services';
 import { BrowserUrlOpener } from '../platform/url-opener';
-import { WindowViewport } from '../platform/viewport';
+import { WindowViewport } from '../platform/page/viewport';
 import { settings } from '../settings';
 import { withWebAdTag } from './web-ad-tag';
 
@@ -28,7 +28,7 @@ export function createWebServices(firstScreen: Promise<void>): Services {
   // Code of its own, fetched once the first screen is shown: the home screen draws no picture.
   const pictures = new DeferredPictureCache(
     lazyCode(() =>
-      import('../platform/cache-storage-picture-cache').then(
+      import('../platform/pictures/cache-storage-picture-cache').then(
         ({ CacheStoragePictureCache }) => new CacheStoragePictureCache(),
       ),
     ),

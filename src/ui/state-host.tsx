@@ -5,7 +5,7 @@
 // the screen as initState left it. Post-frame callbacks run once the frame after a build is painted.
 
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { afterNextPaint } from '../platform/frames';
+import { afterNextPaint } from '../platform/page/frames';
 import { useBuildContext } from './services-context';
 import { ScreenLifecycle, type State } from './state';
 

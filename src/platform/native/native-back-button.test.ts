@@ -2,8 +2,8 @@
 // write, over a small in-memory stand-in for the browser's history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
-import { pushBackEntry } from '../back-entries';
-import { BrowserPageHistory } from '../page-history';
+import { pushBackEntry } from '../page/back-entries';
+import { BrowserPageHistory } from '../page/page-history';
 import { isAboveRoot, NativeBackButton, type AppEvents } from './native-back-button';
 
 /** Session history as a browser keeps it: entries, a cursor, popstate on a later task. */

@@ -13,7 +13,7 @@ import type {
   BannerOptions,
   InterstitialLoadCallback,
 } from './ads-service';
-import { afterNextPaint } from './frames';
+import { afterNextPaint } from '../page/frames';
 import { isWebAdTagUnit } from './web-ad-tag-units';
 
 export interface RoutedAdsOptions {

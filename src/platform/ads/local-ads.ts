@@ -16,8 +16,8 @@ import {
   type InterstitialAd,
   type InterstitialLoadCallback,
 } from './ads-service';
-import { lazyCode, type LazyCode } from './lazy-code';
-import type { DebugLog } from './debug-log';
+import { lazyCode, type LazyCode } from '../lazy-code';
+import type { DebugLog } from '../debug-log';
 
 export type LocalBehaviour = 'fill' | 'fail' | 'nosize' | 'showfail';
 

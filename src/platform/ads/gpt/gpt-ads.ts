@@ -15,7 +15,7 @@ import type {
   InterstitialLoadCallback,
 } from '../ads-service';
 import { MEDIUM_RECTANGLE } from '../ads-service';
-import type { DebugLog } from '../debug-log';
+import type { DebugLog } from '../../debug-log';
 import { webAdTagUnitPath } from '../web-ad-tag-units';
 import type { AdConsent } from './ad-consent';
 import { loadGoogleTag, type GoogleTag, type GoogleTagSlot, type SlotSize } from './google-tag';

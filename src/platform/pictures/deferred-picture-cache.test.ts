@@ -1,8 +1,8 @@
 // A service whose code arrives later: what is asked of it before the code is there, and a fetch
 // of the code that fails.
 import { describe, expect, it } from 'vitest';
-import { DeferredPictureCache } from './deferred-services';
-import { lazyCode } from './lazy-code';
+import { DeferredPictureCache } from './deferred-picture-cache';
+import { lazyCode } from '../lazy-code';
 import type { PictureCache, PictureProgress } from './picture-cache';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,7 +3,7 @@
 // shown (the home screen draws no ad); the network's loads and timings do not wait for it.
 
 import type { AdSize } from './ads-service';
-import { pushBackEntry } from './back-entries';
+import { pushBackEntry } from '../page/back-entries';
 
 /**
  * The name of a new banner creative: "Advertisement", or "Advertisement 2", 3… while others are

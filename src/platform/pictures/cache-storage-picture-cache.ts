@@ -16,8 +16,8 @@
 // hold in all, when no byte of it arrives for stallMs, or when its header names more pixels than
 // the pixel budget: such a picture would fill the memory or freeze the page while it decodes.
 
-import { contentLimits } from '../rules/content-limits';
-import { PICTURE_HEADER_BYTES, pictureSize, withinPixelBudget } from '../rules/picture-size';
+import { contentLimits } from '../../rules/content-limits';
+import { PICTURE_HEADER_BYTES, pictureSize, withinPixelBudget } from '../../rules/picture-size';
 import type { PictureCache, PictureProgress } from './picture-cache';
 
 export const PICTURE_CACHE_NAME = 'velmaro-pictures-v1';

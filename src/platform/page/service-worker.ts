@@ -2,9 +2,9 @@
 // is no worker script there) and never inside the Android shell, whose app already carries its
 // files and whose WebView should not keep a second copy of them.
 
-import { drawnPictureFormat, workerScriptUrl } from '../sw/picture-format';
+import { drawnPictureFormat, workerScriptUrl } from '../../sw/picture-format';
 import { isNativeShell } from './native-shell';
-import { decodesAvif, drawsTypedImageSets } from './picture-support';
+import { decodesAvif, drawsTypedImageSets } from '../pictures/picture-support';
 
 /** Registers the worker once `firstScreen` has resolved and the page has loaded. */
 export function registerServiceWorker(firstScreen: Promise<void>, scriptUrl = 'sw.js'): void {

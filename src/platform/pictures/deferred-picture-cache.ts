@@ -2,7 +2,7 @@
 // carried by the start-up script (the picture cache, which only the article and zoom pages use).
 // Each stands in for the real service from the start and hands every call on once it is there.
 
-import type { LazyCode } from './lazy-code';
+import type { LazyCode } from '../lazy-code';
 import type { PictureCache, PictureProgress } from './picture-cache';
 
 /**
