@@ -5,7 +5,6 @@
 
 import {
   type AdError,
-  type BannerPhase,
   type InterstitialPhase,
   type AdRequest,
   type AdSize,
@@ -17,6 +16,7 @@ import {
   type InterstitialLoadCallback,
 } from './ads-service';
 import { lazyCode, type LazyCode } from '../lazy-code';
+import { BannerLife } from './banner-life';
 import type { DebugLog } from '../debug-log';
 
 export type LocalBehaviour = 'fill' | 'fail' | 'nosize' | 'showfail';
@@ -162,7 +162,7 @@ export class LocalAdsService implements AdsService {
 class LocalBanner implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
-  private phase: BannerPhase = 'new';
+  private readonly life: BannerLife;
   private host: HTMLElement | undefined;
   private creative: HTMLElement | undefined;
   /** The attach under way, until it has drawn or been undone. */
@@ -174,33 +174,32 @@ class LocalBanner implements BannerAd {
   ) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
+    this.life = new BannerLife(this, options.listener);
   }
 
   load(): Promise<void> {
-    if (this.phase !== 'new') return Promise.resolve();
-    this.phase = 'loading';
+    if (!this.life.start()) return Promise.resolve();
     const unit = this.network.unit(this.adUnitId);
-    const fail = (error: AdError) => {
-      if (this.phase !== 'loading') return;
-      this.phase = 'failed';
-      this.options.listener.onAdFailedToLoad(this, error);
-    };
     if (!unit) {
-      this.network.later(() => fail(UNKNOWN_UNIT));
+      this.network.later(() => this.life.failed(UNKNOWN_UNIT));
     } else {
       this.network.later(() => {
-        if (unit.behaviour === 'fail') return fail(NO_FILL);
-        if (this.phase !== 'loading') return;
-        this.phase = 'loaded';
-        this.network.liveAds++;
-        this.options.listener.onAdLoaded(this);
+        if (unit.behaviour === 'fail') {
+          this.life.failed(NO_FILL);
+          return;
+        }
+        // Counted live before the listener hears of it, which may dispose it at once.
+        this.life.filled((tell) => {
+          this.network.liveAds++;
+          tell();
+        });
       }, unit.latencyMs);
     }
     return Promise.resolve();
   }
 
   attach(host: HTMLElement): () => void {
-    if (this.phase !== 'loaded') return () => {};
+    if (this.life.phase !== 'loaded') return () => {};
     this.detach();
     const attaching = {};
     this.attaching = attaching;
@@ -208,7 +207,7 @@ class LocalBanner implements BannerAd {
       if (this.attaching === attaching) this.attaching = undefined;
     };
     const draw = (views: LocalAdViews) => {
-      if (this.attaching !== attaching || this.phase !== 'loaded') return;
+      if (this.attaching !== attaching || this.life.phase !== 'loaded') return;
       const creative = views.bannerCreative(this.adUnitId, this.size);
       host.append(creative);
       this.host = host;
@@ -232,9 +231,9 @@ class LocalBanner implements BannerAd {
   }
 
   dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    if (this.phase === 'loaded') this.network.liveAds--;
-    this.phase = 'disposed';
+    const wasLive = this.life.phase === 'loaded';
+    if (!this.life.dispose()) return Promise.resolve();
+    if (wasLive) this.network.liveAds--;
     this.detach();
     return Promise.resolve();
   }
