@@ -85,7 +85,7 @@ export class GptAdsService implements AdsService {
 
   constructor(private readonly options: GptAdsOptions) {
     this.later = options.later ?? defaultLater;
-    this.slotElements = options.slotElements ?? domSlotElements;
+    this.slotElements = options.slotElements ?? domSlotElements();
   }
 
   /** Slots defined and not yet destroyed. */
