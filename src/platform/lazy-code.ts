@@ -1,7 +1,7 @@
 // Code fetched on demand, the app's one helper for it: the first load() starts the import and
 // later calls share it; a failed fetch is made again by the next call rather than remembered.
 // Screens read a module through useLazyModule (ui/lazy-module.ts) and draw again once it is in;
-// services made from such code stand in for it until then (deferred-services.ts).
+// services made from such code stand in for it until then (pictures/deferred-picture-cache.ts).
 
 export interface LazyCode<M> {
   /** Starts fetching the code, or joins the fetch under way. */
