@@ -12,6 +12,15 @@ import { ScreenLifecycle, type State } from './state';
 const NO_SUBSCRIPTION = () => () => {};
 const NO_VERSION = () => -1;
 
+/** Runs the post-frame callbacks asked for so far once the next frame has been painted. */
+function runAfterNextPaint<Config>(state: State<Config>): void {
+  const callbacks = state._takePostFrameCallbacks();
+  if (callbacks.length === 0) return;
+  afterNextPaint(() => {
+    for (const run of callbacks) if (state.mounted) run();
+  });
+}
+
 /** The screen's started state object, or undefined in the render before it starts. */
 export function useScreenState<Config, S extends State<Config>>(
   create: () => S,
@@ -38,14 +47,11 @@ export function useScreenState<Config, S extends State<Config>>(
   useLayoutEffect(() => {
     lifecycle.endBuild();
   });
+  // After each build, and whenever one is asked for between builds.
   useEffect(() => {
-    if (!state) return;
-    const callbacks = state._takePostFrameCallbacks();
-    if (callbacks.length === 0) return;
-    afterNextPaint(() => {
-      for (const run of callbacks) if (state.mounted) run();
-    });
+    if (state) runAfterNextPaint(state);
   });
+  useEffect(() => state?._watchPostFrames(() => runAfterNextPaint(state)), [state]);
   return state;
 }
 

@@ -32,6 +32,7 @@ export abstract class State<Config> implements StateOwner {
   /** Set while the host builds: a change made then is in the build under way. */
   private building = false;
   private readonly postFrameCallbacks: Array<() => void> = [];
+  private postFrameWanted: (() => void) | undefined;
   private disposed = false;
 
   /** Applies the change at once and asks for a rebuild. Ignored once the screen is removed. */
@@ -55,6 +56,9 @@ export abstract class State<Config> implements StateOwner {
   /** Runs the callback once the frame in which the screen is next drawn has been painted. */
   addPostFrameCallback(run: () => void): void {
     this.postFrameCallbacks.push(run);
+    // Asked for between builds (after a download, say), it must not wait for a build that may
+    // never come; one asked for while building is taken once that build is on screen.
+    if (this.mounted && !this.building) this.postFrameWanted?.();
   }
 
   abstract build(context: BuildContext): ReactNode;
@@ -84,6 +88,7 @@ export abstract class State<Config> implements StateOwner {
     this.disposed = true;
     this.listeners.clear();
     this.postFrameCallbacks.length = 0;
+    this.postFrameWanted = undefined;
     this.dispose();
   }
 
@@ -104,6 +109,14 @@ export abstract class State<Config> implements StateOwner {
   /** @internal Used by the React bridge after a paint. */
   _takePostFrameCallbacks(): Array<() => void> {
     return this.postFrameCallbacks.splice(0);
+  }
+
+  /** @internal The bridge is told of a post-frame callback asked for between builds. */
+  _watchPostFrames(wanted: () => void): () => void {
+    this.postFrameWanted = wanted;
+    return () => {
+      if (this.postFrameWanted === wanted) this.postFrameWanted = undefined;
+    };
   }
 }
 
