@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  cacheNameFor,
-  copyFits,
-  Router,
-  sameVersionCaches,
-  staleCaches,
-} from './routing';
+import { cacheNameFor, copyFits, Router, sameVersionCaches, staleCaches } from './routing';
 
 const SCOPE = 'https://app.example/reader/';
 const manifest = {
