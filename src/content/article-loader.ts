@@ -5,14 +5,15 @@
 //   status   on                                          next
 //   loading  a 200 answer (its text is stored)           text
 //   loading  another status                              error "Failed to load content …"
-//   loading  no answer or unreadable bytes, a copy       text (the copy)
-//   loading  no answer or unreadable bytes, no copy      error "Offline content is not …"
+//   loading  no answer, unreadable bytes or a web page,  text (the copy)
+//            with a copy
+//   loading  the same without a copy                     error "Offline content is not …"
 //
 // A screen closed while its text was on the way shows nothing and requests nothing; the text is
 // still stored.
 
 import { isArticleCopyKey, isArticleUrl } from '../rules/article-address';
-import { articleTextFromBytes } from '../rules/article-text';
+import { articleTextFromBytes, isWebPage } from '../rules/article-text';
 import { settings } from '../settings';
 import type { StateOwner } from '../ui/state';
 
@@ -56,6 +57,10 @@ export class ArticleLoader {
       if (response.status !== 200) {
         this.show({ kind: 'error', message: SERVER_ERROR_TEXT });
         return;
+      }
+      // A Wi-Fi login page is a failed download, not an article: it must not replace the copy.
+      if (isWebPage(response.contentType, response.body)) {
+        throw new TypeError('A web page answered in place of the article');
       }
       const text = articleTextFromBytes(response.body);
       await store.set(key, text);
