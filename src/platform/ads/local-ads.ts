@@ -3,21 +3,24 @@
 // "local:showfail", each optionally followed by "@<milliseconds>" of load latency (default 300).
 // Any other identifier fails to load.
 
-import {
-  type AdError,
-  type InterstitialPhase,
-  type AdRequest,
-  type AdSize,
-  type AdsService,
-  type BannerAd,
-  type BannerOptions,
-  type FullScreenContentCallback,
-  type InterstitialAd,
-  type InterstitialLoadCallback,
+import type {
+  AdRequest,
+  AdSize,
+  AdsService,
+  BannerAd,
+  BannerOptions,
+  InterstitialLoadCallback,
 } from './ads-service';
 import { lazyCode, type LazyCode } from '../lazy-code';
-import { BannerLife } from './banner-life';
 import type { DebugLog } from '../debug-log';
+import {
+  LocalBanner,
+  LocalInterstitial,
+  NO_FILL,
+  UNKNOWN_UNIT,
+  type LocalAdViews,
+  type LocalNetwork,
+} from './local-ad-handles';
 
 export type LocalBehaviour = 'fill' | 'fail' | 'nosize' | 'showfail';
 
@@ -47,9 +50,6 @@ export function anchoredBannerHeightForWidth(width: number): number {
   return Math.min(90, Math.max(50, Math.trunc(width / 8)));
 }
 
-const NO_FILL: AdError = { code: 3, message: 'No fill from the local test-ad network' };
-const UNKNOWN_UNIT: AdError = { code: 1, message: 'Unknown ad unit' };
-
 export interface LocalAdsOptions {
   readonly log: DebugLog;
   /** When set, anchored adaptive size requests answer none (the "local:nosize" units). */
@@ -65,13 +65,11 @@ export interface LocalAdsOptions {
   readonly loadViews?: () => Promise<LocalAdViews>;
 }
 
-type LocalAdViews = typeof import('./local-ad-views');
-
 const defaultSchedule = (run: () => void, delayMs: number) => {
   setTimeout(run, delayMs);
 };
 
-export class LocalAdsService implements AdsService {
+export class LocalAdsService implements AdsService, LocalNetwork {
   private readonly schedule: (run: () => void, delayMs: number) => void;
   /** Banners and interstitials that have loaded and are not yet disposed. */
   liveAds = 0;
@@ -156,160 +154,5 @@ export class LocalAdsService implements AdsService {
     this.heldInterstitials += change;
     if (typeof document === 'undefined') return;
     document.documentElement.dataset.localInterstitials = String(this.heldInterstitials);
-  }
-}
-
-class LocalBanner implements BannerAd {
-  readonly adUnitId: string;
-  readonly size: AdSize;
-  private readonly life: BannerLife;
-  private host: HTMLElement | undefined;
-  private creative: HTMLElement | undefined;
-  /** The attach under way, until it has drawn or been undone. */
-  private attaching: object | undefined;
-
-  constructor(
-    private readonly network: LocalAdsService,
-    private readonly options: BannerOptions,
-  ) {
-    this.adUnitId = options.adUnitId;
-    this.size = options.size;
-    this.life = new BannerLife(this, options.listener);
-  }
-
-  load(): Promise<void> {
-    if (!this.life.start()) return Promise.resolve();
-    const unit = this.network.unit(this.adUnitId);
-    if (!unit) {
-      this.network.later(() => this.life.failed(UNKNOWN_UNIT));
-    } else {
-      this.network.later(() => {
-        if (unit.behaviour === 'fail') {
-          this.life.failed(NO_FILL);
-          return;
-        }
-        // Counted live before the listener hears of it, which may dispose it at once.
-        this.life.filled((tell) => {
-          this.network.liveAds++;
-          tell();
-        });
-      }, unit.latencyMs);
-    }
-    return Promise.resolve();
-  }
-
-  attach(host: HTMLElement): () => void {
-    if (this.life.phase !== 'loaded') return () => {};
-    this.detach();
-    const attaching = {};
-    this.attaching = attaching;
-    let undo = () => {
-      if (this.attaching === attaching) this.attaching = undefined;
-    };
-    const draw = (views: LocalAdViews) => {
-      if (this.attaching !== attaching || this.life.phase !== 'loaded') return;
-      const creative = views.bannerCreative(this.adUnitId, this.size);
-      host.append(creative);
-      this.host = host;
-      this.creative = creative;
-      undo = () => {
-        if (this.creative === creative) this.detach();
-      };
-    };
-    const views = this.network.views.current();
-    // The views come once the first screen is shown; a banner attached sooner draws then.
-    if (views) draw(views);
-    else this.network.views.load().then(draw, () => {});
-    return () => undo();
-  }
-
-  private detach(): void {
-    this.attaching = undefined;
-    this.creative?.remove();
-    this.creative = undefined;
-    this.host = undefined;
-  }
-
-  dispose(): Promise<void> {
-    const wasLive = this.life.phase === 'loaded';
-    if (!this.life.dispose()) return Promise.resolve();
-    if (wasLive) this.network.liveAds--;
-    this.detach();
-    return Promise.resolve();
-  }
-}
-
-class LocalInterstitial implements InterstitialAd {
-  fullScreenContentCallback: FullScreenContentCallback | undefined;
-  private phase: InterstitialPhase = 'ready';
-  /** Takes the ad's screen away and undoes what showing it did to the rest of the document. */
-  private removeOverlay: () => void = () => {};
-  /** Whether the ad still counts as held: loaded, not yet shown or disposed. */
-  private held = true;
-
-  constructor(
-    private readonly network: LocalAdsService,
-    readonly adUnitId: string,
-    private readonly unit: LocalUnit,
-  ) {}
-
-  private release(): void {
-    if (!this.held) return;
-    this.held = false;
-    this.network.noteHeld(-1);
-  }
-
-  show(): Promise<void> {
-    this.release();
-    if (this.phase !== 'ready' || this.unit.behaviour === 'showfail') {
-      const error: AdError =
-        this.unit.behaviour === 'showfail'
-          ? { code: 4, message: 'The local test-ad network failed to show the ad' }
-          : { code: 5, message: 'The ad was already shown or disposed' };
-      this.network.later(() =>
-        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error),
-      );
-      return Promise.resolve();
-    }
-    this.phase = 'showing';
-    this.network.later(() => this.present());
-    return Promise.resolve();
-  }
-
-  private present(): void {
-    if (this.phase !== 'showing') return;
-    this.network.views.load().then(
-      (views) => {
-        if (this.phase !== 'showing') return;
-        this.removeOverlay = views.presentInterstitial(() => this.finish());
-      },
-      // Without the code of its screen the ad cannot be shown; the app goes on without it.
-      (error: unknown) => {
-        if (this.phase !== 'showing') return;
-        this.phase = 'done';
-        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, {
-          code: 0,
-          message: `The local test-ad network could not show the ad: ${String(error)}`,
-        });
-      },
-    );
-  }
-
-  private finish(): void {
-    if (this.phase !== 'showing') return;
-    this.phase = 'done';
-    this.removeOverlay();
-    this.network.later(() =>
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this),
-    );
-  }
-
-  dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    this.phase = 'disposed';
-    this.network.liveAds--;
-    this.release();
-    this.removeOverlay();
-    return Promise.resolve();
   }
 }
