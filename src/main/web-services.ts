@@ -8,6 +8,7 @@ import { SharedStoreProvider } from '../platform/store/key-value-store';
 import { DeferredPictureCache } from '../platform/pictures/deferred-picture-cache';
 import { lazyCode } from '../platform/lazy-code';
 import { LocalAdsService, parseLocalUnit } from '../platform/ads/local-ads';
+import { BackEntries } from '../platform/page/back-entries';
 import { BrowserPageHistory } from '../platform/page/page-history';
 import type { Services } from '../platform/services';
 import { BrowserUrlOpener } from '../platform/url-opener';
@@ -24,7 +25,13 @@ export function createWebServices(firstScreen: Promise<void>): Services {
   );
   // In the start-up script, though the home screen draws no ad: the first interstitial is asked
   // for at start, and fetching this code first would leave it ready a few hundred ms later.
-  const localAds = new LocalAdsService({ log, noAnchoredSize, viewsWanted: firstScreen });
+  const backEntries = new BackEntries();
+  const localAds = new LocalAdsService({
+    log,
+    backEntries,
+    noAnchoredSize,
+    viewsWanted: firstScreen,
+  });
   // Code of its own, fetched once the first screen is shown: the home screen draws no picture.
   const pictures = new DeferredPictureCache(
     lazyCode(() =>
@@ -36,6 +43,7 @@ export function createWebServices(firstScreen: Promise<void>): Services {
   );
   return {
     history: new BrowserPageHistory(),
+    backEntries,
     // The catalogue request the page sent before this script arrived is finished, not sent again.
     http: new FetchHttpClient(undefined, undefined, (url) => takeEarlyRequest(url)),
     store: new SharedStoreProvider(() => IndexedDbStore.open()),

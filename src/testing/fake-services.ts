@@ -1,5 +1,6 @@
 // A full set of fake services for tests of state objects.
 import type { DebugLog } from '../platform/debug-log';
+import { BackEntries } from '../platform/page/back-entries';
 import { MemoryPageHistory } from '../platform/page/page-history';
 import type { PictureCache } from '../platform/pictures/picture-cache';
 import type { Services } from '../platform/services';
@@ -92,6 +93,7 @@ export interface FakeServices extends Services {
 export function fakeServices(): FakeServices {
   return {
     history: new MemoryPageHistory(),
+    backEntries: new BackEntries(),
     http: new FakeHttpClient(),
     store: new FakeStoreProvider(),
     ads: new FakeAdsService(),

@@ -12,6 +12,7 @@ import type {
 } from './ads-service';
 import { BannerLife } from './banner-life';
 import type { LazyCode } from '../lazy-code';
+import type { BackEntries } from '../page/back-entries';
 import type { LocalUnit } from './local-ads';
 
 export const NO_FILL: AdError = { code: 3, message: 'No fill from the local test-ad network' };
@@ -27,6 +28,8 @@ export interface LocalNetwork {
   liveAds: number;
   readonly views: LazyCode<LocalAdViews>;
   noteHeld(change: 1 | 0 | -1): void;
+  /** The page's overlay entries, one of which a shown interstitial holds. */
+  readonly backEntries: BackEntries;
 }
 
 export class LocalBanner implements BannerAd {
@@ -151,7 +154,10 @@ export class LocalInterstitial implements InterstitialAd {
     this.network.views.load().then(
       (views) => {
         if (this.phase !== 'showing') return;
-        this.removeOverlay = views.presentInterstitial(() => this.finish());
+        this.removeOverlay = views.presentInterstitial(
+          () => this.finish(),
+          this.network.backEntries,
+        );
       },
       // Without the code of its screen the ad cannot be shown; the app goes on without it.
       (error: unknown) => {

@@ -13,6 +13,7 @@ import type {
 } from './ads-service';
 import { lazyCode, type LazyCode } from '../lazy-code';
 import type { DebugLog } from '../debug-log';
+import type { BackEntries } from '../page/back-entries';
 import {
   LocalBanner,
   LocalInterstitial,
@@ -52,6 +53,8 @@ export function anchoredBannerHeightForWidth(width: number): number {
 
 export interface LocalAdsOptions {
   readonly log: DebugLog;
+  /** The page's overlay entries: a shown interstitial holds one, which the back action closes. */
+  readonly backEntries: BackEntries;
   /** When set, anchored adaptive size requests answer none (the "local:nosize" units). */
   readonly noAnchoredSize?: boolean;
   /** Schedules a callback on the event loop; tests may pass their own clock. */
@@ -82,10 +85,12 @@ export class LocalAdsService implements AdsService, LocalNetwork {
 
   /** What the network draws: code of its own, which no load waits for. */
   readonly views: LazyCode<LocalAdViews>;
+  readonly backEntries: BackEntries;
 
   constructor(private readonly options: LocalAdsOptions) {
     this.schedule = options.schedule ?? defaultSchedule;
     this.views = lazyCode(options.loadViews ?? (() => import('./local-ad-views')));
+    this.backEntries = options.backEntries;
   }
 
   initialize(): Promise<void> {

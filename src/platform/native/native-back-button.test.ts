@@ -2,7 +2,7 @@
 // write, over a small in-memory stand-in for the browser's history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
-import { pushBackEntry } from '../page/back-entries';
+import { BackEntries } from '../page/back-entries';
 import { BrowserPageHistory } from '../page/page-history';
 import { isAboveRoot, NativeBackButton, type AppEvents } from './native-back-button';
 
@@ -108,7 +108,7 @@ describe('back button routing', () => {
 
   it('closes an open drawer on the home screen before leaving', async () => {
     const closed = vi.fn();
-    pushBackEntry(closed);
+    new BackEntries().push(closed);
     app.press();
     await settle();
     expect(closed).toHaveBeenCalledOnce();
@@ -120,7 +120,7 @@ describe('back button routing', () => {
   it('closes an overlay above a page before popping the page', async () => {
     pages.push(1);
     const closed = vi.fn();
-    pushBackEntry(closed);
+    new BackEntries().push(closed);
     app.press();
     await settle();
     expect(closed).toHaveBeenCalledOnce();
