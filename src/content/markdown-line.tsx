@@ -20,6 +20,7 @@ import {
   type Key,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { imageSourceUrl } from '../rules/image-source';
 import { markdownCss } from './markdown-css';
@@ -238,14 +239,14 @@ function plainTree(text: string) {
 
 /**
  * The line block's element, its content being the line rendered or, after a fault, as typed.
- * With `plain`, the element is left empty here: its content is drawn into it once it is in the
+ * With `plainHost`, the element is left empty here: its content is drawn into it once it is in the
  * page (LineBlock's commit), without React.
  */
 function blockElement(
   { text, sheet, hooks }: LineBlockProps,
   { theme, cache }: LineStyles,
   failed: boolean,
-  plain?: { readonly host: React.RefObject<HTMLDivElement | null> },
+  plainHost?: RefObject<HTMLDivElement | null>,
 ): ReactNode {
   // The class of the shared styles object, not a styled wrapper: a styled component joins its
   // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
@@ -253,9 +254,9 @@ function blockElement(
   // cache; the block then has no class.
   const styles = scopeStyles(theme, sheet);
   const className = cache ? classOf(cache, styles) : undefined;
-  if (plain && !failed) {
+  if (plainHost && !failed) {
     // Keyed apart from the React-drawn element, so that neither finds the other's children.
-    return <div key="plain" ref={plain.host} data-line-block="" className={className} />;
+    return <div key="plain" ref={plainHost} data-line-block="" className={className} />;
   }
   let content: ReactNode = null;
   if (!failed) {
@@ -331,7 +332,7 @@ export class LineBlock extends Component<LineBlockProps, { text: string; failed:
   }
 
   override componentDidUpdate(before: LineBlockProps): void {
-    if (!sameLine(before, this.props) || before.hooks !== this.props.hooks) this.drawPlain();
+    if (!sameLine(before, this.props)) this.drawPlain();
   }
 
   override render(): ReactNode {
@@ -345,6 +346,6 @@ export class LineBlock extends Component<LineBlockProps, { text: string; failed:
         // The React drawing meets the same fault and shows the line as typed.
       }
     }
-    return blockElement(this.props, this.context, failed, plain ? { host: this.host } : undefined);
+    return blockElement(this.props, this.context, failed, plain ? this.host : undefined);
   }
 }

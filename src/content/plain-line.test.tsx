@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { LineBlock, type MarkdownHooks } from './markdown-line';
+import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
 import { lineTree } from './markdown-render';
 import { markdownStyleSheet } from './markdown-style';
 import { drawPlainLine, drawsPlainly } from './plain-line';
@@ -78,5 +80,36 @@ describe('a line drawn as plain elements', () => {
     const host = drawnPlainly('এক');
     drawPlainLine(host, lineTree('## দুই'), hooks.onTapLink);
     expect(host.innerHTML).toBe('<h2>দুই</h2>');
+  });
+});
+
+describe('a line block in the page', () => {
+  it('keeps to what its line draws as its text changes between plain and React-drawn', () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    const pictures: MarkdownHooks = {
+      onTapLink: () => {},
+      imageBuilder: (url) => <span data-image={url} />,
+    };
+    const show = (text: string) => {
+      act(() =>
+        root.render(
+          <LineBlockStyles>
+            <LineBlock text={text} sheet={markdownStyleSheet()} hooks={pictures} />
+          </LineBlockStyles>,
+        ),
+      );
+      const blocks = container.querySelectorAll('[data-line-block]');
+      expect(blocks).toHaveLength(1);
+      return blocks[0]!.innerHTML;
+    };
+    expect(show('## এক')).toBe('<h2>এক</h2>');
+    expect(show('![ছবি](https://x.example/a.png)')).toBe(
+      '<div class="md-p"><span data-image="https://x.example/a.png"></span></div>',
+    );
+    expect(show('**দুই**')).toBe('<div class="md-p"><strong>দুই</strong></div>');
+    expect(show('তিন')).toBe('<div class="md-p">তিন</div>');
+    act(() => root.unmount());
   });
 });
