@@ -11,7 +11,7 @@ import { decodeUtf8 } from '../../src/rules/feed-acceptance';
 import { contentLimits } from '../../src/rules/content-limits';
 import { readFileCapped, TOO_LARGE } from './capped-body';
 import { boundedLines } from './bounded-lines';
-import { checkLines, type Finding, type Picture } from './line-checks';
+import { checkLines, type Finding, type Link, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 import { firstInvalidUtf8Offset, lineOfByte } from './text-position';
 
@@ -22,6 +22,8 @@ export interface ArticleAnalysis {
   readonly findings: readonly Finding[];
   /** Picture URLs as the content page will load them, in text order. */
   readonly pictures: readonly Picture[];
+  /** The http and https links the app opens, in text order. */
+  readonly links: readonly Link[];
 }
 
 /**
@@ -57,10 +59,12 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
         },
       ],
       pictures: [],
+      links: [],
     };
   }
   const findings: Finding[] = [];
   const pictures: Picture[] = [];
+  const links: Link[] = [];
   if (text.trim() === '') {
     findings.push({
       severity: 'warning',
@@ -70,7 +74,7 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
     });
   }
   const lines = boundedLines(splitLines(text), findings);
-  checkLines(lines, findings, pictures);
+  checkLines(lines, findings, pictures, links);
   checkSpans(lines, findings);
   findings.sort((a, b) => a.line - b.line);
   return {
@@ -78,6 +82,7 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
     adHeadings: countAdHeadings(text),
     findings: listedFindings(findings),
     pictures,
+    links,
   };
 }
 

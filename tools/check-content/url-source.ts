@@ -108,17 +108,22 @@ export class UrlSource implements ContentSource {
   }
 
   private describe(error: unknown): string {
-    if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-      return `no answer within ${this.settings.timeoutMs} ms`;
-    }
-    const cause =
-      error instanceof Error
-        ? (error.cause as { code?: string; message?: string } | undefined)
-        : undefined;
-    const reason = cause?.code ?? cause?.message;
-    const message = error instanceof Error ? error.message : String(error);
-    return reason === undefined ? message : `${message} (${reason})`;
+    return describeFailure(error, this.settings.timeoutMs);
   }
+}
+
+/** Why a request got no answer, in words. */
+export function describeFailure(error: unknown, timeoutMs: number): string {
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+    return `no answer within ${timeoutMs} ms`;
+  }
+  const cause =
+    error instanceof Error
+      ? (error.cause as { code?: string; message?: string } | undefined)
+      : undefined;
+  const reason = cause?.code ?? cause?.message;
+  const message = error instanceof Error ? error.message : String(error);
+  return reason === undefined ? message : `${message} (${reason})`;
 }
 
 /**
