@@ -27,8 +27,13 @@ const READ_AHEAD = 2;
 /** Below this many articles a thread's start-up outweighs what it saves. */
 const ARTICLES_PER_THREAD = 100;
 
-/** Each thread costs about a second of processor time to start, so more give little back. */
-const MAX_THREADS = 8;
+/**
+ * Each thread costs about a second of processor time to start and some 90 MB of memory (its own
+ * copy of the loader, the parser and their heap), so the default stays at two: a 10,000-article
+ * folder then takes about 5 s and 350 MB where eight threads took 4 s and 850 MB. --threads
+ * chooses more.
+ */
+const MAX_THREADS = 2;
 
 /**
  * The number of threads for a check of so many articles. A chosen number is kept within the

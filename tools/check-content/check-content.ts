@@ -140,9 +140,9 @@ async function readArticles(
 ): Promise<{ articles: Map<string, ArticleResult>; pictures: Map<string, PictureProblem> }> {
   const threads = threadsFor(urls.length, options.threads);
   const analyser = createAnalyser(threads);
-  // Articles between their download and the end of their analysis: each may hold a body of up to
-  // the article cap, so their number bounds the memory a check takes. Enough are let in that
-  // --concurrency downloads go on while the threads analyse what came before.
+  // Articles between their download and the end of their analysis: enough that --concurrency
+  // downloads go on while the threads analyse what came before. The bytes their bodies hold are
+  // bounded by the source (a folder's bodies are read where they are analysed).
   const inFlight = limit(options.concurrency + 2 * threads);
   const pictureChecks = new Map<string, Promise<PictureProblem>>();
   const pictures = new Map<string, PictureProblem>();
@@ -191,14 +191,18 @@ async function readArticle(
   const answer = await source.readArticle(url);
   const body = answer.kind === 'answer' ? (answer.bytes ?? answer.file) : undefined;
   if (answer.kind !== 'answer' || answer.status !== 200 || body === undefined) return { answer };
+  // The result keeps the analysis, never the body.
+  const { bytes: _bytes, release, ...kept } = answer;
   try {
     const analysis = await analyser.analyse(body);
-    if (analysis === TOO_LARGE) return { answer: { ...answer, tooLarge: true } };
-    return { answer, analysis };
+    if (analysis === TOO_LARGE) return { answer: { ...kept, tooLarge: true } };
+    return { answer: kept, analysis };
   } catch (error) {
     const message =
       typeof body === 'string' ? `could not read ${body}: ${String(error)}` : String(error);
     return { answer: { kind: 'failed', message } };
+  } finally {
+    release?.();
   }
 }
 

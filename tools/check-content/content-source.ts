@@ -15,6 +15,8 @@ export type ArticleAnswer =
       readonly tooLarge?: true;
       /** Why there is no body, in words. */
       readonly detail?: string;
+      /** Gives back what the body holds of the memory budget, once it has been analysed. */
+      readonly release?: () => void;
     }
   | { readonly kind: 'failed'; readonly message: string };
 

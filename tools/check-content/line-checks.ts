@@ -214,9 +214,10 @@ function literalLinks(
   for (const match of text.matchAll(LINK_MIDDLE)) {
     const at = match.index;
     if (covered(at)) continue;
-    const open = text.lastIndexOf('[', at);
+    const bracket = text.lastIndexOf('[', at);
     const lineStart = text.lastIndexOf('\n', at) + 1;
-    if (open < lineStart) continue;
+    if (bracket < lineStart) continue;
+    const open = text[bracket - 1] === '!' ? bracket - 1 : bracket;
     const lineEnd = text.indexOf('\n', at);
     const address = addressOf(text.slice(at + 2, lineEnd === -1 ? undefined : lineEnd));
     findings.push({
@@ -225,8 +226,8 @@ function literalLinks(
       line: map.lineOf(at),
       url: address.text,
       message:
-        `"${shorten(text.slice(open, at + 2 + address.text.length + 1))}" shows as literal text, ` +
-        `not as a link or picture: ${address.reason}.`,
+        `"${shorten(text.slice(open, at + 2 + address.text.length + 1))}" is not read as a link ` +
+        `or picture, and its brackets and address show as written: ${address.reason}.`,
     });
   }
 }

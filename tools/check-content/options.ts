@@ -14,7 +14,7 @@ export interface CliOptions extends CheckOptions {
 }
 
 /** Network requests at once by default: enough to keep a content server's latency hidden. */
-export const DEFAULT_CONCURRENCY = 64;
+export const DEFAULT_CONCURRENCY = 100;
 
 export const USAGE = `Usage: npm run check-content -- <folder | feed file | feed URL> [options]
 
