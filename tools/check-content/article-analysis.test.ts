@@ -53,8 +53,38 @@ describe('what a line renders to', () => {
     ['![ক](#a)', [[1, 'image-source-invalid']]],
     ['![ক](https://x.example/a.png#zoom)', []],
     ['`[ক](javascript:x)` <span>', [[1, 'raw-html']]],
+    // Link forms that the parser does not read as links, which the screen shows as written.
+    ['[ক](https://example.com/a b)', [[1, 'link-literal']]],
+    ['![ক](https://example.com/a b.png)', [[1, 'link-literal']]],
+    ['[ক](https://example.com/a\tb)', [[1, 'link-literal']]],
+    ['[ক](https://example.com/(a)', [[1, 'link-literal']]],
+    ['লেখা [ক](https://example.com/a b) আর [খ](https://example.com/c)', [[1, 'link-literal']]],
+    ['[ক](https://example.com/a "শিরোনাম")', []],
+    ['[ক](<https://example.com/a b>)', []],
+    ['[ক](https://example.com/a_(b))', []],
+    ['`[ক](a b)`', []],
+    ['\\[ক\\](a b)', []],
+    ['ক](a b)', []],
   ])('%j gives %j', (line, expected) => {
     expect(codes(line)).toEqual(expected);
+  });
+
+  it('says what keeps a link form from being a link, and hands on the links the app opens', () => {
+    const analysis = analyseArticle(
+      utf8('[ক](https://example.com/a b)\n\n[খ](https://example.com/ok) [গ](mailto:a@x.example)'),
+    );
+    expect(analysis.findings).toEqual([
+      expect.objectContaining({
+        code: 'link-literal',
+        url: 'https://example.com/a b',
+        message: expect.stringContaining('its address holds a space'),
+      }),
+    ]);
+    // The address up to the space is a bare web address, which the app does make a link of.
+    expect(analysis.links).toEqual([
+      { url: 'https://example.com/a', line: 1 },
+      { url: 'https://example.com/ok', line: 3 },
+    ]);
   });
 
   it('hands on the picture URLs the screen loads, cut at "#"', () => {

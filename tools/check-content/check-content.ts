@@ -33,6 +33,8 @@ export interface CheckOptions {
   readonly timeoutMs: number;
   /** Analysis threads; chosen from the catalogue's size when absent. */
   readonly threads?: number;
+  /** Bytes of article bodies held at once in URL mode (BODY_BUDGET_BYTES when absent). */
+  readonly bodyBudgetBytes?: number;
   /** Request the outside links of the articles too. */
   readonly checkLinks?: boolean;
   /** Told how far the check is, each time an article (or a link) is done. */
@@ -117,7 +119,7 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
       entries: feed.elementCount,
       articles: articles.size,
       pictures: pictures.size,
-      ...(linkResults === undefined ? {} : { links: linkResults.size }),
+      ...(links === undefined ? {} : { links: links.size }),
       errors: counts.error,
       warnings: counts.warning,
       infos: counts.info,

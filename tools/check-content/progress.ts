@@ -15,8 +15,6 @@ export const LINE_EVERY_MS = 5000;
 /** A terminal's bar is redrawn at most this often. */
 const REDRAW_EVERY_MS = 100;
 
-const STAGE_WORD = { articles: 'articles', links: 'links' } as const;
-
 export interface ProgressReporter {
   readonly update: (progress: Progress) => void;
   /** Clears the bar; says nothing more. */
@@ -29,10 +27,9 @@ export function progressReporter(
 ): ProgressReporter {
   const started = now();
   let last: Progress | undefined;
-  let shown = 0;
+  let shown = Number.NEGATIVE_INFINITY;
   let drawn = false;
-  const text = (progress: Progress) =>
-    `${STAGE_WORD[progress.stage]} ${progress.done}/${progress.total}`;
+  const text = (progress: Progress) => `${progress.stage} ${progress.done}/${progress.total}`;
   if (stream.isTTY) {
     const draw = (progress: Progress) => {
       const label = ` ${text(progress)} `;
