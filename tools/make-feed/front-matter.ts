@@ -75,7 +75,10 @@ export function readFrontMatter(text: string): FrontMatterResult {
     if (!FRONT_MATTER_KEYS.includes(name)) {
       fault(`unknown key [${key}]; the keys are ${FRONT_MATTER_KEYS.join(', ')}`);
     } else if (definition?.title === undefined || definition.title === null) {
-      fault(`[${key}] needs its value in quotes after the "#": [${key}]: # "..."`);
+      fault(
+        `[${key}] needs its value in quotes after the "#", with \\" for a quote inside it: ` +
+          `[${key}]: # "..."`,
+      );
     } else if (values[name] !== undefined) {
       fault(`[${key}] is given twice (first on line ${keyLines[name]})`);
     } else if (definition.title.trim() === '') {
