@@ -402,7 +402,6 @@ async function handle(req, res, roots) {
 
 /** The address content documents are written against, without a final "/". */
 function checkedOrigin(address) {
-  // eslint-disable-next-line no-control-regex
   if (!/^https?:\/\/[\x21-\x7e]+$/.test(address) || !URL.canParse(address)) {
     throw new Error(`The content origin must be a plain http or https address, not "${address}".`);
   }

@@ -1,13 +1,12 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { writeLargeFixture } from './make-large-fixture';
 import type { Report } from './report';
+import { deadAddress } from './test-servers';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -31,14 +30,6 @@ function run(...args: string[]): Promise<Run> {
       },
     );
   });
-}
-
-async function deadAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}/content.json`;
 }
 
 describe('the check-content command', { timeout: 60_000 }, () => {
@@ -158,7 +149,7 @@ describe('the check-content command', { timeout: 60_000 }, () => {
   });
 
   it('exits 2 when the feed URL cannot be reached', async () => {
-    const result = await run(await deadAddress(), '--timeout-ms', '2000');
+    const result = await run(`${await deadAddress()}/content.json`, '--timeout-ms', '2000');
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(/Could not fetch the feed .*ECONNREFUSED/);
   });
