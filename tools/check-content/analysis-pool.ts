@@ -4,7 +4,7 @@
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { analyseBody, type ArticleAnalysis } from './article-analysis';
+import { analyseBody, type AnalysisOptions, type ArticleAnalysis } from './article-analysis';
 import { TOO_LARGE } from './capped-body';
 import { limit } from './limit';
 import type { AnalysisReply, AnalysisRequest } from './analysis-worker';
@@ -48,12 +48,12 @@ export function threadsFor(articles: number, chosen?: number): number {
   return Math.max(1, Math.min(cores, MAX_THREADS, Math.floor(articles / ARTICLES_PER_THREAD)));
 }
 
-export function createAnalyser(threads: number): Analyser {
+export function createAnalyser(threads: number, options: AnalysisOptions = {}): Analyser {
   if (threads <= 1) {
     const reads = limit(READ_AHEAD);
-    return { analyse: (body) => reads(() => analyseBody(body)), close: async () => {} };
+    return { analyse: (body) => reads(() => analyseBody(body, options)), close: async () => {} };
   }
-  return new ThreadPool(threads);
+  return new ThreadPool(threads, options);
 }
 
 interface Pending {
@@ -66,11 +66,11 @@ class ThreadPool implements Analyser {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
 
-  constructor(threads: number) {
+  constructor(threads: number, options: AnalysisOptions) {
     const entry = new URL('./analysis-worker.ts', import.meta.url).href;
     for (let i = 0; i < threads; i++) {
       const worker = new Worker(new URL('./analysis-worker-boot.mjs', import.meta.url), {
-        workerData: { entry },
+        workerData: { entry, options },
       });
       worker.on('message', (reply: AnalysisReply) => {
         const pending = this.pending.get(reply.id);

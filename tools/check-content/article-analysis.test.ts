@@ -72,6 +72,7 @@ describe('what a line renders to', () => {
   it('says what keeps a link form from being a link, and hands on the links the app opens', () => {
     const analysis = analyseArticle(
       utf8('[ক](https://example.com/a b)\n\n[খ](https://example.com/ok) [গ](mailto:a@x.example)'),
+      { links: true },
     );
     expect(analysis.findings).toEqual([
       expect.objectContaining({

@@ -141,7 +141,7 @@ async function readArticles(
   links: LinkChecker | undefined,
 ): Promise<{ articles: Map<string, ArticleResult>; pictures: Map<string, PictureProblem> }> {
   const threads = threadsFor(urls.length, options.threads);
-  const analyser = createAnalyser(threads);
+  const analyser = createAnalyser(threads, { links: links !== undefined });
   // Articles between their download and the end of their analysis: enough that --concurrency
   // downloads go on while the threads analyse what came before. The bytes their bodies hold are
   // bounded by the source (a folder's bodies are read where they are analysed).

@@ -42,7 +42,7 @@ export function checkLines(
   lines: readonly string[],
   findings: Finding[],
   pictures: Picture[],
-  links: Link[] = [],
+  links?: Link[],
 ): void {
   const together: Array<readonly [number, number]> = [];
   const headingLike = new Set<number>();
@@ -82,7 +82,8 @@ const BATCH_CHARS = 64 * 1024;
 interface Found {
   readonly findings: Finding[];
   readonly pictures: Picture[];
-  readonly links: Link[];
+  /** Where the links go, when they are asked for. */
+  readonly links: Link[] | undefined;
 }
 
 function collect(
@@ -111,7 +112,9 @@ function collect(
       const line = lineOf(node);
       html.set(line, [...(html.get(line) ?? []), node.value]);
     } else if (node.type === 'link' && isOpenableUrl(node.url)) {
-      if (/^https?:/i.test(node.url)) links.push({ url: node.url, line: lineOf(node) });
+      if (links !== undefined && /^https?:/i.test(node.url)) {
+        links.push({ url: node.url, line: lineOf(node) });
+      }
     } else if (node.type === 'link') {
       findings.push({
         severity: 'error',
