@@ -166,7 +166,7 @@ async function readArticles(
         const result = await inFlight(() => readArticle(source, analyser, url));
         const found = result.analysis;
         if (found !== undefined) {
-          for (const link of found.links) links?.add(link.url);
+          for (const link of found.links) if (!source.holds?.(link.url)) links?.add(link.url);
           await Promise.all(
             found.pictures
               .filter(({ url }) => isFetchableUrl(url))

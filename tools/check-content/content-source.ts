@@ -31,4 +31,9 @@ export interface ContentSource {
   readFeed(): Promise<CappedBody>;
   readArticle(url: string): Promise<ArticleAnswer>;
   checkPicture(url: string): Promise<PictureProblem>;
+  /**
+   * Whether a link leads to a file of the content itself, found without a request (folder mode:
+   * the folder is what the server will serve, which may not be published yet).
+   */
+  holds?(url: string): boolean;
 }

@@ -109,14 +109,21 @@ describe('checking outside links', () => {
     expect(problems.size).toBe(0);
   });
 
-  it('reports broken links at their article line, only when asked to', async () => {
+  it('reports broken links at their article line, only when asked to, and finds the folder’s own', async () => {
     const { base, requests } = await site();
     const root = await mkdtemp(path.join(tmpdir(), 'check-links-'));
     folders.push(root);
     await mkdir(path.join(root, 'articles'));
-    const article = ['## লেখা', '', `[ভালো](${base}/ok)`, '', `আরও [দেখুন](${base}/gone)`].join(
-      '\n',
-    );
+    const article = [
+      '## লেখা',
+      '',
+      `[ভালো](${base}/ok)`,
+      '',
+      `আরও [দেখুন](${base}/gone)`,
+      '',
+      // An article of the folder itself, maybe not yet published: found there, not requested.
+      '[আবার](https://content.velmaro.example/articles/a.md)',
+    ].join('\n');
     await writeFile(path.join(root, 'articles', 'a.md'), article);
     await writeFile(
       path.join(root, 'content.json'),
@@ -145,5 +152,6 @@ describe('checking outside links', () => {
       }),
     ]);
     expect(asked.summary).toMatchObject({ links: 2, errors: 0, warnings: 1 });
+    expect(requests).toEqual(['HEAD /ok', 'HEAD /gone']);
   });
 });
