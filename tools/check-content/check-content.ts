@@ -67,11 +67,11 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
   const feedBody = await source.readFeed();
   const feed = feedBody === TOO_LARGE ? feedTooLarge() : checkFeed(feedBody);
   const feedLines = feedBody === TOO_LARGE ? [] : feedEntryLines(feedBody);
+  // A finding of the feed points at its entry's key, else at the entry, else at the top.
   const inFeed = (issue: Issue): Issue => {
     const at = issue.index === undefined ? undefined : feedLines[issue.index];
-    const line =
-      issue.line ?? (at === undefined ? undefined : (at.keys.get(issue.key ?? '') ?? at.line));
-    return { ...issue, document: source.feedLabel, ...(line === undefined ? {} : { line }) };
+    const line = issue.line ?? at?.keys.get(issue.key ?? '') ?? at?.line ?? 1;
+    return { ...issue, document: source.feedLabel, line };
   };
   const issues: Issue[] = [...feed.issues, ...(await checkEntries(feed.entries, assets))].map(
     inFeed,
