@@ -338,14 +338,13 @@ describe('checkAndroidShell', () => {
 
 describe('checkAndroidPlatform', () => {
   // The project's own files, copied; each case spoils one of them.
-  const FILES = [
-    'android/variables.gradle',
-    'android/app/build.gradle',
-    'android/app/src/main/AndroidManifest.xml',
-    'android/app/src/main/java/app/velmaro/reader/MainActivity.java',
-    'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
-  ];
-  const [VARIABLES, APP_GRADLE, MANIFEST, ACTIVITY, APP_PLUGIN] = FILES;
+  const VARIABLES = 'android/variables.gradle';
+  const APP_GRADLE = 'android/app/build.gradle';
+  const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+  const ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
+  const APP_PLUGIN =
+    'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java';
+  const FILES = [VARIABLES, APP_GRADLE, MANIFEST, ACTIVITY, APP_PLUGIN];
   const CONFIG = { plugins: { SystemBars: { insetsHandling: 'disable', style: 'DARK' } } };
   const here = path.resolve(import.meta.dirname, '..');
   const original = (file: string) => readFileSync(path.join(here, file), 'utf8');
