@@ -11,12 +11,13 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const ASSETS = 'android/app/src/main/assets';
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
-const APP_GRADLE = 'android/app/build.gradle';
-const MAIN_ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
-const VARIABLES_GRADLE = 'android/variables.gradle';
-const APP_PLUGIN =
+export const APP_GRADLE = 'android/app/build.gradle';
+export const MAIN_ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
+export const VARIABLES_GRADLE = 'android/variables.gradle';
+/** The App plugin's Android side, which registers the back callback. */
+export const APP_PLUGIN =
   'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java';
 
 /** The API level Google Play requires apps and app updates to target. */

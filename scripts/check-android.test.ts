@@ -5,6 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  APP_GRADLE,
+  APP_PLUGIN,
+  MAIN_ACTIVITY,
+  MANIFEST,
+  VARIABLES_GRADLE,
   capacitorPlugins,
   checkAndroidPlatform,
   checkAndroidProject,
@@ -338,12 +343,8 @@ describe('checkAndroidShell', () => {
 
 describe('checkAndroidPlatform', () => {
   // The project's own files, copied; each case spoils one of them.
-  const VARIABLES = 'android/variables.gradle';
-  const APP_GRADLE = 'android/app/build.gradle';
-  const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-  const ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
-  const APP_PLUGIN =
-    'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java';
+  const VARIABLES = VARIABLES_GRADLE;
+  const ACTIVITY = MAIN_ACTIVITY;
   const FILES = [VARIABLES, APP_GRADLE, MANIFEST, ACTIVITY, APP_PLUGIN];
   const CONFIG = { plugins: { SystemBars: { insetsHandling: 'disable', style: 'DARK' } } };
   const here = path.resolve(import.meta.dirname, '..');

@@ -58,6 +58,14 @@ class FakeBrowserHistory {
   }
 }
 
+/** A fresh session history, standing in for the page's own. */
+function stubBrowserHistory(): FakeBrowserHistory {
+  const browser = new FakeBrowserHistory();
+  vi.stubGlobal('history', browser);
+  vi.stubGlobal('window', browser.window);
+  return browser;
+}
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 function fakeApp() {
@@ -98,9 +106,7 @@ describe('back button routing', () => {
   let popped: number[];
 
   beforeEach(async () => {
-    browser = new FakeBrowserHistory();
-    vi.stubGlobal('history', browser);
-    vi.stubGlobal('window', browser.window);
+    browser = stubBrowserHistory();
     app = fakeApp();
     pages = new BrowserPageHistory();
     pages.start();
@@ -167,9 +173,7 @@ describe('the back callback, for the predictive back preview', () => {
   let button: NativeBackButton;
 
   beforeEach(async () => {
-    browser = new FakeBrowserHistory();
-    vi.stubGlobal('history', browser);
-    vi.stubGlobal('window', browser.window);
+    browser = stubBrowserHistory();
     app = fakeApp();
     pages = new BrowserPageHistory();
     logged = [];
