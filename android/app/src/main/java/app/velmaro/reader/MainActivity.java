@@ -1,5 +1,6 @@
 package app.velmaro.reader;
 
+import android.os.Build;
 import android.os.Bundle;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
@@ -41,8 +42,11 @@ public class MainActivity extends BridgeActivity {
      * the window is no longer resized for it. The AdMob plugin places its banner in the web view's
      * parent and lifts it by the bottom inset itself, so banner and foot band stay level.
      * (Capacitor's SystemBars plugin leaves the insets to this code: capacitor.config.ts.)
+     * Before Android 15 the window is not drawn under the bars and is resized for the keyboard, and
+     * the plugin does not lift its banner: nothing to do.
      */
     private void keepWebViewClearOfSystemBars() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM) return;
         WebView webView = getBridge() == null ? null : getBridge().getWebView();
         if (webView == null) return;
         ViewCompat.setOnApplyWindowInsetsListener(webView, (view, windowInsets) -> {
