@@ -40,12 +40,23 @@ export function serveArticle(network: ContentNetwork, text: string | Buffer): Co
   return network.catalogue(articleFeed()).article('articles/padma.md', text);
 }
 
-/** Taps the entry's card on the home screen and returns the article page. */
+/**
+ * Taps the entry's card on the home screen and returns the article page once its enter
+ * animation has ended: until then its boxes are scaled and moving, longer on a busy machine.
+ */
 export async function openArticle(page: Page, title = TITLE): Promise<Locator> {
   const home = new HomePage(page);
   await home.card(title).click();
   const article = articlePage(page, title);
   await expect(article).toBeVisible();
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   return article;
 }
 
