@@ -40,22 +40,16 @@ export function serveArticle(network: ContentNetwork, text: string | Buffer): Co
   return network.catalogue(articleFeed()).article('articles/padma.md', text);
 }
 
-/**
- * Taps the entry's card on the home screen and returns the article page once its enter
- * animation has ended: until then its boxes are scaled and moving, longer on a busy machine.
- */
+/** Taps the entry's card on the home screen and returns the article page. */
 export async function openArticle(page: Page, title = TITLE): Promise<Locator> {
   const home = new HomePage(page);
   await home.card(title).click();
   const article = articlePage(page, title);
   await expect(article).toBeVisible();
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
+  // At rest: the page's own enter animation has finished, so that boxes measured next are its
+  // final ones, however slowly a busy machine plays it.
+  await article.evaluate((element) =>
+    Promise.allSettled(element.getAnimations().map((animation) => animation.finished)),
   );
   return article;
 }
