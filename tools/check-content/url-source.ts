@@ -68,11 +68,13 @@ export class UrlSource implements ContentSource {
         }
         const body = await readResponseCapped(response, cap, hold);
         if (body === TOO_LARGE) return { kind: 'answer', status: 200, tooLarge: true };
+        const contentType = response.headers.get('content-type') ?? undefined;
         kept = hold !== undefined;
         return {
           kind: 'answer',
           status: 200,
           bytes: body,
+          contentType,
           ...(hold === undefined ? {} : { release: () => hold.release() }),
         };
       } catch (error) {
