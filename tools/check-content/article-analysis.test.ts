@@ -205,7 +205,7 @@ describe('constructs that span lines', () => {
 });
 
 describe('lines past the bounds of what the parser gets', () => {
-  const { nestingDepth, parsedLineChars, parsedLineMarkup } = contentLimits;
+  const { nestingDepth, parsedLineChars, inlineDepth } = contentLimits;
   const links = (n: number) => '[ক](https://x.example) '.repeat(n);
   it.each([
     ['quotes at the depth bound', `${'> '.repeat(nestingDepth)}ক`, []],
@@ -223,11 +223,27 @@ describe('lines past the bounds of what the parser gets', () => {
       `${'ক'.repeat(parsedLineChars)}[খ](javascript:x)`,
       [[1, 'line-too-long']],
     ],
-    ['links at the markup bound', links(parsedLineMarkup / 2), []],
+    ['links up to the length bound', links(400).slice(0, parsedLineChars), []],
     [
-      'a bad link past the markup bound',
-      `${links(parsedLineMarkup / 2)}[খ](javascript:x)`,
+      'a bad link after brackets nested past their bound',
+      `${'['.repeat(inlineDepth + 1)}x${'](u)'.repeat(inlineDepth + 1)}[খ](javascript:x)`,
       [[1, 'line-too-much-markup']],
+    ],
+    [
+      'emphasis marks that find nothing to pair with',
+      `${'*a_'.repeat(3333)}[খ](javascript:x)`,
+      [[1, 'line-too-much-markup']],
+    ],
+    [
+      'quotes past the bound after a lone CR',
+      `# head\nx\r${'> '.repeat(2000)}deep\nnext line`,
+      // The next line continues each of the quotes kept.
+      [[2, 'nesting-too-deep'], ...Array(nestingDepth).fill([2, 'quote-over-lines'])],
+    ],
+    [
+      'list items past the bound after a lone CR',
+      `x\r${'- '.repeat(800)}x`,
+      [[1, 'nesting-too-deep']],
     ],
     [
       'nested brackets that cost the parser time growing with their square',
@@ -236,6 +252,18 @@ describe('lines past the bounds of what the parser gets', () => {
     ],
   ])('reports %s', (_, line, expected) => {
     expect(codes(line)).toEqual(expected);
+  });
+
+  it('reports nesting past the bound as an error, whichever line break starts it', () => {
+    for (const text of [
+      `${'> '.repeat(40)}x`,
+      `x\r${'> '.repeat(40)}x`,
+      `x\r\n${'- '.repeat(40)}x`,
+    ]) {
+      expect(analyseArticle(utf8(text)).findings, JSON.stringify(text)).toContainEqual(
+        expect.objectContaining({ code: 'nesting-too-deep', severity: 'error' }),
+      );
+    }
   });
 
   it('reads a deep line of a stretch as the parser gets it', () => {
