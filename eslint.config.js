@@ -95,8 +95,9 @@ const zones = [
   },
   {
     zone: 'e2e',
-    may: ['demo', 'scripts', 'src/rules'],
-    because: 'browser tests drive the built app; of its code they share only the content rules',
+    may: ['demo', 'scripts', 'tools', 'src/rules'],
+    because:
+      'browser tests drive the built app and the tools; of its code they share only the content rules',
   },
   {
     zone: 'bench',
@@ -105,8 +106,9 @@ const zones = [
   },
   {
     zone: 'tools',
-    may: ['src/rules'],
-    because: 'the content checker runs the app’s content rules and nothing else of it',
+    may: ['src/rules', 'demo'],
+    because:
+      'the makers’ tools run the app’s content rules and the demo server, nothing else of it',
   },
   { zone: 'demo', may: [], because: 'the demo content and its server stand alone' },
   {

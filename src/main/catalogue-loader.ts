@@ -16,18 +16,12 @@ import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
 import type { StateOwner } from '../ui/state';
+import { downloadCatalogue, takeBegunDownload } from './catalogue-download';
 
 /** A status other than 200; its text reads "Exception: Failed to load data". */
 class StatusException extends Error {
   override readonly name = 'Exception';
 }
-
-/**
- * How many entries of a long catalogue are handed over first, ahead of the others: more than the
- * first screen shows, however short its cards, so that it is drawn without waiting for the whole
- * list to be copied from the worker that read it.
- */
-export const FIRST_PART_ENTRIES = 64;
 
 export type CatalogueStatus = 'loading' | 'list' | 'error';
 
@@ -75,9 +69,11 @@ export class CatalogueLoader {
     const opening = stores.open().catch(() => undefined);
     let whole: (() => void) | undefined;
     try {
-      const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
-      if (response.status !== 200) throw new StatusException('Failed to load data');
-      const { entries, all, copy } = await readFeed(response.body, true, FIRST_PART_ENTRIES);
+      // The app's first download was begun at start-up; every later one is made afresh.
+      const { response, feed } = await (takeBegunDownload(this.catalogueUrl) ??
+        downloadCatalogue(http, this.catalogueUrl, settings.downloads.catalogue));
+      if (response.status !== 200 || !feed) throw new StatusException('Failed to load data');
+      const { entries, all, copy } = await feed;
       // Not awaited: the list shows at once, and a failed write (or a copy that could not be
       // made) keeps the previous copy on disk.
       void Promise.all([opening, copy])

@@ -10,7 +10,7 @@ function freshPictures(): FirstPictures {
   painted.clear();
   frames = [];
   return new FirstPictures({
-    picturePainted: (element) => new Promise<void>((resolve) => painted.set(element, resolve)),
+    pictureSettled: (element) => new Promise<void>((resolve) => painted.set(element, resolve)),
     afterNextPaint: (run) => void frames.push(run),
   });
 }
@@ -77,17 +77,20 @@ describe('first-screen pictures', () => {
     expect(pictures.claim(at(5000), ['8.avif'])).toBe(true);
   });
 
-  it('lets the rest of the screen draw a second on when the first picture is never painted', async () => {
+  it('holds the rest of the screen on the first picture alone, never on a clock', async () => {
     vi.useFakeTimers();
     try {
       const pictures = freshPictures();
       pictures.hold(411, 731);
-      expect(pictures.claim(at(100), ['broken.avif'])).toBe(true);
+      const first = at(100);
+      expect(pictures.claim(first, ['1.avif'])).toBe(true);
       let drawn = false;
       void (pictures.claim(at(400), ['2.avif']) as Promise<void>).then(() => (drawn = true));
-      await vi.advanceTimersByTimeAsync(999);
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(drawn).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      // Painted or failed: either ends the wait at once.
+      painted.get(first)!();
+      await vi.advanceTimersByTimeAsync(0);
       expect(drawn).toBe(true);
     } finally {
       vi.useRealTimers();

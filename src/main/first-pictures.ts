@@ -4,30 +4,20 @@
 // once it has been painted. Those of the cards built beyond the first screen (the list builds a
 // few rows ahead) wait until all of the first screen's have been painted. From then on every
 // card draws its picture at once, and work queued behind the first screen (the code of the next
-// screens) runs.
+// screens) runs. A picture that fails (a file missing from the bundle, a failed request, a file
+// that cannot be decoded) lets the ones waiting on it go as soon as it fails; no card waits on a
+// clock for another.
 
 import { afterNextPaint } from '../platform/page/frames';
-import { whenPicturePainted } from '../platform/page/first-screen';
+import { whenPictureSettled } from '../platform/page/first-screen';
 
-/** The longest a picture of the first screen holds up those beyond it. */
-const ARRIVAL_LIMIT_MS = 3000;
-/**
- * The longest the first picture holds up the rest of the first screen: on a slow link it has
- * arrived long before, and one that fails (and so is never painted) must not keep them blank.
- */
-const LEAD_LIMIT_MS = 1000;
-
-/** How the page tells that a picture has been painted, and when the next frame has been. */
+/** How the page tells that a picture has been painted or has failed, and when a frame has been. */
 export interface PaintWatch {
-  readonly picturePainted: (
-    element: Element,
-    files: readonly string[],
-    limitMs: number,
-  ) => Promise<void>;
+  readonly pictureSettled: (element: Element, files: readonly string[]) => Promise<void>;
   readonly afterNextPaint: (run: () => void) => void;
 }
 
-const PAGE_PAINTS: PaintWatch = { picturePainted: whenPicturePainted, afterNextPaint };
+const PAGE_PAINTS: PaintWatch = { pictureSettled: whenPictureSettled, afterNextPaint };
 
 /** The order of one start's card pictures; made at start-up, used by the home screen's cards. */
 export class FirstPictures {
@@ -35,7 +25,7 @@ export class FirstPictures {
   private released = false;
   private releasing = false;
   private readonly arriving: Promise<void>[] = [];
-  /** Resolves once the first screen's first picture has been painted (or has taken too long). */
+  /** Resolves once the first screen's first picture has been painted or has failed. */
   private leading: Promise<void> | undefined;
   private markReleased!: () => void;
   private readonly whenReleased: Promise<void>;
@@ -58,8 +48,8 @@ export class FirstPictures {
   /**
    * A held card asks to draw its picture (one of `files`) in `element`, laid out where it will
    * be painted: `true` when it may at once (the first picture on the first screen, or nothing is
-   * held any more), else when it may: once the first picture has been painted for the rest of
-   * the first screen, once the held pictures are released for the cards beyond it.
+   * held any more), else when it may: once the first picture has been painted or has failed for
+   * the rest of the first screen, once the held pictures are released for the cards beyond it.
    */
   claim(element: Element, files: readonly string[]): true | Promise<void> {
     if (!this.held()) return true;
@@ -69,25 +59,21 @@ export class FirstPictures {
     // places come from an estimate of their height, which may put a row a little too low.
     const onScreen = box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
     if (!onScreen) return this.whenReleased;
-    const { picturePainted } = this.paints;
+    const { pictureSettled } = this.paints;
     if (this.leading === undefined) {
-      const painted = picturePainted(element, files, ARRIVAL_LIMIT_MS);
-      this.arriving.push(painted);
-      this.leading = Promise.race([
-        painted,
-        new Promise<void>((go) => setTimeout(go, LEAD_LIMIT_MS)),
-      ]);
+      this.leading = pictureSettled(element, files);
+      this.arriving.push(this.leading);
       return true;
     }
     // Watched from before the frame that draws it, which the caller asks for when this resolves.
     const turn = this.leading;
-    this.arriving.push(turn.then(() => picturePainted(element, files, ARRIVAL_LIMIT_MS)));
+    this.arriving.push(turn.then(() => pictureSettled(element, files)));
     return turn;
   }
 
   /**
    * Called once the first loaded screen is painted: releases the held pictures (and resolves)
-   * once the first screen's own pictures have been painted, a frame later.
+   * once the first screen's own pictures have been painted or have failed, a frame later.
    */
   release(): Promise<void> {
     if (!this.releasing) {

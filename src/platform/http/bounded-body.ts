@@ -3,6 +3,8 @@
 // to be too long, from the declared length or from what has arrived, and then nothing of it is
 // kept.
 
+import type { Answer } from './early-request';
+
 export interface BodyBound {
   readonly maxBytes: number;
   /** The error for a body past the bound; `declared` is its announced length, if that told. */
@@ -13,16 +15,16 @@ export interface BodyBound {
 
 /** The body's pieces in order and their length; rejects with `tooLarge` past the bound. */
 export async function readBoundedBody(
-  response: Response,
+  response: Answer,
   { maxBytes, tooLarge, onPiece }: BodyBound,
 ): Promise<{ readonly chunks: Uint8Array[]; readonly length: number }> {
   const declared = Number(response.headers.get('content-length'));
   const total = Number.isFinite(declared) && declared > 0 ? declared : undefined;
+  const reader = response.body?.getReader();
   if (total !== undefined && total > maxBytes) {
-    void response.body?.cancel().catch(() => {});
+    void reader?.cancel().catch(() => {});
     throw tooLarge(total);
   }
-  const reader = response.body?.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
   if (!reader) return { chunks, length };

@@ -3,7 +3,7 @@
 // and time bounds that the caller names.
 
 import { readBoundedBody } from './bounded-body';
-import { DOWNLOAD_INIT, type EarlyRequest } from './early-request';
+import { DOWNLOAD_INIT, type Answer, type EarlyRequest } from './early-request';
 
 export interface HttpResponse {
   readonly status: number;
@@ -108,7 +108,7 @@ function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
 
 /** Reads a body piece by piece, giving up as soon as it grows past the byte limit. */
 async function readBody(
-  response: Response,
+  response: Answer,
   limits: DownloadLimits | undefined,
   clocks: TransferClocks,
 ): Promise<Uint8Array> {
@@ -124,7 +124,7 @@ type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
 
 /** A request under way: its answer, how to stop it, and how long ago it was sent. */
 interface Sent {
-  readonly response: Promise<Response>;
+  readonly response: Promise<Answer>;
   readonly abort: AbortController;
   readonly elapsedMs: number;
 }
