@@ -12,6 +12,18 @@ export const contentLimits = {
   pictureBytes: 80 * 1024 * 1024,
   /** Decoded pixels (width × height) of one picture; larger ones show the error icon. */
   picturePixels: 50_000_000,
+  /**
+   * Elements an SVG picture draws, each copy that a <use>, pattern, marker or other reference
+   * makes counted; a larger one shows the error icon, as a bitmap past the pixel budget does.
+   */
+  svgElements: 10_000,
+  /** Coordinates of path data and point lists, and characters of text, an SVG picture draws. */
+  svgDetail: 2_000_000,
+  /**
+   * Entries of a catalogue feed: a feed with more is rejected (a failed download, so the offline
+   * copy stays), as is an offline copy with more. Far past any real catalogue.
+   */
+  feedEntries: 100_000,
   /** Block containers (quotes, list items) one line may open; deeper markers stay literal text. */
   nestingDepth: 32,
   /** Characters of one line handed to the Markdown parser; the rest is shown as literal text. */
