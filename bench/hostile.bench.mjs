@@ -239,7 +239,7 @@ function watchMemory() {
 
 async function measure(browser, url, run, before = async () => {}) {
   const context = await browser.newContext(CONTEXT);
-  context.setDefaultTimeout(60_000);
+  context.setDefaultTimeout(300_000);
   const page = await context.newPage();
   let crashed = false;
   page.on('crash', () => (crashed = true));
