@@ -55,20 +55,52 @@ const UNIT_PIXELS: Readonly<Record<string, number>> = {
 
 /** The data: URLs a value names: the whole value, or those of its CSS url() forms. */
 function dataUrlsOf(value: string): string[] {
+  if (!value.includes('data:')) return [];
   if (value.trimStart().startsWith('data:')) return [value.replace(/\s+/g, '')];
   return [...value.matchAll(CSS_DATA_URL)].map((match) => match[1]!.replace(/\s+/g, ''));
 }
 
 const localName = (name: string) => name.slice(name.indexOf(':') + 1).toLowerCase();
-const countOf = (pattern: RegExp, text: string) => text.match(pattern)?.length ?? 0;
+/**
+ * How many numbers a coordinate list holds: the runs of digits, a point starting a new one where
+ * a number already has one ("1.5.5" is two). Counted by hand, as path data can be megabytes.
+ */
+function numbersIn(text: string): number {
+  let count = 0;
+  let inNumber = false;
+  let seenPoint = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const digit = code >= 0x30 && code <= 0x39;
+    if (code === 0x2e) {
+      if (!inNumber || seenPoint) count++;
+      inNumber = true;
+      seenPoint = true;
+    } else if (digit) {
+      if (!inNumber) count++;
+      inNumber = true;
+    } else if (inNumber && (code === 0x65 || code === 0x45)) {
+      // An exponent belongs to the number before it.
+      if (text.charCodeAt(i + 1) === 0x2d || text.charCodeAt(i + 1) === 0x2b) i++;
+    } else {
+      inNumber = false;
+      seenPoint = false;
+    }
+  }
+  return count;
+}
 const decodeEntities = (text: string) =>
-  text.replace(/&(amp|lt|gt|quot|apos|#x[0-9a-f]+|#\d+);/gi, (whole, name: string) => {
-    const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-    const lower = name.toLowerCase();
-    if (lower in named) return named[lower]!;
-    const code = lower.startsWith('#x') ? parseInt(lower.slice(2), 16) : parseInt(lower.slice(1));
-    return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-  });
+  !text.includes('&')
+    ? text
+    : text.replace(/&(amp|lt|gt|quot|apos|#x[0-9a-f]+|#\d+);/gi, (whole, name: string) => {
+        const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+        const lower = name.toLowerCase();
+        if (lower in named) return named[lower]!;
+        const code = lower.startsWith('#x')
+          ? parseInt(lower.slice(2), 16)
+          : parseInt(lower.slice(1));
+        return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+      });
 
 function lengthInPixels(value: string | undefined): number | undefined {
   const match = value === undefined ? null : LENGTH.exec(value);
@@ -171,14 +203,16 @@ export function readSvg(text: string, stopAfter = Infinity): SvgReading {
       if (open >= 0) elements[open]!.children.push(index);
       const id = attributes.get('id');
       if (id !== undefined && !ids.has(id)) ids.set(id, index);
-      const points = countOf(
-        NUMBER,
-        (attributes.get('d') ?? '') + ' ' + (attributes.get('points') ?? ''),
-      );
+      const points =
+        numbersIn(attributes.get('d') ?? '') + numbersIn(attributes.get('points') ?? '');
       element.detail += points;
       for (const [attribute, value] of attributes) {
         if ((attribute === 'href' || attribute.endsWith(':href')) && value.startsWith('#')) {
           element.references.push([value.slice(1), 1]);
+        }
+        if (!value.includes('url(')) {
+          embedded.push(...dataUrlsOf(value));
+          continue;
         }
         for (const [, target] of value.matchAll(URL_REFERENCE)) {
           const marker = attribute.startsWith('marker') || /marker/i.test(value);
