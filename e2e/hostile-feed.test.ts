@@ -13,6 +13,15 @@ const bigFeed = (count: number) =>
     ContentUrl: `https://content.velmaro.test/a${i}.md`,
   }));
 
+/** The catalogue loader's log lines on the page's console, as they come. */
+function fetchErrorsLogged(page: Page): string[] {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Error fetching data: ')) logged.push(message.text());
+  });
+  return logged;
+}
+
 /** The length of the catalogue's offline copy on disk; 0 while there is none. */
 function storedCopyLength(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -81,10 +90,7 @@ test('a rejected feed of megabytes counts as a failed download, logged as on the
   openApp,
   page,
 }) => {
-  const logged: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('Error fetching data: ')) logged.push(message.text());
-  });
+  const logged = fetchErrorsLogged(page);
   network.catalogue(JSON.stringify([...bigFeed(300), null]));
   const worker = page.waitForEvent('worker');
   const home = new HomePage(await openApp());
@@ -104,10 +110,7 @@ for (const [name, count] of [
     openApp,
     page,
   }) => {
-    const logged: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('Error fetching data: ')) logged.push(message.text());
-    });
+    const logged = fetchErrorsLogged(page);
     network.catalogue(bigFeed(2));
     const home = new HomePage(await openApp());
     await home.expectFirstTitles(['নদী 0', 'নদী 1']);
