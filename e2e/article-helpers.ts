@@ -46,6 +46,11 @@ export async function openArticle(page: Page, title = TITLE): Promise<Locator> {
   await home.card(title).click();
   const article = articlePage(page, title);
   await expect(article).toBeVisible();
+  // At rest: the page's own enter animation has finished, so that boxes measured next are its
+  // final ones, however slowly a busy machine plays it.
+  await article.evaluate((element) =>
+    Promise.allSettled(element.getAnimations().map((animation) => animation.finished)),
+  );
   return article;
 }
 

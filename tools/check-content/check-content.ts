@@ -1,6 +1,7 @@
 // Runs a whole check: the feed, every entry, every article it points at and every picture those
 // articles show, and gathers the findings into one report.
 
+import { isWebPage } from '../../src/rules/article-text';
 import { textOf, type CatalogueEntry } from '../../src/rules/catalogue-entry';
 import { contentLimits } from '../../src/rules/content-limits';
 import { createAnalyser, threadsFor } from './analysis-pool';
@@ -36,6 +37,8 @@ export interface CheckOptions {
 interface ArticleResult {
   readonly answer: ArticleAnswer;
   readonly analysis?: ArticleAnalysis;
+  /** The answer is a web page labelled as HTML, which the app never shows as an article. */
+  readonly webPage?: true;
 }
 
 export function isWebAddress(target: string): boolean {
@@ -115,6 +118,9 @@ async function readArticles(
           const body = answer.kind === 'answer' ? (answer.bytes ?? answer.file) : undefined;
           if (answer.kind !== 'answer' || answer.status !== 200 || body === undefined)
             return [url, { answer }];
+          // The app takes a web page for a failed download: there is no article to analyse.
+          if (answer.bytes !== undefined && isWebPage(answer.contentType, answer.bytes))
+            return [url, { answer, webPage: true }];
           try {
             const analysis = await analyser.analyse(body);
             if (analysis === TOO_LARGE) return [url, { answer: { ...answer, tooLarge: true } }];
@@ -152,7 +158,7 @@ function articleIssues(
   index: number,
   entry: CatalogueEntry,
   contentUrl: string,
-  { answer, analysis }: ArticleResult,
+  { answer, analysis, webPage }: ArticleResult,
   pictures: ReadonlyMap<string, PictureProblem>,
 ): Issue[] {
   const title = textOf(entry, 'Title');
@@ -194,6 +200,20 @@ function articleIssues(
         message:
           `The article answered status ${answer.status}${detail}, not 200: the screen shows ` +
           '"Failed to load content from the server.".',
+      },
+    ];
+  }
+  if (webPage) {
+    return [
+      {
+        ...base,
+        severity: 'error',
+        code: 'article-web-page',
+        url: contentUrl,
+        message:
+          `The article is a web page (${answer.contentType ?? ''}), as a Wi-Fi login page would ` +
+          'answer: the app takes it for a failed download and shows its offline copy or ' +
+          '"Offline content is not available!".',
       },
     ];
   }

@@ -11,6 +11,8 @@ export type ArticleAnswer =
       /** The body of a 200 answer: its bytes, or the file that holds them. */
       readonly bytes?: Uint8Array;
       readonly file?: string;
+      /** The Content-Type a 200 answer was labelled with, where a server labelled it. */
+      readonly contentType?: string;
       /** The body of a 200 answer went past the app's article cap and was not read to its end. */
       readonly tooLarge?: true;
       /** Why there is no body, in words. */

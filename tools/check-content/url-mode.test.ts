@@ -61,6 +61,8 @@ describe('checking content on a server', () => {
             entry('সরানো', `${base}/articles/moved.md`),
             entry('ভাঙা', `${base}/articles/bad.md`),
             entry('ঘুরপাক', `${base}/articles/loop.md`),
+            entry('লগইন', `${base}/articles/portal.md`),
+            entry('লেবেল', `${base}/articles/labelled.md`),
           ]),
         ),
       '/articles/ok.md': (response) =>
@@ -78,6 +80,13 @@ describe('checking content on a server', () => {
       '/articles/loop.md': (response) =>
         response.writeHead(307, { location: '/articles/loop.md' }).end(),
       '/articles/bad.md': (response) => response.end(Buffer.from([0x23, 0x20, 0xff])),
+      // A host that answers with its login page, and one that labels everything HTML.
+      '/articles/portal.md': (response) =>
+        response
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+          .end('<!DOCTYPE html><html><body>Log in</body></html>'),
+      '/articles/labelled.md': (response) =>
+        response.writeHead(200, { 'content-type': 'text/html' }).end('## লেখা'),
       '/pictures/ok.png': (response) =>
         response.writeHead(200, { 'content-type': 'image/png' }).end(PNG),
       '/pictures/page.png': (response) =>
@@ -109,6 +118,8 @@ describe('checking content on a server', () => {
       [4, 200, 1, 1],
       [5, 200, undefined, undefined],
       [6, 'unreachable', undefined, undefined],
+      [7, 200, undefined, undefined],
+      [8, 200, 1, 0],
     ]);
     const found = report.issues.map((issue) => [issue.index, issue.code, issue.line ?? null]);
     expect(found).toEqual([
@@ -123,6 +134,7 @@ describe('checking content on a server', () => {
       [4, 'picture-unreachable', 9],
       [5, 'article-not-utf8', 1],
       [6, 'article-unreachable', null],
+      [7, 'article-web-page', null],
     ]);
     const message = (index: number, code: string) =>
       report.issues.find((issue) => issue.index === index && issue.code === code)?.message;
@@ -130,6 +142,7 @@ describe('checking content on a server', () => {
     expect(message(3, 'article-unreachable')).toContain('ECONNREFUSED');
     expect(message(0, 'picture-not-image')).toContain('text/html');
     expect(message(6, 'article-unreachable')).toContain('more than 5 redirects');
+    expect(message(7, 'article-web-page')).toContain('text/html; charset=utf-8');
   });
 
   it('keeps to the number of requests at once that it is given', async () => {

@@ -54,9 +54,10 @@ export class UrlSource implements ContentSource {
           return { kind: 'answer', status: response.status };
         }
         const body = await readResponseCapped(response, cap);
+        const contentType = response.headers.get('content-type') ?? undefined;
         return body === TOO_LARGE
           ? { kind: 'answer', status: 200, tooLarge: true }
-          : { kind: 'answer', status: 200, bytes: body };
+          : { kind: 'answer', status: 200, bytes: body, contentType };
       } catch (error) {
         return { kind: 'failed', message: this.describe(error) };
       }
