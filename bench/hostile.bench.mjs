@@ -1,9 +1,10 @@
 // Hostile and oversized content: for each case, the longest main-thread task (from the browser's
 // own long-task record) while the app opens it, beside the one-second budget the app keeps for
-// any content, and the browser's peak memory (all its processes) beside that of an ordinary
-// article. Cases: deep nesting, huge and pathological articles, giant card texts, huge feeds and
-// feeds of millions of entries, giant and costly pictures. A case that crashes the page reports
-// it. `npm run bench -- hostile [case...]` runs only the named cases (matched by substring).
+// any content; the JavaScript heap the page keeps and the browser's peak memory (all its
+// processes), each beside that of an ordinary article. Cases: deep nesting (after a CR too), huge
+// and pathological articles, long lines of markup, giant card texts, huge feeds and feeds of
+// millions of entries, giant and costly pictures. A case that crashes the page reports it.
+// `npm run bench -- hostile [case...]` runs only the named cases (matched by substring).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { deflateSync, crc32 } from 'node:zlib';
@@ -110,11 +111,42 @@ const ARTICLES = {
   '[ x 20,000, x, ](u) x 20,000': () => `${'['.repeat(20_000)}x${'](u)'.repeat(20_000)}`,
   '![ x 5,000, x, ](u) x 5,000': () => `${'!['.repeat(5000)}x${'](u)'.repeat(5000)}`,
   '* x 5,000, x, * x 5,000': () => `${'*'.repeat(5000)}x${'*'.repeat(5000)}`,
+  'quotes 2,000 deep after a lone CR (4 KB)': () =>
+    `# head\nx\r${'> '.repeat(2000)}deep\nnext line`,
+  'list items 800 deep after a lone CR': () => `x\r${'- '.repeat(800)}x`,
+  'ten lines of list items 4,998 deep after a lone CR (100 KB)': () =>
+    lines(10, () => `x\r${'- '.repeat(4998)}x`),
+  '1,100 bold words and a link on one line': () =>
+    `${Array.from({ length: 1100 }, (_, i) => `**b${i}**`).join(' ')} [tail](https://example.org/)`,
+  '*a_ x 3,333 (marks with nothing to pair)': () => '*a_'.repeat(3333),
+  '*a x 1,666, a* x 1,666 (closed in reverse order)': () =>
+    `${'*a '.repeat(1666)}${'a* '.repeat(1666)}`,
   'picture: PNG of 20000 x 20000': pictureArticle('giant.png'),
   'picture: SVG of a million <use> copies (2 KB)': pictureArticle('fan.svg'),
   'picture: SVG drawing 10,000 elements (the bound)': pictureArticle('bound.svg'),
   'picture: GIF of a 1 x 1 screen and a 20000 x 20000 frame': pictureArticle('frame.gif'),
   'picture: JPEG of 10000 x 10000 sized after 1.1 MB of APP15': pictureArticle('late.jpg'),
+};
+
+// Opened first, for the memory baseline: the heap an ordinary article leaves.
+const ORDINARY = 'ordinary article (40 lines)';
+ARTICLES[ORDINARY] = () => lines(40, (i) => (i % 8 === 0 ? `## ভাগ ${i}` : SENTENCE));
+
+// Feeds: the home screen, then a search keystroke; done once the first card is in.
+const FEEDS = {
+  'card title of 1 MB': () => [
+    { Title: repeatTo(BENGALI, 350_000), Subtitle: 'ছোট', Image: 'images/cards/01-river.png' },
+  ],
+  'card subtitle of 100 KB': () => [
+    { Title: 'নদী', Subtitle: repeatTo(BENGALI, 35_000), Image: 'images/cards/01-river.png' },
+  ],
+  'feed of 95 MB (2,000 entries, long subtitles)': () =>
+    Array.from({ length: 2000 }, (_, i) => ({
+      Title: `নদী ${i}`,
+      Subtitle: repeatTo(BENGALI, 16_000),
+      Image: 'images/cards/01-river.png',
+      ContentUrl: `https://content.example/a${i}.md`,
+    })),
 };
 
 const emptyEntries = (count) => `[${'{},'.repeat(count - 1)}{}]`;
@@ -163,23 +195,6 @@ const ENTRY_FEEDS = {
   },
 };
 
-// Feeds: the home screen, then a search keystroke; done once the first card is in.
-const FEEDS = {
-  'card title of 1 MB': () => [
-    { Title: repeatTo(BENGALI, 350_000), Subtitle: 'ছোট', Image: 'images/cards/01-river.png' },
-  ],
-  'card subtitle of 100 KB': () => [
-    { Title: 'নদী', Subtitle: repeatTo(BENGALI, 35_000), Image: 'images/cards/01-river.png' },
-  ],
-  'feed of 95 MB (2,000 entries, long subtitles)': () =>
-    Array.from({ length: 2000 }, (_, i) => ({
-      Title: `নদী ${i}`,
-      Subtitle: repeatTo(BENGALI, 16_000),
-      Image: 'images/cards/01-river.png',
-      ContentUrl: `https://content.example/a${i}.md`,
-    })),
-};
-
 /** In the page: whether the catalogue's offline copy is on disk. */
 async function storedCopyReady() {
   // Opened only once the app has made it: opening it first would make it without its store.
@@ -207,6 +222,16 @@ function recordLongTasks() {
       window.__longest = Math.max(window.__longest, entry.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Megabytes of the page's JavaScript heap once garbage is collected: what the case keeps. */
+async function keptHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value / (1024 * 1024);
 }
 
 /** The resident memory, in MB, of every process this one started (the browser and its helpers). */
@@ -263,10 +288,13 @@ async function measure(browser, url, run, before = async () => {}) {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     const [longest, count] = await page.evaluate(() => [window.__longest, window.__longTasks]);
-    return { longest, count, total: Date.now() - started, memory: memory(), crashed: false };
+    const peak = memory();
+    const heap = await keptHeap(page);
+    return { longest, count, heap, memory: peak, total: Date.now() - started, crashed };
   } catch (error) {
     const total = Date.now() - started;
-    return { longest: NaN, count: 0, total, memory: memory(), crashed, error: String(error) };
+    const failed = { longest: NaN, count: 0, heap: NaN, memory: memory(), total, crashed };
+    return { ...failed, error: String(error) };
   } finally {
     await context.close();
   }
@@ -305,13 +333,15 @@ export default async function hostileBench({ root, chromiumPath }) {
   origin = server.origin;
   const browser = await launchBrowser(chromiumPath);
   const rows = [];
+  let ordinaryHeap = NaN;
   let ordinaryMemory = NaN;
   const report = (name, result) => {
     const note = result.crashed ? ' (page crashed)' : result.error ? ' (did not finish)' : '';
     if (result.error) console.error(`  ${name}: ${result.error.split('\n')[0]}`);
     console.error(
       `  ${name}: longest task ${Math.round(result.longest)} ms, ${result.count} long tasks, ` +
-        `done after ${result.total} ms, browser memory ${Math.round(result.memory)} MB${note}`,
+        `heap ${result.heap.toFixed(1)} MB, browser memory ${Math.round(result.memory)} MB, ` +
+        `done after ${result.total} ms${note}`,
     );
     rows.push({
       name: `longest task: ${name}${note}`,
@@ -320,44 +350,52 @@ export default async function hostileBench({ root, chromiumPath }) {
       baselineName: 'budget',
       unit: 'ms',
     });
-    rows.push({
-      name: `peak browser memory: ${name}${note}`,
-      value: result.memory,
-      baseline: ordinaryMemory,
-      baselineName: 'an ordinary article',
-      unit: 'MB',
-    });
-  };
-  const openArticle = (name, text) => {
-    article = text;
-    feed = JSON.stringify([
-      {
-        Title: 'লেখা',
-        Image: 'images/cards/01-river.png',
-        ContentUrl: `${origin}/bench/article.md`,
-      },
-    ]);
-    const lastLine = article.split('\n').length - 1;
-    return measure(browser, `${origin}/`, async (page) => {
-      await page.locator('[data-card="home"]').first().click();
-      await page.locator(`[data-article-text] [data-line="${lastLine}"]`).waitFor({
-        state: 'attached',
+    if (Number.isFinite(ordinaryHeap) && name !== ORDINARY) {
+      rows.push({
+        name: `heap kept: ${name}${note}`,
+        value: result.heap,
+        baseline: ordinaryHeap,
+        baselineName: 'ordinary article',
+        unit: 'MB',
       });
-      if (name.startsWith('picture')) {
-        await page.locator('[data-picture-error], img[data-picture]').first().waitFor();
-      }
-    });
+      rows.push({
+        name: `peak browser memory: ${name}${note}`,
+        value: result.memory,
+        baseline: ordinaryMemory,
+        baselineName: 'ordinary article',
+        unit: 'MB',
+      });
+    }
   };
   try {
-    ordinaryMemory = (
-      await openArticle(
-        'ordinary',
-        lines(20, () => SENTENCE),
-      )
-    ).memory;
-    for (const [name, make] of Object.entries(ARTICLES)) {
-      if (!pick(name)) continue;
-      report(name, await openArticle(name, make(origin)));
+    const articles = Object.entries(ARTICLES);
+    // The memory baseline goes first, picked or not.
+    articles.sort(([a], [b]) => Number(b === ORDINARY) - Number(a === ORDINARY));
+    for (const [name, make] of articles) {
+      if (!pick(name) && name !== ORDINARY) continue;
+      article = make(origin);
+      feed = JSON.stringify([
+        {
+          Title: 'লেখা',
+          Image: 'images/cards/01-river.png',
+          ContentUrl: `${origin}/bench/article.md`,
+        },
+      ]);
+      const lastLine = article.split('\n').length - 1;
+      const result = await measure(browser, `${origin}/`, async (page) => {
+        await page.locator('[data-card="home"]').first().click();
+        await page.locator(`[data-article-text] [data-line="${lastLine}"]`).waitFor({
+          state: 'attached',
+        });
+        if (name.startsWith('picture')) {
+          await page.locator('[data-picture-error], img[data-picture]').first().waitFor();
+        }
+      });
+      if (name === ORDINARY) {
+        ordinaryHeap = result.heap;
+        ordinaryMemory = result.memory;
+      }
+      report(name, result);
     }
     for (const [name, make] of Object.entries(FEEDS)) {
       if (!pick(name)) continue;

@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
 import { demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
 import { openDrawer } from './drawer-helpers';
-import { HomePage } from './support/pages';
+import { HomePage, settle } from './support/pages';
 
 const PICTURE = 'pictures/river-dusk.png';
 const TEXT = [
@@ -14,17 +14,6 @@ const TEXT = [
   `![সন্ধ্যার পদ্মায় পাল তোলা নৌকা](${contentUrl(PICTURE)})`,
   'শহরের ভিড় থেকে মাত্র ঘণ্টা তিনেকের পথ, অথচ পদ্মার পাড়ে পৌঁছালে মনে হয় সময় যেন অন্য নিয়মে চলে।',
 ].join('\n');
-
-/** Waits for every animation that ends (page transitions, the drawer's slide) to end. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 
 /** The screens to check, each reached from a fresh home screen. */
 const SCREENS: Record<string, (page: Page) => Promise<void>> = {

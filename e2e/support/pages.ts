@@ -142,6 +142,17 @@ export function articlePage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
 }
 
+/** Waits for every animation that ends (page transitions, the drawer's slide) to end. */
+export const settle = (page: Page) =>
+  page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+
 /** Resolves once the service worker is active and its precache is complete. */
 export async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

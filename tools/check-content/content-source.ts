@@ -17,6 +17,8 @@ export type ArticleAnswer =
       readonly tooLarge?: true;
       /** Why there is no body, in words. */
       readonly detail?: string;
+      /** Gives back what the body holds of the memory budget, once it has been analysed. */
+      readonly release?: () => void;
     }
   | { readonly kind: 'failed'; readonly message: string };
 
@@ -31,4 +33,9 @@ export interface ContentSource {
   readFeed(): Promise<CappedBody>;
   readArticle(url: string): Promise<ArticleAnswer>;
   checkPicture(url: string): Promise<PictureProblem>;
+  /**
+   * Whether a link leads to a file of the content itself, found without a request (folder mode:
+   * the folder is what the server will serve, which may not be published yet).
+   */
+  holds?(url: string): boolean;
 }
