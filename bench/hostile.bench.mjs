@@ -5,11 +5,9 @@
 // and pathological articles, long lines of markup, giant card texts, huge feeds and feeds of
 // millions of entries, giant and costly pictures. A case that crashes the page reports it.
 // `npm run bench -- hostile [case...]` runs only the named cases (matched by substring).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { launchBrowser, serve, TYPES, viteBuild } from './support.mjs';
 
 const BUDGET_MS = 1000;
@@ -264,12 +262,9 @@ function watchMemory() {
   };
 }
 
-/**
- * Runs one case in a context of `browser` (a browser, or a function that opens a context) and
- * measures it; `before` readies the page first, outside the measurement.
- */
+/** Runs one case in a new context and measures it; `before` readies the page first, unmeasured. */
 async function measure(browser, url, run, before = async () => {}) {
-  const context = await (typeof browser === 'function' ? browser() : browser.newContext(CONTEXT));
+  const context = await browser.newContext(CONTEXT);
   context.setDefaultTimeout(300_000);
   const page = await context.newPage();
   let crashed = false;
@@ -417,26 +412,15 @@ export default async function hostileBench({ root, chromiumPath }) {
         feed = text;
         await page.goto(`${origin}/`);
         await page.locator('[data-card="home"]').first().waitFor();
-        await page.waitForFunction(storedCopyReady, undefined, { polling: 250, timeout: 60_000 });
+        // Asked again after each frame until it is there (a predicate's promise would count as
+        // an answer for waitForFunction, before it settles).
+        while (!(await page.evaluate(storedCopyReady))) {
+          await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+        }
         feed = undefined;
       };
       feed = text;
-      // A copy is kept in a profile on disk: the in-memory storage of a private context has a
-      // quota that follows the machine's free memory, and may drop a copy of megabytes once
-      // earlier cases have taken much of it.
-      const profile = fromCopy ? mkdtempSync(join(tmpdir(), 'velmaro-hostile-')) : undefined;
-      const onDisk = () =>
-        chromium.launchPersistentContext(profile, {
-          ...CONTEXT,
-          executablePath: chromiumPath,
-          args: ['--disable-gpu'],
-        });
-      try {
-        const where = fromCopy ? onDisk : browser;
-        report(name, await measure(where, `${origin}/`, done, fromCopy ? storeCopy : undefined));
-      } finally {
-        if (profile) rmSync(profile, { recursive: true, force: true });
-      }
+      report(name, await measure(browser, `${origin}/`, done, fromCopy ? storeCopy : undefined));
     }
   } finally {
     await browser.close();
