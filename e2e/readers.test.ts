@@ -4,8 +4,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
-import { demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
-import { openDrawer } from './drawer-helpers';
+import { demoPicture, lineBlock, openArticle, openZoomPage, serveArticle } from './article-helpers';
+import { openAdsPage, openDrawer } from './drawer-helpers';
+import { atRest } from './support/at-rest';
 import { HomePage } from './support/pages';
 
 const PICTURE = 'pictures/river-dusk.png';
@@ -14,17 +15,6 @@ const TEXT = [
   `![সন্ধ্যার পদ্মায় পাল তোলা নৌকা](${contentUrl(PICTURE)})`,
   'শহরের ভিড় থেকে মাত্র ঘণ্টা তিনেকের পথ, অথচ পদ্মার পাড়ে পৌঁছালে মনে হয় সময় যেন অন্য নিয়মে চলে।',
 ].join('\n');
-
-/** Waits for every animation that ends (page transitions, the drawer's slide) to end. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 
 /** The screens to check, each reached from a fresh home screen. */
 const SCREENS: Record<string, (page: Page) => Promise<void>> = {
@@ -36,18 +26,15 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await openDrawer(page);
   },
   'ads page': async (page) => {
-    const nav = await openDrawer(page);
-    await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
-    await expect(page.getByRole('region', { name: 'Why So Many Ads?' })).toBeVisible();
+    await openAdsPage(page);
   },
   article: async (page) => {
     const article = await openArticle(page);
     await expect(lineBlock(article, 1).locator('img[data-picture]')).toBeVisible();
   },
   'zoom page': async (page) => {
-    const article = await openArticle(page);
-    await lineBlock(article, 1).getByRole('button', { name: 'Zoom picture' }).click();
-    await expect(page.locator('[data-zoom-surface] img')).toBeVisible();
+    const zoom = await openZoomPage(page, await openArticle(page), 1);
+    await expect(zoom.locator('[data-zoom-surface] img')).toBeVisible();
   },
 };
 
@@ -59,7 +46,7 @@ async function openScreen(page: Page, openApp: () => Promise<Page>, screen: stri
   await openApp();
   await expect(new HomePage(page).cards.first()).toBeVisible();
   await SCREENS[screen]!(page);
-  await settle(page);
+  await atRest(page);
 }
 
 /**

@@ -2,6 +2,7 @@
 // small catalogue of real card pictures that the tests serve as the feed.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { cardPictureNames } from '../../scripts/card-pictures.mjs';
+import { atRest } from './at-rest';
 import { contentUrl, type ContentNetwork } from './network';
 
 export type Entry = Record<string, unknown>;
@@ -92,12 +93,18 @@ export class HomePage {
     await this.searchButton.click();
     const search = new SearchPage(this.page);
     await expect(search.field).toBeFocused();
+    await atRest(search.region);
     return search;
   }
 }
 
 export class SearchPage {
   constructor(readonly page: Page) {}
+
+  /** The pushed page itself. */
+  get region(): Locator {
+    return this.page.getByRole('region', { name: 'Search', exact: true });
+  }
 
   get field(): Locator {
     return this.page.getByRole('searchbox', { name: 'Search' });
