@@ -12,7 +12,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // One line per test, in CI too: a failure's details and the path of its trace are in the log.
+  reporter: [['list']],
   outputDir: process.env.VELMARO_E2E_RESULTS ?? 'test-results',
   use: {
     viewport: { width: 411, height: 731 },
