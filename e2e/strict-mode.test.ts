@@ -7,6 +7,9 @@ import { lineBlock, openArticle, pageErrors, serveArticle, TITLE } from './artic
 import { HomePage } from './support/pages';
 
 test.use({ build: 'strict' });
+// Four screens in an unminified build with React's checks on, every effect run twice: on a busy
+// machine that takes longer than the usual limit for one test.
+test.slow();
 
 const LINES = ['# শিরোনাম', 'ভূমিকা।', '## প্রথম ভাগ', 'লেখা।', '## দ্বিতীয় ভাগ', 'শেষ।'];
 
