@@ -10,7 +10,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { buildVariants } from '../e2e/support/variants.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { chromiumOrExit } from './find-chromium.mjs';
 
 const number = (name, fallback) => {
   const raw = process.env[name];
@@ -30,13 +30,7 @@ const slowdown = Math.max(1, number('E2E_CPU_SLOWDOWN', 2));
 const cpuLoad = number('STRESS_CPU', Math.max(1, Math.floor(availableParallelism() / 2)));
 const hasStressNg = spawnSync('stress-ng', ['--version'], { stdio: 'ignore' }).status === 0;
 
-let chromium;
-try {
-  chromium = findChromium();
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-}
+const chromium = chromiumOrExit();
 
 /** Starts the CPU load; returns how to end it. */
 function startLoad() {
