@@ -56,7 +56,7 @@ test('a frame shows the article skeleton until its picture arrives, then the pic
   expect((await box(wide)).width).toEqual(near(411 - 32));
   answer.release();
   await expect(wide.locator('img[data-picture]')).toBeVisible();
-  await expect(wide.locator('[data-picture-placeholder]')).toHaveCount(0, { timeout: 3000 });
+  await expect(wide.locator('[data-picture-placeholder]')).toHaveCount(0);
   // The title and the alternative text never show.
   await expect(article.getByText('শিরোনাম')).toHaveCount(0);
   await expect(article.getByText('নদী', { exact: true })).toHaveCount(0);

@@ -9,6 +9,7 @@
 // default 2), STRESS_CPU (stress-ng CPU workers, default half the cores; 0 for none).
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { buildVariants } from '../e2e/support/variants.mjs';
 import { chromiumOrExit } from './find-chromium.mjs';
 
@@ -32,19 +33,42 @@ const hasStressNg = spawnSync('stress-ng', ['--version'], { stdio: 'ignore' }).s
 
 const chromium = chromiumOrExit();
 
-/** Starts the CPU load; returns how to end it. */
-function startLoad() {
-  if (!hasStressNg || cpuLoad === 0) return () => {};
-  const load = spawn('stress-ng', ['--cpu', String(cpuLoad), '--quiet'], { stdio: 'ignore' });
-  load.on('error', () => {});
-  return () => load.kill('SIGTERM');
+const playwright = fileURLToPath(
+  new URL('../node_modules/@playwright/test/cli.js', import.meta.url),
+);
+
+// The load and the suite run in process groups of their own, so that ending one ends all it
+// started (stress-ng's workers; Playwright's workers and browsers). An end asked of this script
+// ends both and stops the runs.
+let running = [];
+let stopping = false;
+const endGroup = (child) => {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopping = true;
+    running.forEach(endGroup);
+  });
 }
 
 /** One run of the browser suite under load; resolves with whether it passed. */
 function run() {
-  const endLoad = startLoad();
-  const suite = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  const load =
+    hasStressNg && cpuLoad > 0
+      ? spawn('stress-ng', ['--cpu', String(cpuLoad), '--quiet'], {
+          stdio: 'ignore',
+          detached: true,
+        })
+      : undefined;
+  load?.on('error', () => {});
+  const suite = spawn(process.execPath, [playwright, 'test', ...process.argv.slice(2)], {
     stdio: 'inherit',
+    detached: true,
     env: {
       ...process.env,
       CHROMIUM_PATH: chromium,
@@ -52,17 +76,11 @@ function run() {
       E2E_CPU_SLOWDOWN: String(slowdown),
     },
   });
-  // Ctrl+C reaches the suite and the load by themselves (one process group); ending this script
-  // any other way ends them too.
-  const stop = () => {
-    endLoad();
-    suite.kill('SIGTERM');
-  };
-  process.once('SIGTERM', stop);
+  running = [suite, ...(load ? [load] : [])];
   return new Promise((resolve) => {
     suite.on('exit', (code) => {
-      process.off('SIGTERM', stop);
-      endLoad();
+      if (load) endGroup(load);
+      running = [];
       resolve(code === 0);
     });
   });
@@ -79,6 +97,10 @@ for (let attempt = 1; attempt <= attempts; attempt++) {
     `\n▶ stress run ${attempt} of at most ${attempts}: ${workers} workers, CPU ${slowdown}× slower${load}`,
   );
   const passed = await run();
+  if (stopping) {
+    console.error('\n✖ stopped');
+    process.exit(130);
+  }
   streak = passed ? streak + 1 : 0;
   console.log(`${passed ? '✔' : '✖'} run ${attempt}: ${passed ? 'passed' : 'failed'}`);
   if (streak === streakWanted) {
