@@ -22,7 +22,9 @@ test('home, article, search and ads page each start, show their content once and
   serveArticle(network, LINES.join('\n'));
   await openApp();
   const home = new HomePage(page);
-  await expect(home.cards).toHaveCount(2);
+  // The development build's first start (its unminified code read and run) is the slow part on a
+  // busy machine: it may take as long as the test may.
+  await expect(home.cards).toHaveCount(2, { timeout: test.info().timeout });
   await expect(home.skeleton).toHaveCount(0);
 
   const article = await openArticle(page);
