@@ -9,6 +9,8 @@
 // default 2), STRESS_CPU (stress-ng CPU workers, default half the cores; 0 for none).
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildVariants } from '../e2e/support/variants.mjs';
 import { chromiumOrExit } from './find-chromium.mjs';
@@ -56,8 +58,12 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
+// Each run keeps its own results (traces of the failures), under test-results/stress/run-<n>.
+const results = path.join(process.env.VELMARO_E2E_RESULTS ?? 'test-results', 'stress');
+rmSync(results, { recursive: true, force: true });
+
 /** One run of the browser suite under load; resolves with whether it passed. */
-function run() {
+function run(attempt) {
   const load =
     hasStressNg && cpuLoad > 0
       ? spawn('stress-ng', ['--cpu', String(cpuLoad), '--quiet'], {
@@ -74,6 +80,7 @@ function run() {
       CHROMIUM_PATH: chromium,
       E2E_WORKERS: String(workers),
       E2E_CPU_SLOWDOWN: String(slowdown),
+      VELMARO_E2E_RESULTS: path.join(results, `run-${attempt}`),
     },
   });
   running = [suite, ...(load ? [load] : [])];
@@ -96,13 +103,17 @@ for (let attempt = 1; attempt <= attempts; attempt++) {
   console.log(
     `\n▶ stress run ${attempt} of at most ${attempts}: ${workers} workers, CPU ${slowdown}× slower${load}`,
   );
-  const passed = await run();
+  const passed = await run(attempt);
   if (stopping) {
     console.error('\n✖ stopped');
     process.exit(130);
   }
   streak = passed ? streak + 1 : 0;
-  console.log(`${passed ? '✔' : '✖'} run ${attempt}: ${passed ? 'passed' : 'failed'}`);
+  console.log(
+    passed
+      ? `✔ run ${attempt}: passed`
+      : `✖ run ${attempt}: failed (results in ${path.join(results, `run-${attempt}`)})`,
+  );
   if (streak === streakWanted) {
     console.log(`\n✔ ${streakWanted} runs in a row passed (${attempt} runs)`);
     process.exit(0);
