@@ -20,12 +20,14 @@ async function createConfig(): Promise<CapacitorConfig & { velmaroAndroid: Velma
     appName: android.appName,
     // The Android web build (scripts/android-sync.mjs), apart from the web build in dist/.
     webDir: ANDROID_WEB_DIR,
-    android: {
-      // targetSdk 35 makes Android 15 draw the app edge to edge, under the status and navigation
-      // bars. Capacitor keeps the web view clear of them (the bars show the window's teal), the
-      // same insets by which the AdMob plugin lifts its banner, so the page's foot band and the
-      // banner stay level. Before Android 15 the system keeps the app clear of the bars itself.
-      adjustMarginsForEdgeToEdge: 'auto',
+    plugins: {
+      // Apps that target Android 15 and later are drawn edge to edge, under the status and
+      // navigation bars. MainActivity keeps the web view clear of the bars by margins (the bars
+      // show the window's teal), the same insets by which the AdMob plugin lifts its banner, so
+      // the page's foot band and the banner stay level. This plugin's own handling would pad the
+      // whole window, banner included, and lift the banner twice; it only sets light icons on
+      // the teal bars ("DARK" is its name for a dark background), in light and dark mode alike.
+      SystemBars: { insetsHandling: 'disable', style: 'DARK' },
     },
     velmaroAndroid: {
       admobAppId: android.admobAppId,

@@ -101,8 +101,8 @@ fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => draw
 
 /**
  * The floor of a search keystroke: a plain page holding the same feed that, at each input,
- * keeps the entries whose lower-cased title contains the lower-cased text (titles lowered once)
- * and draws the first 8 of them.
+ * keeps the entries whose lower-cased title contains the lower-cased text as stored or in form D
+ * (titles lowered and decomposed once) and draws the first 8 of them.
  */
 export function plainSearchPage(fontFaces) {
   return `<!doctype html><html lang="bn"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${fontFaces}
@@ -111,10 +111,13 @@ ${CARD_CSS}</style></head><body><input id="field" type="search" placeholder="Sea
 const list = document.getElementById('list');
 const field = document.getElementById('field');
 fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
-  const titles = entries.map((entry) => typeof entry.Title === 'string' ? entry.Title.toLowerCase().normalize('NFC') : null);
+  const titles = entries.map((entry) => typeof entry.Title === 'string' ? entry.Title.toLowerCase() : null);
+  const decomposed = titles.map((title) => title !== null && title.normalize('NFD') !== title ? title.normalize('NFD') : null);
   const show = () => {
-    const needle = field.value.toLowerCase().normalize('NFC');
-    const matches = entries.filter((_, i) => titles[i] !== null && titles[i].includes(needle));
+    const needle = field.value.toLowerCase();
+    const decomposedNeedle = needle.normalize('NFD');
+    const matches = entries.filter((_, i) => titles[i] !== null && (titles[i].includes(needle) ||
+      (decomposed[i] ?? (decomposedNeedle !== needle ? titles[i] : null))?.includes(decomposedNeedle)));
     if (matches.length > 0) drawCards(list, matches, false);
     else {
       const none = document.createElement('div');

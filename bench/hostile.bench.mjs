@@ -1,7 +1,8 @@
 // Hostile and oversized content: for each case, the longest main-thread task (from the browser's
 // own long-task record) while the app opens it, beside the one-second budget the app keeps for
-// any content. Cases: deep nesting, huge and pathological articles, giant card texts, a huge feed,
-// a giant picture. A case that crashes the page reports it. `npm run bench -- hostile [case...]`
+// any content, and the JavaScript heap the page keeps, beside the heap an ordinary article
+// leaves. Cases: deep nesting (after a CR too), huge and pathological articles, long lines of
+// markup, giant card texts, a huge feed, a giant picture. A case that crashes the page reports it. `npm run bench -- hostile [case...]`
 // runs only the named cases (matched by substring).
 import { deflateSync, crc32 } from 'node:zlib';
 import { join } from 'node:path';
@@ -58,8 +59,22 @@ const ARTICLES = {
   '[ x 20,000, x, ](u) x 20,000': () => `${'['.repeat(20_000)}x${'](u)'.repeat(20_000)}`,
   '![ x 5,000, x, ](u) x 5,000': () => `${'!['.repeat(5000)}x${'](u)'.repeat(5000)}`,
   '* x 5,000, x, * x 5,000': () => `${'*'.repeat(5000)}x${'*'.repeat(5000)}`,
+  'quotes 2,000 deep after a lone CR (4 KB)': () =>
+    `# head\nx\r${'> '.repeat(2000)}deep\nnext line`,
+  'list items 800 deep after a lone CR': () => `x\r${'- '.repeat(800)}x`,
+  'ten lines of list items 4,998 deep after a lone CR (100 KB)': () =>
+    lines(10, () => `x\r${'- '.repeat(4998)}x`),
+  '1,100 bold words and a link on one line': () =>
+    `${Array.from({ length: 1100 }, (_, i) => `**b${i}**`).join(' ')} [tail](https://example.org/)`,
+  '*a_ x 3,333 (marks with nothing to pair)': () => '*a_'.repeat(3333),
+  '*a x 1,666, a* x 1,666 (closed in reverse order)': () =>
+    `${'*a '.repeat(1666)}${'a* '.repeat(1666)}`,
   'giant picture 20000 x 20000': (origin) => `# ছবি\n![বড়](${origin}/bench/giant.png)`,
 };
+
+// Opened first, for the memory baseline: the heap an ordinary article leaves.
+const ORDINARY = 'ordinary article (40 lines)';
+ARTICLES[ORDINARY] = () => lines(40, (i) => (i % 8 === 0 ? `## ভাগ ${i}` : SENTENCE));
 
 // Feeds: the home screen, then a search keystroke; done once the first card is in.
 const FEEDS = {
@@ -89,6 +104,16 @@ function recordLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** Megabytes of the page's JavaScript heap once garbage is collected: what the case keeps. */
+async function keptHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value / (1024 * 1024);
+}
+
 async function measure(browser, url, run) {
   const context = await browser.newContext(CONTEXT);
   context.setDefaultTimeout(300_000);
@@ -105,9 +130,10 @@ async function measure(browser, url, run) {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     const [longest, count] = await page.evaluate(() => [window.__longest, window.__longTasks]);
-    return { longest, count, total: Date.now() - started, crashed: false };
+    return { longest, count, heap: await keptHeap(page), total: Date.now() - started, crashed };
   } catch (error) {
-    return { longest: NaN, count: 0, total: Date.now() - started, crashed, error: String(error) };
+    const total = Date.now() - started;
+    return { longest: NaN, count: 0, heap: NaN, total, crashed, error: String(error) };
   } finally {
     await context.close();
   }
@@ -143,11 +169,12 @@ export default async function hostileBench({ root, chromiumPath }) {
   origin = server.origin;
   const browser = await launchBrowser(chromiumPath);
   const rows = [];
+  let ordinaryHeap = NaN;
   const report = (name, result) => {
     const note = result.crashed ? ' (page crashed)' : result.error ? ' (did not finish)' : '';
     console.error(
       `  ${name}: longest task ${Math.round(result.longest)} ms, ${result.count} long tasks, ` +
-        `done after ${result.total} ms${note}`,
+        `heap ${result.heap.toFixed(1)} MB, done after ${result.total} ms${note}`,
     );
     rows.push({
       name: `longest task: ${name}${note}`,
@@ -156,10 +183,22 @@ export default async function hostileBench({ root, chromiumPath }) {
       baselineName: 'budget',
       unit: 'ms',
     });
+    if (Number.isFinite(ordinaryHeap) && name !== ORDINARY) {
+      rows.push({
+        name: `heap kept: ${name}${note}`,
+        value: result.heap,
+        baseline: ordinaryHeap,
+        baselineName: 'ordinary article',
+        unit: 'MB',
+      });
+    }
   };
   try {
-    for (const [name, make] of Object.entries(ARTICLES)) {
-      if (!pick(name)) continue;
+    const articles = Object.entries(ARTICLES);
+    // The memory baseline goes first, picked or not.
+    articles.sort(([a], [b]) => Number(b === ORDINARY) - Number(a === ORDINARY));
+    for (const [name, make] of articles) {
+      if (!pick(name) && name !== ORDINARY) continue;
       article = make(origin);
       feed = JSON.stringify([
         {
@@ -178,6 +217,7 @@ export default async function hostileBench({ root, chromiumPath }) {
           await page.locator('[data-picture-error], img[data-picture]').first().waitFor();
         }
       });
+      if (name === ORDINARY) ordinaryHeap = result.heap;
       report(name, result);
     }
     for (const [name, make] of Object.entries(FEEDS)) {

@@ -18,6 +18,11 @@ export interface DemoServerOptions {
   appDir?: string;
   /** Folder of the demo content, served at "/content/". Default demo/content/. */
   contentDir?: string;
+  /**
+   * The address the content's feed and articles are written against, which is rewritten to this
+   * server's own in every JSON and Markdown document it sends. Default CONTENT_ORIGIN.
+   */
+  contentOrigin?: string;
   /** Connection time limits in milliseconds; each defaults to a few seconds. */
   timeouts?: {
     /** Until the request's headers are complete (10 s). */

@@ -1,6 +1,7 @@
 // Local stand-in for the static host and the content server: serves the built app at "/" and the
 // demo content at "/content/", with the headers a real static host sends.
 // CLI: node demo/server.mjs [--port 8080] [--host 127.0.0.1] [--app dist] [--content demo/content]
+//   [--content-origin https://content.velmaro.example]
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
@@ -369,8 +370,8 @@ async function handle(req, res, roots) {
     const body = keep ? await compressedOnce(file, info, coding) : undefined;
     let length = body?.length;
     if (coding === 'identity') {
-      const growth = rewrite ? Buffer.byteLength(origin) - CONTENT_ORIGIN.length : 0;
-      length = info.size + (growth === 0 ? 0 : growth * (await countIn(file, CONTENT_ORIGIN)));
+      const growth = rewrite ? Buffer.byteLength(origin) - roots.contentOrigin.length : 0;
+      length = info.size + (growth === 0 ? 0 : growth * (await countIn(file, roots.contentOrigin)));
     }
     res.writeHead(200, {
       ...headers,
@@ -387,7 +388,7 @@ async function handle(req, res, roots) {
       return;
     }
     const stages = [createReadStream(file)];
-    if (rewrite) stages.push(replacing(CONTENT_ORIGIN, origin));
+    if (rewrite) stages.push(replacing(roots.contentOrigin, origin));
     if (coding !== 'identity') stages.push(compressor(coding, info.size));
     // A client that goes away mid-answer ends the pipeline with an error: nothing more to do.
     await pipeline(...stages, res).catch(() => res.destroy());
@@ -399,10 +400,18 @@ async function handle(req, res, roots) {
   }
 }
 
+/** The address content documents are written against, without a final "/". */
+function checkedOrigin(address) {
+  if (!/^https?:\/\/[\x21-\x7e]+$/.test(address) || !URL.canParse(address)) {
+    throw new Error(`The content origin must be a plain http or https address, not "${address}".`);
+  }
+  return address.replace(/\/+$/, '');
+}
+
 /**
  * Starts the server. Resolves once it listens; rejects when it cannot (for example a busy port).
  * @param {{ port?: number, host?: string, appDir?: string, contentDir?: string,
- *   timeouts?: Partial<typeof DEFAULT_TIMEOUTS> }} [options]
+ *   contentOrigin?: string, timeouts?: Partial<typeof DEFAULT_TIMEOUTS> }} [options]
  * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
  */
 export function startDemoServer({
@@ -410,9 +419,20 @@ export function startDemoServer({
   host = '127.0.0.1',
   appDir = path.join(repoRoot, 'dist'),
   contentDir = path.join(repoRoot, 'demo', 'content'),
+  contentOrigin = CONTENT_ORIGIN,
   timeouts = {},
 } = {}) {
-  const roots = { app: path.resolve(appDir), content: path.resolve(contentDir) };
+  let roots;
+  try {
+    roots = {
+      app: path.resolve(appDir),
+      content: path.resolve(contentDir),
+      // Written into documents byte for byte, so only a plain ASCII address is taken.
+      contentOrigin: checkedOrigin(contentOrigin),
+    };
+  } catch (error) {
+    return Promise.reject(error);
+  }
   const limits = { ...DEFAULT_TIMEOUTS, ...timeouts };
   const server = http.createServer(
     {
@@ -460,6 +480,7 @@ function parseArgs(argv) {
     else if (flag === '--host') options.host = value;
     else if (flag === '--app') options.appDir = value;
     else if (flag === '--content') options.contentDir = value;
+    else if (flag === '--content-origin') options.contentOrigin = value;
     else throw new Error(`Unknown option ${flag}`);
   }
   return options;

@@ -290,6 +290,39 @@ describe('content origin rewrite', () => {
     expect(crossed.status).toBe(200);
   });
 
+  it('rewrites the address a maker’s folder is written against, when told it', async () => {
+    const maker = path.join(dir, 'maker');
+    const published = 'https://cdn.maker.example/velmaro';
+    put('maker/content.json', JSON.stringify([{ ContentUrl: `${published}/a.md` }]));
+    put('maker/a.md', `![ক](${published}/p.png) ![খ](${CONTENT_ORIGIN}/p.png)`);
+    const preview = await startDemoServer({
+      port: 0,
+      appDir: path.join(dir, 'app'),
+      contentDir: maker,
+      contentOrigin: `${published}/`,
+    });
+    try {
+      const base = `http://127.0.0.1:${preview.port}/content`;
+      const feed = await fetch(`${base}/content.json`);
+      expect(await feed.json()).toEqual([{ ContentUrl: `${base}/a.md` }]);
+      const article = await fetch(`${base}/a.md`);
+      const text = await article.text();
+      expect(text).toBe(`![ক](${base}/p.png) ![খ](${CONTENT_ORIGIN}/p.png)`);
+      expect(Number(article.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+    } finally {
+      await preview.close();
+    }
+  });
+
+  it.each([['cdn.maker.example'], ['ftp://cdn.maker.example'], ['https://cdn.maker.example/ä']])(
+    'refuses to start with the content origin %j',
+    async (contentOrigin) => {
+      await expect(startDemoServer({ port: 0, contentOrigin })).rejects.toThrow(
+        /content origin must be a plain http or https address/,
+      );
+    },
+  );
+
   it.each([['/content/notes.txt'], ['/settings.json']])(
     'leaves %s as it is on disk',
     async (target) => {

@@ -1,6 +1,6 @@
 // The content page against the built app: opening from a card and from a search result, the
 // skeleton then the text, the collapsing header and its back button, the free band at the foot,
-// reading offline from the copy, and the two error texts.
+// reading offline from the copy, a login page that must not replace it, and the two error texts.
 import { expect, test } from './support/fixtures';
 import { hold } from './support/network';
 import { HomePage } from './support/pages';
@@ -169,6 +169,31 @@ test('reads an article offline from the copy of an earlier visit', async ({ netw
   article = await openArticle(page);
   await expect(article.getByRole('heading', { level: 1, name: 'নদীর গল্প' })).toBeVisible();
   await expect(article.getByText('Offline content is not available!')).toHaveCount(0);
+});
+
+test('a Wi-Fi login page in place of the text keeps the copy, then and offline', async ({
+  network,
+  openApp,
+}) => {
+  serveArticle(network, TEXT);
+  const page = await openApp();
+  let article = await openArticle(page);
+  const heading = () => article.getByRole('heading', { level: 1, name: 'নদীর গল্প' });
+  await expect(heading()).toBeVisible();
+  await article.getByRole('button', { name: 'Back' }).click();
+  // A captive portal answers every address with its login page until the reader logs in.
+  const portal = '<!DOCTYPE html><html><body><h1>Log in to the Wi-Fi</h1></body></html>';
+  network.article('articles/padma.md', portal, { contentType: 'text/html; charset=utf-8' });
+  for (const next of ['portal', 'offline'] as const) {
+    if (next === 'offline') {
+      network.offline();
+      await page.reload();
+    }
+    article = await openArticle(page);
+    await expect(heading()).toBeVisible();
+    await expect(article.getByText('Log in to the Wi-Fi')).toHaveCount(0);
+    await article.getByRole('button', { name: 'Back' }).click();
+  }
 });
 
 test.describe('error texts', () => {

@@ -121,6 +121,46 @@ test.describe('first start online', () => {
     for (const file of later) expect(events.indexOf(`start ${file}`)).toBeGreaterThan(lastArrival);
   });
 
+  // Long timers never fire in these pages, so a picture that waited on a clock for the failed
+  // one would stay blank.
+  for (const [name, failure] of [
+    ['a file missing from the bundle', undefined],
+    ['a file that is not a picture', 'garbage'],
+    ['a failed request', 'abort'],
+  ] as const) {
+    test(`a first picture that fails (${name}) lets the others draw at once`, async ({
+      network,
+      openApp,
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const setTimer = window.setTimeout;
+        window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+          (ms ?? 0) >= 500 ? 0 : setTimer(run, ms, ...rest)) as typeof window.setTimeout;
+      });
+      const broken = failure === undefined ? 'missing.png' : 'broken.png';
+      if (failure !== undefined) {
+        await page.route('**/images/cards/broken.png', (route) =>
+          failure === 'abort'
+            ? route.abort('failed')
+            : route.fulfill({ contentType: 'image/png', body: 'not a picture' }),
+        );
+      }
+      const feed = sampleFeed().map((entry, index) =>
+        index === 0 ? { ...entry, Image: `images/cards/${broken}` } : entry,
+      );
+      const home = await openHome(network, openApp, feed);
+      const boxes = home.cards.locator('[data-picture]');
+      await expect
+        .poll(() =>
+          boxes.evaluateAll((elements) =>
+            elements.map((element) => (element as HTMLElement).style.backgroundImage !== ''),
+          ),
+        )
+        .toEqual(Array(feed.length).fill(true));
+    });
+  }
+
   test('an empty catalogue shows an empty area, with no message', async ({ network, openApp }) => {
     network.catalogue([]);
     const home = new HomePage(await openApp());

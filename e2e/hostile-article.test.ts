@@ -1,4 +1,5 @@
-// Articles built to crash the page: containers nested thousands deep on one line, and a line
+// Articles built to crash the page: containers nested thousands deep on one line (or after a CR
+// inside it), and a line
 // whose rendering fails. The line shows as text, and the rest of the article and the app go on,
 // online and offline from the stored copy alike.
 import { expect, test } from './support/fixtures';
@@ -9,6 +10,9 @@ const DEEP_LINES: ReadonlyArray<readonly [string, string]> = [
   ['bulleted items 1,000 deep', '- '.repeat(1000)],
   ['numbered items 1,000 deep', '1. '.repeat(1000)],
   ['bulleted items 5,000 deep', '- '.repeat(5000)],
+  // The parser ends a line at a lone CR too, so these open after a line break of its own.
+  ['quotations 2,000 deep after a lone CR', `x\r${'> '.repeat(2000)}`],
+  ['bulleted items 800 deep after a lone CR', `x\r${'- '.repeat(800)}`],
 ];
 
 for (const [name, prefix] of DEEP_LINES) {

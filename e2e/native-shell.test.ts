@@ -1,6 +1,8 @@
 // The Android build of the web app in Chromium, under a stand-in for Capacitor's native bridge:
-// start-up picks the native services, downloads go through the native HTTP layer, the back
-// button and links reach their plugins, and the native banner follows its page.
+// start-up picks the native services, downloads go through the native HTTP layer, back reaches
+// the page through the back callback only while there is somewhere to go back to, consent for
+// ads is gathered before any ad is requested, links reach their plugins, and the native banner
+// follows its page.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -28,12 +30,45 @@ interface NativeCall {
   readonly options: Record<string, unknown>;
 }
 
+/** What Google's consent platform answers in the stand-in. */
+interface ConsentScenario {
+  /** The answer to requestConsentInfo, or null when the request fails. */
+  readonly info: Record<string, unknown> | null;
+  /** The answer to showConsentForm, given once the test answers the form. */
+  readonly afterForm?: Record<string, unknown>;
+}
+
+const consentInfo = (status: string, privacyOptions: string, formAvailable = true) => ({
+  status,
+  isConsentFormAvailable: formAvailable,
+  canRequestAds: status !== 'REQUIRED' && status !== 'UNKNOWN',
+  privacyOptionsRequirementStatus: privacyOptions,
+});
+
+const CONSENT_NOT_REQUIRED: ConsentScenario = {
+  info: consentInfo('NOT_REQUIRED', 'NOT_REQUIRED', false),
+};
+/** The EEA on a first start: the form is shown, the reader answers, options must be offered. */
+const CONSENT_REQUIRED: ConsentScenario = {
+  info: consentInfo('REQUIRED', 'REQUIRED'),
+  afterForm: consentInfo('OBTAINED', 'REQUIRED'),
+};
+
 declare global {
   interface Window {
     androidBridge?: unknown;
     __native: {
       calls: NativeCall[];
       emit(plugin: string, event: string, data?: unknown): void;
+      /** Whether the App plugin's back callback is enabled (it starts enabled). */
+      backCallbackEnabled(): boolean;
+      /**
+       * A back gesture or button as Android 16 routes it: to the back callback while it is
+       * enabled, else to the system, which leaves the app (recorded as a call of "system").
+       */
+      back(): void;
+      /** The reader's answer to the consent form the page is showing. */
+      answerConsentForm(): void;
     };
   }
 }
@@ -44,8 +79,10 @@ const appDir = join(process.env.VELMARO_E2E_DIST ?? join(repoRoot, 'dist-e2e'), 
  * Capacitor's native side as the bundle meets it: the bridge marker, the plugin headers, and
  * calls answered the way the Android plugins answer them.
  */
-function installFakeBridge(): void {
+function installFakeBridge(consent: ConsentScenario): void {
   const calls: NativeCall[] = [];
+  let backCallbackEnabled = true;
+  let answerConsentForm = () => {};
   const listeners = new Map<string, ((data: unknown) => void)[]>();
   const emit = (plugin: string, event: string, data: unknown = {}) => {
     for (const listener of listeners.get(`${plugin}.${event}`) ?? []) listener(data);
@@ -58,6 +95,13 @@ function installFakeBridge(): void {
   };
   const answers: Record<string, (options: Record<string, unknown>) => Promise<unknown>> = {
     'AdMob.initialize': async () => undefined,
+    'AdMob.requestConsentInfo': async () => {
+      if (!consent.info) throw new Error('Error making request: offline');
+      return consent.info;
+    },
+    'AdMob.showConsentForm': () =>
+      new Promise((resolve) => (answerConsentForm = () => resolve(consent.afterForm))),
+    'AdMob.showPrivacyOptionsForm': async () => undefined,
     'AdMob.showBanner': async () => {
       later(50, () => {
         emit('AdMob', 'bannerAdSizeChanged', { width: 411, height: 57 });
@@ -73,6 +117,9 @@ function installFakeBridge(): void {
       later(100, () => emit('AdMob', 'interstitialAdDismissed'));
     },
     'App.exitApp': async () => undefined,
+    'App.toggleBackButtonHandler': async (options) => {
+      backCallbackEnabled = options.enabled === true;
+    },
     'AppLauncher.canOpenUrl': async () => ({ value: true }),
     'AppLauncher.openUrl': async () => ({ completed: true }),
     'Browser.open': async () => undefined,
@@ -109,8 +156,11 @@ function installFakeBridge(): void {
         'removeBanner',
         'prepareInterstitial',
         'showInterstitial',
+        'requestConsentInfo',
+        'showConsentForm',
+        'showPrivacyOptionsForm',
       ]),
-      header('App', ['exitApp']),
+      header('App', ['exitApp', 'toggleBackButtonHandler']),
       header('AppLauncher', ['canOpenUrl', 'openUrl']),
       header('Browser', ['open']),
       header('ContentHttp', ['get']),
@@ -133,7 +183,16 @@ function installFakeBridge(): void {
       return String(calls.length);
     },
   };
-  window.__native = { calls, emit };
+  window.__native = {
+    calls,
+    emit,
+    backCallbackEnabled: () => backCallbackEnabled,
+    back: () => {
+      if (backCallbackEnabled) emit('App', 'backButton', { canGoBack: true });
+      else calls.push({ plugin: 'system', method: 'back', options: {} });
+    },
+    answerConsentForm: () => answerConsentForm(),
+  };
 }
 
 /** Builds the bundle as npm run android:sync does, pointed at the test content origin, and serves it. */
@@ -158,7 +217,7 @@ async function serveAndroidBundle(outDir: string, units: Record<string, string> 
 }
 
 const test = base.extend<
-  { network: ContentNetwork; shell: Page },
+  { consent: ConsentScenario; network: ContentNetwork; shell: Page },
   { server: { url: string }; webSlotsServer: { url: string } }
 >({
   server: [
@@ -183,11 +242,12 @@ const test = base.extend<
     },
     { scope: 'worker', timeout: 120_000 },
   ],
+  consent: [CONSENT_NOT_REQUIRED, { option: true }],
   network: async ({ context }, use) => {
     await use(await ContentNetwork.attach(context));
   },
-  shell: async ({ page, network: _network }, use) => {
-    await page.addInitScript(installFakeBridge);
+  shell: async ({ page, consent, network: _network }, use) => {
+    await page.addInitScript(installFakeBridge, consent);
     await use(page);
   },
 });
@@ -207,8 +267,14 @@ const callsTo = (page: Page, plugin: string, method?: string) =>
 const adCalls = async (page: Page) =>
   (await callsTo(page, 'AdMob')).map((call) => call.method).filter((m) => /Banner$/.test(m));
 
-const pressBack = (page: Page) =>
-  page.evaluate(() => window.__native.emit('App', 'backButton', { canGoBack: true }));
+/**
+ * Back with something open above the home screen: the back callback must be enabled, so that
+ * the system shows no launcher preview and hands back to the page.
+ */
+async function pressBack(page: Page) {
+  await expect.poll(() => page.evaluate(() => window.__native.backCallbackEnabled())).toBe(true);
+  await page.evaluate(() => window.__native.back());
+}
 
 /** Opens the app at `url` and the article once an interstitial is prepared: the ad shows first. */
 async function articleAfterInterstitial(shell: Page, url: string) {
@@ -266,15 +332,24 @@ test('starts on the native services: the catalogue comes through the native HTTP
   expect(await shell.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
 });
 
-test('the back button closes the drawer, pops a page, and leaves the app from home', async ({
+test('back through the back callback: closes the drawer, pops pages, leaves the app from home', async ({
   shell,
   server,
 }) => {
   await shell.goto(server.url);
-  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  const home = new HomePage(shell);
+  await expect(home.card(TITLE)).toBeVisible();
+  // Nothing to go back to: the callback is off and the system previews the launcher.
+  await expect.poll(() => shell.evaluate(() => window.__native.backCallbackEnabled())).toBe(false);
 
   await shell.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = shell.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(drawer).toBeVisible();
+  // The ads page returns to the drawer, which stays open.
+  await drawer.getByText('Why So Many Ads?').click();
+  await expect(shell.getByRole('heading', { name: 'Why So Many Ads?' })).toBeVisible();
+  await pressBack(shell);
+  await expect(shell.getByRole('heading', { name: 'Why So Many Ads?' })).toHaveCount(0);
   await expect(drawer).toBeVisible();
   await pressBack(shell);
   await expect(drawer).toHaveCount(0);
@@ -283,12 +358,115 @@ test('the back button closes the drawer, pops a page, and leaves the app from ho
   await expect(shell.getByRole('searchbox')).toBeVisible();
   await pressBack(shell);
   await expect(shell.getByRole('searchbox')).toHaveCount(0);
-  expect(await callsTo(shell, 'App', 'exitApp')).toHaveLength(0);
 
-  await pressBack(shell);
-  await expect.poll(async () => (await callsTo(shell, 'App', 'exitApp')).length).toBe(1);
-  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  await expect.poll(() => shell.evaluate(() => window.__native.backCallbackEnabled())).toBe(false);
+  await shell.evaluate(() => window.__native.back());
+  expect(await callsTo(shell, 'system', 'back')).toHaveLength(1);
+  expect(await callsTo(shell, 'App', 'exitApp')).toHaveLength(0);
+  await expect(home.card(TITLE)).toBeVisible();
 });
+
+test('back that reaches the page on the home screen still leaves the app', async ({
+  shell,
+  server,
+}) => {
+  // A back callback still enabled (its update on the way, or a WebView without the Navigation
+  // API): the page decides by its history and leaves the app.
+  await shell.goto(server.url);
+  await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+  await shell.evaluate(() => window.__native.emit('App', 'backButton', { canGoBack: false }));
+  await expect.poll(async () => (await callsTo(shell, 'App', 'exitApp')).length).toBe(1);
+});
+
+const adCallNames = async (page: Page) => (await callsTo(page, 'AdMob')).map((call) => call.method);
+
+async function openAdsPage(shell: Page) {
+  await shell.getByRole('button', { name: 'Open navigation menu' }).click();
+  await shell
+    .getByRole('dialog', { name: 'Navigation menu' })
+    .getByText('Why So Many Ads?')
+    .click();
+  await expect(shell.getByRole('heading', { name: 'Why So Many Ads?' })).toBeVisible();
+}
+
+test.describe('where consent is required', () => {
+  test.use({ consent: CONSENT_REQUIRED });
+
+  test('the form is shown at start, the catalogue meanwhile, and no ad is requested before the answer', async ({
+    shell,
+    server,
+  }) => {
+    await shell.goto(server.url);
+    await expect.poll(() => adCallNames(shell)).toEqual(['requestConsentInfo', 'showConsentForm']);
+    await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+    expect(await adCallNames(shell)).toEqual(['requestConsentInfo', 'showConsentForm']);
+
+    await shell.evaluate(() => window.__native.answerConsentForm());
+    await expect
+      .poll(async () => (await adCallNames(shell)).slice(2))
+      .toEqual(['initialize', 'prepareInterstitial']);
+    // Consent given: the SDK reads the choices the platform stored.
+    expect((await callsTo(shell, 'AdMob', 'prepareInterstitial'))[0]!.options).toMatchObject({
+      npa: false,
+    });
+  });
+
+  test("the ads page offers the privacy options, which reopen the platform's form", async ({
+    shell,
+    server,
+  }) => {
+    await shell.goto(server.url);
+    await expect.poll(() => adCallNames(shell)).toContain('showConsentForm');
+    await shell.evaluate(() => window.__native.answerConsentForm());
+    await openAdsPage(shell);
+    const options = shell.getByRole('button', { name: 'Privacy options' });
+    await expect(options).toBeVisible();
+    await options.click();
+    await expect.poll(() => adCallNames(shell)).toContain('showPrivacyOptionsForm');
+    // Read again afterwards, for the choices the reader may have changed.
+    await expect
+      .poll(async () => (await adCallNames(shell)).filter((m) => m === 'requestConsentInfo'))
+      .toHaveLength(2);
+  });
+});
+
+for (const [name, consent, npa] of [
+  ['consent not required', CONSENT_NOT_REQUIRED, false],
+  ['consent not to be had (offline)', { info: null }, true],
+  [
+    'consent required, no form to ask with',
+    { info: consentInfo('REQUIRED', 'REQUIRED', false) },
+    true,
+  ],
+] as const) {
+  test.describe(name, () => {
+    test.use({ consent });
+
+    test(`ads are requested with npa ${npa}, and the ads page offers privacy options only when asked`, async ({
+      shell,
+      server,
+    }) => {
+      await shell.goto(server.url);
+      await expect(new HomePage(shell).card(TITLE)).toBeVisible();
+      await expect
+        .poll(async () => (await callsTo(shell, 'AdMob', 'prepareInterstitial')).length)
+        .toBe(1);
+      expect((await callsTo(shell, 'AdMob', 'prepareInterstitial'))[0]!.options).toMatchObject({
+        npa,
+      });
+      expect(await adCallNames(shell)).not.toContain('showConsentForm');
+
+      await openAdsPage(shell);
+      // Its banner is requested only once consent is settled, so the entry point is too.
+      await expect(shell.locator('[data-ad-view]')).toHaveCount(1);
+      expect((await callsTo(shell, 'AdMob', 'showBanner'))[0]!.options).toMatchObject({ npa });
+      const required = consent.info?.privacyOptionsRequirementStatus === 'REQUIRED';
+      await expect(shell.getByRole('button', { name: 'Privacy options' })).toHaveCount(
+        required ? 1 : 0,
+      );
+    });
+  });
+}
 
 test('a drawer link opens in the in-app browser tab', async ({ shell, server }) => {
   await shell.goto(server.url);

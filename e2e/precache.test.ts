@@ -385,9 +385,9 @@ test('the next release downloads only the files that changed, and copies the res
   // A change to the code renames the chunks (each names the others); the rest is as it was.
   expect(changed.filter((file) => !file.endsWith('.js')).sort()).toEqual(['index.html']);
   expect(changed.some((file) => file.endsWith('.woff2') || file.startsWith('images/'))).toBe(false);
-  // Only the changed files reach the server, each once, and the worker's script: the page's
-  // start fetches the new page and the chunks it loads, which the worker then finds in the HTTP
-  // cache. What did not change is copied from the earlier precache, so neither its new
+  // Only the changed files reach the server, each once, and the worker's script: the running
+  // version answers the page's start from its precache, and the install downloads the new page
+  // and chunks. What did not change is copied from the earlier precache, so neither its new
   // validators nor what the HTTP cache still holds matter.
   const update = server.requests
     .slice(since)
@@ -405,6 +405,67 @@ test('the next release downloads only the files that changed, and copies the res
   expect(Object.keys(shells)).toHaveLength(2);
   expect(shells[next!]).toEqual(after);
 });
+
+/** The entry script a build's page loads, as its page names it. */
+async function entryScript(dir: string): Promise<string> {
+  const page = await readFile(path.join(dir, 'index.html'), 'utf8');
+  return /<script type="module"[^>]* src="([^"]+)"/.exec(page)![1]!;
+}
+
+const pageEntryScript = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
+
+for (const how of ['fail', 'hold'] as const) {
+  test(`a release whose new files the network ${how === 'fail' ? 'refuses' : 'holds'} leaves the installed one running until it is complete`, async ({
+    appDir,
+    context,
+    page,
+    server,
+  }) => {
+    const home = new HomePage(page);
+    await page.goto(server.url);
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    await workerActivated(page);
+    const [installed] = Object.keys(await precaches(page));
+
+    // The host publishes the next release, and the network lets its page and worker through
+    // but none of its new files.
+    await cp(NEXT_BUILD, appDir, { recursive: true });
+    server.block('/assets/', how);
+    await page.reload();
+    // The installed release runs, whole: its page, its code, its cards.
+    await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    expect(await pageEntryScript(page)).toBe(await entryScript(BUILD));
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // The network mends; the next release completes its install (asked again, after a refusal)
+    // and waits while a page of the installed one is open.
+    server.admit();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            await registration?.update().catch(() => {});
+            return registration?.waiting?.state;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe('installed');
+    expect(await pageEntryScript(page)).toBe(await entryScript(BUILD));
+
+    // It takes over on the next start.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    await new HomePage(next).expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    expect(await pageEntryScript(next)).toBe(await entryScript(NEXT_BUILD));
+    // Its activation removes the earlier precache, and only that.
+    await expect
+      .poll(async () => Object.keys(await precaches(next)).map((name) => name === installed))
+      .toEqual([false]);
+  });
+}
 
 test('a worker registered without a picture format (an older page) gives way to one for the format drawn, with no download', async ({
   context,

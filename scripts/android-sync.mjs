@@ -1,9 +1,11 @@
 // `npm run android:sync`: builds the web app for the Android shell and copies it, the Capacitor
 // configuration and the plugin registrations into android/. Needs no network.
 import { ANDROID_WEB_DIR, androidBuildEnv, loadSettings, repoRoot } from './android-settings.mjs';
+import { capacitorCommand } from './cli-node.mjs';
 import { runSteps } from './run-steps.mjs';
 
 process.chdir(repoRoot);
+const capacitor = capacitorCommand(repoRoot);
 const settings = await loadSettings();
 if (settings.android.versionCode === null) {
   // Gradle would stop on it later; say so before building anything.
@@ -39,5 +41,5 @@ runSteps([
     ],
     androidBuildEnv(settings),
   ],
-  ['cap sync android', 'npx', ['cap', 'sync', 'android']],
+  ['cap sync android', capacitor.node, [capacitor.cli, 'sync', 'android']],
 ]);

@@ -2,18 +2,29 @@
 // the built web app, the configuration made from the current settings, the registrations of
 // every Capacitor plugin the app depends on, and the shell a reader meets: the web view kept
 // clear of the system bars, a status bar in the app's colour in light and dark mode, the app's
-// own launcher icons and splash, and a versionCode from the settings. Prints each problem;
-// exits 1 when there is one.
+// own launcher icons and splash, and a versionCode from the settings; and what Google Play and
+// Android 16 ask of an app: compiled for and targeting API 36, back through the back-callback
+// API, no orientation or resizability limits. Prints each problem; exits 1 when there is one.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const ASSETS = 'android/app/src/main/assets';
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const RES = 'android/app/src/main/res';
-const APP_GRADLE = 'android/app/build.gradle';
-const MAIN_ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
+export const APP_GRADLE = 'android/app/build.gradle';
+export const MAIN_ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
+export const VARIABLES_GRADLE = 'android/variables.gradle';
+/** The App plugin's Android side, which registers the back callback. */
+export const APP_PLUGIN =
+  'node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java';
+
+/** The API level Google Play requires apps and app updates to target. */
+export const REQUIRED_SDK = 36;
+
+/** Orientations that leave the choice to the device and the reader. */
+const FREE_ORIENTATIONS = new Set(['unspecified', 'user', 'fullUser', 'sensor', 'fullSensor']);
 
 /** Files of Capacitor's project template that the app's own icon and splash replace. */
 const TEMPLATE_FILES = [
@@ -84,13 +95,19 @@ export function checkAndroidShell(root, config, expected) {
   const problems = [];
   const at = (relative) => path.join(root, relative);
 
-  const margins = config?.android?.adjustMarginsForEdgeToEdge ?? 'disable';
-  if (margins !== 'auto' && margins !== 'force') {
+  // Edge to edge: MainActivity keeps the web view clear of the bars, the SystemBars plugin only
+  // sets the icons (its own handling would pad the window and lift the AdMob banner twice).
+  const bars = config?.plugins?.SystemBars ?? {};
+  if (bars.insetsHandling !== 'disable') {
     problems.push(
-      `capacitor.config.json has android.adjustMarginsForEdgeToEdge "${margins}": on Android 15 the app bars go under the status bar and the banner over the text (set it in capacitor.config.ts)`,
+      `capacitor.config.json has SystemBars.insetsHandling "${bars.insetsHandling ?? 'css'}": the window would be padded as well as the web view, lifting the AdMob banner off the page's foot band (set "disable" in capacitor.config.ts)`,
     );
   }
-
+  if (String(bars.style ?? 'DEFAULT').toUpperCase() !== 'DARK') {
+    problems.push(
+      `capacitor.config.json has SystemBars.style "${bars.style ?? 'DEFAULT'}": the status bar icons would be dark on the teal bar (set "DARK", light icons)`,
+    );
+  }
   if (expected.versionCode === null) {
     problems.push(
       `no Android versionCode from package version ${expected.versionName}: set VELMARO_ANDROID_VERSION_CODE to a whole number from 1 to 2100000000`,
@@ -169,6 +186,122 @@ export function checkAndroidShell(root, config, expected) {
     }
     if (!/MobileAds\.registerWebView\(/.test(activity)) {
       problems.push(`${MAIN_ACTIVITY} does not register the WebView with the Mobile Ads SDK`);
+    }
+    if (!/setOnApplyWindowInsetsListener\(\s*webView\b/.test(activity)) {
+      problems.push(
+        `${MAIN_ACTIVITY} does not keep the web view clear of the system bars: drawn edge to edge, the app bar goes under the status bar and the foot band under the navigation bar`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The API level a Gradle file sets for a property ("targetSdkVersion = 36", "targetSdk 36"). */
+function sdkLevels(gradle, names) {
+  const levels = [];
+  for (const name of names) {
+    const pattern = new RegExp(`^\\s*${name}\\s*=?\\s*(\\d+)\\b`, 'gm');
+    for (const match of gradle.matchAll(pattern)) levels.push(Number(match[1]));
+  }
+  return levels;
+}
+
+/** The attributes of every element of the given tag in an XML text, by attribute name. */
+function elementsOf(xml, tag) {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map((match) =>
+    Object.fromEntries(
+      [...match[1].matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map((attribute) => [
+        attribute[1],
+        attribute[2],
+      ]),
+    ),
+  );
+}
+
+/**
+ * What Google Play and Android 16 ask of the app: compiled for and targeting API 36; back
+ * reaching the app only through the back-callback API, which the App plugin registers and the
+ * page drives; no orientation or resizability limits (large screens ignore them from Android
+ * 16, so the layout must not rely on them).
+ */
+export function checkAndroidPlatform(root, config) {
+  const problems = [];
+  const at = (relative) => path.join(root, relative);
+
+  const variables = readText(at(VARIABLES_GRADLE));
+  const appGradle = readText(at(APP_GRADLE));
+  for (const [label, names] of [
+    ['compileSdkVersion', ['compileSdkVersion', 'compileSdk']],
+    ['targetSdkVersion', ['targetSdkVersion', 'targetSdk']],
+  ]) {
+    const levels = sdkLevels(variables, names);
+    if (levels.length === 0) problems.push(`${VARIABLES_GRADLE} sets no ${label}`);
+    for (const [file, found] of [
+      [VARIABLES_GRADLE, levels],
+      [APP_GRADLE, sdkLevels(appGradle, names)],
+    ]) {
+      for (const level of found) {
+        if (level < REQUIRED_SDK) {
+          problems.push(
+            `${file} sets ${label} ${level}: Google Play takes only apps that target API ${REQUIRED_SDK}, and the app must compile for it`,
+          );
+        }
+      }
+    }
+  }
+
+  const manifest = readText(at(MANIFEST));
+  const [application] = elementsOf(manifest, 'application');
+  const activities = elementsOf(manifest, 'activity');
+  if (application?.['android:enableOnBackInvokedCallback'] !== 'true') {
+    problems.push(
+      `${MANIFEST} does not set android:enableOnBackInvokedCallback="true" on the application: on Android 13 to 15 the system would not preview back`,
+    );
+  }
+  for (const element of [application, ...activities]) {
+    if (element?.['android:enableOnBackInvokedCallback'] === 'false') {
+      problems.push(
+        `${MANIFEST} turns the back-callback API off (android:enableOnBackInvokedCallback="false")`,
+      );
+    }
+  }
+  const plugin = readText(at(APP_PLUGIN));
+  if (!/getOnBackPressedDispatcher\(\)\s*\.addCallback\(/.test(plugin)) {
+    problems.push(
+      `${APP_PLUGIN} registers no OnBackPressedCallback: from Android 16 back would never reach the page`,
+    );
+  }
+  if (config?.plugins?.App?.disableBackButtonHandler === true) {
+    problems.push(
+      'capacitor.config.json sets App.disableBackButtonHandler: back would never reach the page',
+    );
+  }
+  if (/\bvoid\s+onBackPressed\s*\(/.test(readText(at(MAIN_ACTIVITY)))) {
+    problems.push(
+      `${MAIN_ACTIVITY} overrides onBackPressed, which Android 16 no longer calls: handle back with an OnBackPressedCallback`,
+    );
+  }
+
+  for (const element of [application, ...activities]) {
+    if (!element) continue;
+    const name = element['android:name'] ?? 'the application';
+    const orientation = element['android:screenOrientation'];
+    if (orientation !== undefined && !FREE_ORIENTATIONS.has(orientation)) {
+      problems.push(
+        `${MANIFEST}: ${name} locks the orientation (android:screenOrientation="${orientation}"), which large screens ignore from Android 16`,
+      );
+    }
+    if (element['android:resizeableActivity'] === 'false') {
+      problems.push(
+        `${MANIFEST}: ${name} is not resizable (android:resizeableActivity="false"), which large screens ignore from Android 16`,
+      );
+    }
+    for (const limit of ['android:maxAspectRatio', 'android:minAspectRatio']) {
+      if (element[limit] !== undefined) {
+        problems.push(
+          `${MANIFEST}: ${name} limits its aspect ratio (${limit}), which large screens ignore from Android 16`,
+        );
+      }
     }
   }
   return problems;
@@ -324,6 +457,7 @@ async function main() {
       return undefined;
     }
   })();
+  problems.push(...checkAndroidPlatform(repoRoot, config));
   problems.push(
     ...checkAndroidShell(repoRoot, config, {
       primaryColour,

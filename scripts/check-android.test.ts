@@ -1,11 +1,17 @@
 // The Android project check on a small synced project written for each case, whole and with one
 // part spoiled.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  APP_GRADLE,
+  APP_PLUGIN,
+  MAIN_ACTIVITY,
+  MANIFEST,
+  VARIABLES_GRADLE,
   capacitorPlugins,
+  checkAndroidPlatform,
   checkAndroidProject,
   checkAndroidShell,
   gradleProjectName,
@@ -184,12 +190,14 @@ describe('checkAndroidShell', () => {
     versionName: '0.1.0',
     icons: [{ file: ICON, bytes: Buffer.from('the app icon') }],
   };
-  const CONFIG = { android: { adjustMarginsForEdgeToEdge: 'auto' } };
+  const CONFIG = { plugins: { SystemBars: { insetsHandling: 'disable', style: 'DARK' } } };
   const ACTIVITY = 'android/app/src/main/java/app/velmaro/reader/MainActivity.java';
   const ACTIVITY_TEXT = `class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle state) {
         registerPlugin(ContentHttpPlugin.class);
         super.onCreate(state);
+        WebView webView = getBridge().getWebView();
+        ViewCompat.setOnApplyWindowInsetsListener(webView, (view, insets) -> insets);
         MobileAds.initialize(this, status -> MobileAds.registerWebView(getBridge().getWebView()));
     }
 }`;
@@ -224,9 +232,26 @@ describe('checkAndroidShell', () => {
 
   it.each<[string, () => unknown, string]>([
     [
-      "edge to edge left to Capacitor's default",
-      () => ({}),
-      'capacitor.config.json has android.adjustMarginsForEdgeToEdge "disable": on Android 15 the app bars go under the status bar and the banner over the text (set it in capacitor.config.ts)',
+      "edge to edge left to Capacitor's SystemBars plugin",
+      () => ({ plugins: { SystemBars: { style: 'DARK' } } }),
+      `capacitor.config.json has SystemBars.insetsHandling "css": the window would be padded as well as the web view, lifting the AdMob banner off the page's foot band (set "disable" in capacitor.config.ts)`,
+    ],
+    [
+      'status bar icons that follow the theme',
+      () => ({ plugins: { SystemBars: { insetsHandling: 'disable' } } }),
+      'capacitor.config.json has SystemBars.style "DEFAULT": the status bar icons would be dark on the teal bar (set "DARK", light icons)',
+    ],
+    [
+      'a web view left under the system bars',
+      () =>
+        write(
+          ACTIVITY,
+          ACTIVITY_TEXT.replace(
+            'ViewCompat.setOnApplyWindowInsetsListener(webView, (view, insets) -> insets);',
+            '',
+          ),
+        ),
+      'android/app/src/main/java/app/velmaro/reader/MainActivity.java does not keep the web view clear of the system bars: drawn edge to edge, the app bar goes under the status bar and the foot band under the navigation bar',
     ],
     [
       'the content plugin registered after the bridge has started',
@@ -313,5 +338,119 @@ describe('checkAndroidShell', () => {
     expect(checkAndroidShell(root, CONFIG, { ...SHELL, versionCode: null })).toContain(
       'no Android versionCode from package version 0.1.0: set VELMARO_ANDROID_VERSION_CODE to a whole number from 1 to 2100000000',
     );
+  });
+});
+
+describe('checkAndroidPlatform', () => {
+  // The project's own files, copied; each case spoils one of them.
+  const VARIABLES = VARIABLES_GRADLE;
+  const ACTIVITY = MAIN_ACTIVITY;
+  const FILES = [VARIABLES, APP_GRADLE, MANIFEST, ACTIVITY, APP_PLUGIN];
+  const CONFIG = { plugins: { SystemBars: { insetsHandling: 'disable', style: 'DARK' } } };
+  const here = path.resolve(import.meta.dirname, '..');
+  const original = (file: string) => readFileSync(path.join(here, file), 'utf8');
+  /** Rewrites a copied file; fails when the text to replace is not in it. */
+  const spoil = (file: string, from: string | RegExp, to: string) => () => {
+    const text = original(file);
+    const spoilt = text.replace(from, to);
+    expect(spoilt).not.toBe(text);
+    write(file, spoilt);
+  };
+  const MAIN_ACTIVITY_TAG = /<activity\b/;
+
+  beforeEach(() => {
+    for (const file of FILES) {
+      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      copyFileSync(path.join(here, file), path.join(root, file));
+    }
+  });
+
+  it("finds nothing wrong in the project's own files", () => {
+    expect(checkAndroidPlatform(root, CONFIG)).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a target below 36',
+      spoil(VARIABLES, /targetSdkVersion = \d+/, 'targetSdkVersion = 35'),
+      `${VARIABLES} sets targetSdkVersion 35: Google Play takes only apps that target API 36, and the app must compile for it`,
+    ],
+    [
+      'a compile SDK below 36',
+      spoil(VARIABLES, /compileSdkVersion = \d+/, 'compileSdkVersion = 34'),
+      `${VARIABLES} sets compileSdkVersion 34: Google Play takes only apps that target API 36, and the app must compile for it`,
+    ],
+    [
+      "the app module's own target below 36",
+      spoil(APP_GRADLE, /targetSdkVersion rootProject\.ext\.targetSdkVersion/, 'targetSdk 35'),
+      `${APP_GRADLE} sets targetSdkVersion 35: Google Play takes only apps that target API 36, and the app must compile for it`,
+    ],
+    [
+      'no target at all',
+      spoil(VARIABLES, /^\s*targetSdkVersion = \d+\n/m, ''),
+      `${VARIABLES} sets no targetSdkVersion`,
+    ],
+    [
+      'a manifest without the back-callback opt-in',
+      spoil(MANIFEST, /\s*android:enableOnBackInvokedCallback="true"/, ''),
+      `${MANIFEST} does not set android:enableOnBackInvokedCallback="true" on the application: on Android 13 to 15 the system would not preview back`,
+    ],
+    [
+      'an activity that turns the back-callback API off',
+      spoil(MANIFEST, MAIN_ACTIVITY_TAG, '<activity android:enableOnBackInvokedCallback="false"'),
+      `${MANIFEST} turns the back-callback API off (android:enableOnBackInvokedCallback="false")`,
+    ],
+    [
+      'an App plugin without a back callback',
+      spoil(APP_PLUGIN, /getOnBackPressedDispatcher\(\)\s*\.addCallback\(/, 'ignore('),
+      `${APP_PLUGIN} registers no OnBackPressedCallback: from Android 16 back would never reach the page`,
+    ],
+    [
+      'back handled in onBackPressed',
+      spoil(
+        ACTIVITY,
+        /\n}\s*$/,
+        '\n    @Override\n    public void onBackPressed() {\n        moveTaskToBack(true);\n    }\n}\n',
+      ),
+      `${ACTIVITY} overrides onBackPressed, which Android 16 no longer calls: handle back with an OnBackPressedCallback`,
+    ],
+    [
+      'an activity locked to portrait',
+      spoil(MANIFEST, MAIN_ACTIVITY_TAG, '<activity android:screenOrientation="portrait"'),
+      `${MANIFEST}: .MainActivity locks the orientation (android:screenOrientation="portrait"), which large screens ignore from Android 16`,
+    ],
+    [
+      'an activity that cannot be resized',
+      spoil(MANIFEST, MAIN_ACTIVITY_TAG, '<activity android:resizeableActivity="false"'),
+      `${MANIFEST}: .MainActivity is not resizable (android:resizeableActivity="false"), which large screens ignore from Android 16`,
+    ],
+    [
+      'an application that cannot be resized',
+      spoil(MANIFEST, /<application\b/, '<application android:resizeableActivity="false"'),
+      `${MANIFEST}: the application is not resizable (android:resizeableActivity="false"), which large screens ignore from Android 16`,
+    ],
+    [
+      'an activity with a fixed aspect ratio',
+      spoil(MANIFEST, MAIN_ACTIVITY_TAG, '<activity android:maxAspectRatio="2.1"'),
+      `${MANIFEST}: .MainActivity limits its aspect ratio (android:maxAspectRatio), which large screens ignore from Android 16`,
+    ],
+  ])('reports %s', (_case, spoilCopy, problem) => {
+    spoilCopy();
+    expect(checkAndroidPlatform(root, CONFIG)).toContain(problem);
+  });
+
+  it('reports the App plugin told to leave back to the system', () => {
+    const config = {
+      ...CONFIG,
+      plugins: { ...CONFIG.plugins, App: { disableBackButtonHandler: true } },
+    };
+    expect(checkAndroidPlatform(root, config)).toContain(
+      'capacitor.config.json sets App.disableBackButtonHandler: back would never reach the page',
+    );
+  });
+
+  it('lets the orientation follow the device', () => {
+    spoil(MANIFEST, MAIN_ACTIVITY_TAG, '<activity android:screenOrientation="fullUser"')();
+    expect(checkAndroidPlatform(root, CONFIG)).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
-// `npm start` ends its server when it is ended: by a signal to npm alone (a process manager, an
-// editor's stop button) or to the whole group (Ctrl+C in a terminal). Run against a copy of the
-// script and the demo server beside a one-file app, so that no build is needed.
-import { spawn, type ChildProcess } from 'node:child_process';
+// `npm start`: options it refuses before serving anything, and the end of its server when it is
+// ended, by a signal to npm alone (a process manager, an editor's stop button) or to the whole
+// group (Ctrl+C in a terminal). The latter run against a copy of the script and the demo server
+// beside a one-file app, so that no build is needed.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -100,5 +101,47 @@ describe('npm start', () => {
     await exited(npm);
     // The server ends on its own once npm is gone; until then connections are still accepted.
     while (await listening(port)) await new Promise((resolve) => setImmediate(resolve));
+  });
+});
+
+const folders: string[] = [];
+afterAll(async () => {
+  for (const folder of folders) await rm(folder, { recursive: true, force: true });
+});
+
+function startRefused(
+  ...args: string[]
+): Promise<{ status: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['scripts/start.mjs', '--no-build', ...args],
+      { cwd: root },
+      (error, stdout, stderr) => {
+        const code = error === null ? 0 : (error as { code?: unknown }).code;
+        resolve({ status: typeof code === 'number' ? code : -1, stdout, stderr });
+      },
+    );
+  });
+}
+
+describe('npm start options', () => {
+  it.each([
+    [
+      'a content folder without a feed',
+      async () => {
+        const folder = await mkdtemp(path.join(tmpdir(), 'start-'));
+        folders.push(folder);
+        return ['--content', folder];
+      },
+      /holds no content\.json: build it with npm run make-feed/,
+    ],
+    ['--content without a folder', async () => ['--content'], /--content needs a value/],
+    ['an unknown option', async () => ['--contents', 'x'], /Unknown option --contents/],
+  ])('refuses %s before it serves anything', async (_, args, message) => {
+    const result = await startRefused(...(await args()));
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(message);
+    expect(result.stdout).toBe('');
   });
 });

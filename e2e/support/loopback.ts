@@ -3,7 +3,8 @@
 // answer. It serves a built app at "/" with the demo server's caching headers and content types
 // (validators, and a year's max-age for the content-named files under assets/), and content the
 // test sets under "/content/", and keeps a log of every request with its headers and the status
-// it was answered with. The test that starts it ends it.
+// it was answered with. It can refuse or hold the app's files under a path, as a poor network
+// does. The test that starts it ends it.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -34,6 +35,9 @@ export class LoopbackServer {
   private readonly sockets = new Set<Socket>();
   private silent = false;
   private closed = false;
+  private blocked: { readonly prefix: string; readonly how: 'fail' | 'hold' } | undefined;
+  private lift: Promise<void> = Promise.resolve();
+  private admitHeld = () => {};
 
   private constructor(
     private readonly server: http.Server,
@@ -69,6 +73,22 @@ export class LoopbackServer {
     this.silent = true;
   }
 
+  /**
+   * From now on the app's files under `prefix` ("/assets/") are refused as a poor network
+   * refuses them, the connection dropped ("fail"), or accepted and held unanswered until
+   * `admit` ("hold"). Everything else is answered as before.
+   */
+  block(prefix: string, how: 'fail' | 'hold'): void {
+    this.blocked = { prefix, how };
+    this.lift = new Promise((resolve) => (this.admitHeld = resolve));
+  }
+
+  /** Ends a block: held requests, and every later one, are answered as usual. */
+  admit(): void {
+    this.blocked = undefined;
+    this.admitHeld();
+  }
+
   /** Requests for a path ("/content/content.json"), in order. */
   requestsFor(requestPath: string): LoggedRequest[] {
     return this.requests.filter((request) => request.path === requestPath);
@@ -97,6 +117,10 @@ export class LoopbackServer {
       response.writeHead(status, head).end(body);
     };
     if (this.silent) return;
+    if (this.blocked && requestPath.startsWith(this.blocked.prefix)) {
+      if (this.blocked.how === 'fail') return void request.socket.destroy();
+      await this.lift;
+    }
     if (requestPath.startsWith('/content/')) {
       const answer = this.content.get(requestPath);
       if (answer === 'fail') return void request.socket.destroy();

@@ -4,6 +4,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,7 +18,12 @@ import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
 import { ownedBanner } from '../ui/owned-ads';
 import { State } from '../ui/state';
-import { DISCLAIMER_ITEMS, PAGE_TITLE, type DisclaimerStyle } from './disclaimer-texts';
+import {
+  DISCLAIMER_ITEMS,
+  PAGE_TITLE,
+  PRIVACY_OPTIONS_LABEL,
+  type DisclaimerStyle,
+} from './disclaimer-texts';
 import { OrientationBuilder } from './orientation-builder';
 
 const LIST_MARGIN = 14;
@@ -44,6 +50,14 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
   // one may make, keep and show a banner; an older one stops at its next step, and a banner of
   // an older one that reports in later is released.
   private _newestLoad = 0;
+  private _stopWatchingPrivacyOptions: (() => void) | undefined;
+
+  override initState(): void {
+    // Whether the entry point is required is known once consent has been gathered at start.
+    this._stopWatchingPrivacyOptions = this.context.services.ads.privacyOptions?.subscribe(() =>
+      this.setState(),
+    );
+  }
 
   override didChangeDependencies(): void {
     this._currentOrientation = this.context.metrics.orientation;
@@ -114,7 +128,28 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
   }
 
   override dispose(): void {
+    this._stopWatchingPrivacyOptions?.();
     if (this._anchoredAd) void this._anchoredAd.dispose();
+  }
+
+  /**
+   * The way back to the reader's consent choices for ads, where the consent platform requires
+   * the app to offer one (the Android app in the EEA, the UK and Switzerland); elsewhere nothing.
+   * It closes the text, above the closing gap that the foot banner may cover.
+   */
+  private _buildPrivacyOptions(): ReactNode {
+    const privacy = this.context.services.ads.privacyOptions;
+    if (!privacy?.required()) return null;
+    return (
+      <Button
+        key="privacy-options"
+        variant="outlined"
+        onClick={() => void privacy.show()}
+        sx={{ mt: '20px' }}
+      >
+        {PRIVACY_OPTIONS_LABEL}
+      </Button>
+    );
   }
 
   build(context: BuildContext): ReactNode {
@@ -144,7 +179,8 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
             data-disclaimer-list=""
             sx={{ position: 'absolute', inset: 0, overflowY: 'auto', p: `${LIST_MARGIN}px` }}
           >
-            {DISCLAIMER_ITEMS.map((item, index) =>
+            {DISCLAIMER_ITEMS.flatMap((item, index) => [
+              index === DISCLAIMER_ITEMS.length - 1 ? this._buildPrivacyOptions() : null,
               item.kind === 'gap' ? (
                 <Box key={index} aria-hidden sx={{ height: item.height }} />
               ) : (
@@ -161,7 +197,7 @@ export class _AdsDisclaimerState extends State<AdsDisclaimerConfig> {
                   {item.text}
                 </Typography>
               ),
-            )}
+            ])}
             {/* A banner taller than the closing gap would cover the last lines for good (90
                 high in landscape); lengthen the list so the text can scroll clear of it. */}
             <Box aria-hidden sx={{ height: this._footOverlap() }} />

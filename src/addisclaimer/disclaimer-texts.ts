@@ -34,3 +34,6 @@ export const DISCLAIMER_ITEMS: readonly DisclaimerItem[] = [
   { kind: 'text', style: 'heading', text: 'Thank You!\n Brightfold Team' },
   { kind: 'gap', height: 40 },
 ];
+
+/** The entry point to the consent platform's privacy options, where it requires one. */
+export const PRIVACY_OPTIONS_LABEL = 'Privacy options';

@@ -27,6 +27,12 @@ function open(options: { answer?: Scripted; copy?: string; failWrites?: boolean 
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
+/** What a captive portal answers for any address until the reader logs in. */
+const PORTAL = {
+  status: 200,
+  body: '<!DOCTYPE html><html><body><form action="/login">Wi-Fi</form></body></html>',
+  contentType: 'text/html; charset=utf-8',
+};
 
 describe('article text loader', () => {
   it.each([
@@ -76,6 +82,16 @@ describe('article text loader', () => {
       0,
     ],
     ['an empty 200 body', { status: 200, body: '' }, OLD_COPY, '', '', 0],
+    ['a Wi-Fi login page with a copy', PORTAL, OLD_COPY, OLD_COPY, OLD_COPY, 1],
+    ['a Wi-Fi login page without a copy', PORTAL, undefined, OFFLINE_ERROR_TEXT, undefined, 0],
+    [
+      'Markdown labelled as plain text',
+      { status: 200, body: ARTICLE, contentType: 'text/plain; charset=utf-8' },
+      OLD_COPY,
+      ARTICLE,
+      ARTICLE,
+      2,
+    ],
   ] as const)('%s', async (_name, answer, copy, shown, persisted, banners) => {
     const { services, state } = open({ answer, copy });
     await settle();

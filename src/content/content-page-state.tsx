@@ -6,7 +6,12 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
 import { isArticleCopyKey, isArticleUrl } from '../rules/article-address';
-import { articleTextFromBytes, countAdHeadings, splitLines } from '../rules/article-text';
+import {
+  articleTextFromBytes,
+  countAdHeadings,
+  isWebPage,
+  splitLines,
+} from '../rules/article-text';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';
@@ -72,6 +77,10 @@ export class _ContentPageState extends State<ContentPageProps> {
       if (response.status !== 200) {
         this._handleError(SERVER_ERROR_TEXT);
         return;
+      }
+      // A Wi-Fi login page is a failed download, not an article: it must not replace the copy.
+      if (isWebPage(response.contentType, response.body)) {
+        throw new TypeError('A web page answered in place of the article');
       }
       const text = articleTextFromBytes(response.body);
       await store.set(key, text);

@@ -79,3 +79,22 @@ describe('lines too long or too full of markup for the parser', () => {
     expect(depth(tree)).toBeLessThanOrEqual(MAX_TREE_DEPTH);
   });
 });
+
+describe('long lines of ordinary markup', () => {
+  const bold = (count: number) =>
+    Array.from({ length: count }, (_, i) => `**b${i}**`).join(' ') +
+    ' [tail link](https://example.org/tail)';
+  it.each([
+    ['150 bold words and a link', 150],
+    ['bold words up to the length bound', 1100],
+  ])('%s: every bold word and the link are drawn as such', (_name, count) => {
+    const line = bold(count);
+    expect(line.length).toBeLessThanOrEqual(contentLimits.parsedLineChars);
+    const tree = lineTree(line);
+    expect(elements(tree, 'strong').map(textOf)).toEqual(
+      Array.from({ length: count }, (_, i) => `b${i}`),
+    );
+    expect(elements(tree, 'a').map(textOf)).toEqual(['tail link']);
+    expect(textOf(tree)).not.toContain('**');
+  });
+});

@@ -24,6 +24,8 @@ describe('one line as a document of its own', () => {
   it.each([
     ['an empty line', '', ''],
     ['a line of spaces', '   ', ''],
+    // The makers' front matter is written as definitions, so that it shows nothing.
+    ['a reference definition', '[title]: # "নদীর \\"গল্প\\""', ''],
     ['heading 1', '# এক', '<h1>এক</h1>'],
     ['heading 4', '#### চার', '<h4>চার</h4>'],
     ['a table row', '| a | b |', '<div class="md-p">| a | b |</div>'],

@@ -56,6 +56,15 @@ const failedDownloads: Array<[string, Scripted, string]> = [
     { error: new DownloadFailed('No answer within 10 s') },
     'DownloadFailed: No answer within 10 s',
   ],
+  [
+    'a Wi-Fi login page',
+    {
+      status: 200,
+      body: '<!DOCTYPE html><html><body>Log in</body></html>',
+      contentType: 'text/html',
+    },
+    'SyntaxError',
+  ],
   ['an object at the top', json({ items: [] }), 'FeedRejected'],
   ['one element that is not an object', json([{ Title: 'a' }, null]), 'FeedRejected'],
 ];

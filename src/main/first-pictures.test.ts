@@ -5,7 +5,7 @@ const painted = new Map<Element, () => void>();
 let frames: (() => void)[] = [];
 
 vi.mock('../platform/first-screen', () => ({
-  whenPicturePainted: (element: Element) =>
+  whenPictureSettled: (element: Element) =>
     new Promise<void>((resolve) => painted.set(element, resolve)),
 }));
 vi.mock('../platform/frames', () => ({
@@ -86,17 +86,20 @@ describe('first-screen pictures', () => {
     expect(pictures.claimPicture(at(5000), ['8.avif'])).toBe(true);
   });
 
-  it('lets the rest of the screen draw a second on when the first picture is never painted', async () => {
+  it('holds the rest of the screen on the first picture alone, never on a clock', async () => {
     vi.useFakeTimers();
     try {
       const pictures = await freshModule();
       pictures.holdPicturesOffScreen(411, 731);
-      expect(pictures.claimPicture(at(100), ['broken.avif'])).toBe(true);
+      const first = at(100);
+      expect(pictures.claimPicture(first, ['1.avif'])).toBe(true);
       let drawn = false;
       void (pictures.claimPicture(at(400), ['2.avif']) as Promise<void>).then(() => (drawn = true));
-      await vi.advanceTimersByTimeAsync(999);
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(drawn).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      // Painted or failed: either ends the wait at once.
+      painted.get(first)!();
+      await vi.advanceTimersByTimeAsync(0);
       expect(drawn).toBe(true);
     } finally {
       vi.useRealTimers();

@@ -4,24 +4,18 @@
 // once it has been painted. Those of the cards built beyond the first screen (the list builds a
 // few rows ahead) wait until all of the first screen's have been painted. From then on every
 // card draws its picture at once, and work queued behind the first screen (the code of the next
-// screens) runs.
+// screens) runs. A picture that fails (a file missing from the bundle, a failed request, a file
+// that cannot be decoded) lets the ones waiting on it go as soon as it fails; no card waits on a
+// clock for another.
 
 import { afterNextPaint } from '../platform/frames';
-import { whenPicturePainted } from '../platform/first-screen';
-
-/** The longest a picture of the first screen holds up those beyond it. */
-const ARRIVAL_LIMIT_MS = 3000;
-/**
- * The longest the first picture holds up the rest of the first screen: on a slow link it has
- * arrived long before, and one that fails (and so is never painted) must not keep them blank.
- */
-const LEAD_LIMIT_MS = 1000;
+import { whenPictureSettled } from '../platform/first-screen';
 
 let screen: { readonly width: number; readonly height: number } | undefined;
 let released = false;
 let releasing = false;
 const arriving: Promise<void>[] = [];
-/** Resolves once the first screen's first picture has been painted (or has taken too long). */
+/** Resolves once the first screen's first picture has been painted or has failed. */
 let leading: Promise<void> | undefined;
 let markReleased: () => void = () => {};
 const whenReleased = new Promise<void>((resolve) => (markReleased = resolve));
@@ -40,8 +34,8 @@ export function picturesHeld(): boolean {
 /**
  * A held card asks to draw its picture (one of `files`) in `element`, laid out where it will be
  * painted: `true` when it may at once (the first picture on the first screen, or nothing is held
- * any more), else when it may: once the first picture has been painted for the rest of the first
- * screen, at whenPicturesReleased for the cards beyond it.
+ * any more), else when it may: once the first picture has been painted or has failed for the rest
+ * of the first screen, at whenPicturesReleased for the cards beyond it.
  */
 export function claimPicture(element: Element, files: readonly string[]): true | Promise<void> {
   if (!picturesHeld()) return true;
@@ -52,14 +46,13 @@ export function claimPicture(element: Element, files: readonly string[]): true |
   const onScreen = box.bottom > 0 && box.top < height * 1.1 && box.right > 0 && box.left < width;
   if (!onScreen) return whenReleased;
   if (leading === undefined) {
-    const painted = whenPicturePainted(element, files, ARRIVAL_LIMIT_MS);
-    arriving.push(painted);
-    leading = Promise.race([painted, new Promise<void>((go) => setTimeout(go, LEAD_LIMIT_MS))]);
+    leading = whenPictureSettled(element, files);
+    arriving.push(leading);
     return true;
   }
   // Watched from before the frame that draws it, which the caller asks for when this resolves.
   const turn = leading;
-  arriving.push(turn.then(() => whenPicturePainted(element, files, ARRIVAL_LIMIT_MS)));
+  arriving.push(turn.then(() => whenPictureSettled(element, files)));
   return turn;
 }
 
@@ -70,7 +63,7 @@ export function whenPicturesReleased(): Promise<void> {
 
 /**
  * Called once the first loaded screen is painted: releases the held pictures (and resolves)
- * once the first screen's own pictures have been painted, a frame later.
+ * once the first screen's own pictures have been painted or have failed, a frame later.
  */
 export function releaseHeldPictures(): Promise<void> {
   if (!releasing) {

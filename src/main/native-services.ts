@@ -37,7 +37,7 @@ export function createNativeServices(): Services {
       log.log(`Native plugin ${plugin} is not registered; ${feature} will fail`);
     }
   }
-  new NativeBackButton(App)
+  new NativeBackButton(App, undefined, { log: (message) => log.log(message) })
     .start()
     .catch((error: unknown) => log.log(`Could not register the back button: ${messageOf(error)}`));
   const nativeAds = new NativeAdsService({ admob: AdMob, screen: () => viewport.current(), log });

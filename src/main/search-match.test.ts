@@ -76,14 +76,31 @@ describe('canonically equivalent spellings', () => {
     ['য় typed as two characters', `ন${YA[0]}ন`, `ন${YA[1]}`, true],
     ['ো typed in two parts', `${O[0]}থা`, `${O[1]}থা`, true],
     ['ো typed as one sign', `${O[1]}থা`, O[0]!, true],
-    [
-      'the letter alone still finds its nukta form, as a run of characters',
-      `প${DDA[1]}া`,
-      'প\u09A1',
-      true,
-    ],
-    ['accents still count: "cafe" is not "café"', 'café', 'cafe', false],
+    ['é typed as one letter finds e + accent', 'cafe\u0301 au lait', 'café', true],
+    ['e + accent typed finds é as one letter', 'café au lait', 'cafe\u0301', true],
+    ['marks typed in another order', 'a\u0323\u0301b', 'a\u0301\u0323b', true],
+    ['the letter alone finds its nukta form stored in two parts', `প${DDA[1]}া`, 'প\u09A1', true],
+    ['the letter alone is not the one-character ড়', `প${DDA[0]}া`, 'প\u09A1', false],
+    ['"cafe" finds a café stored as e + accent', 'cafe\u0301', 'cafe', true],
+    ['"cafe" is not a café stored as one letter', 'café', 'cafe', false],
+    ['an accent is not another accent', 'cafe\u0301', 'cafè', false],
+    ['a mark that form D moves is not a run of its own', 'xa\u0301\u0323', 'a\u0323', false],
   ])('%s', (_name, title, query, found) => {
     expect(matchEntries([{ Title: title }], query).length).toBe(found ? 1 : 0);
+  });
+
+  // A word typed one key at a time: every part typed so far keeps the title that the plain test
+  // finds, and the whole word also finds the title's other spelling.
+  it.each<[string, string[], string, string]>([
+    ['ো typed as ে then া', ['\u0995', '\u09C7', '\u09BE'], O[1]!, O[0]!],
+    ['ড় typed as ড then nukta', ['\u09AA', '\u09A1', '\u09BC'], `প${DDA[1]}`, `প${DDA[0]}`],
+    ['é typed as e then accent', ['c', 'a', 'f', 'e', '\u0301'], 'cafe\u0301', 'café'],
+  ])('%s', (_name, keys, sameSpelling, otherSpelling) => {
+    const list: CatalogueEntry[] = [{ Title: sameSpelling }, { Title: otherSpelling }];
+    const typed = keys.map((_, count) => keys.slice(0, count + 1).join(''));
+    for (const text of typed) {
+      expect(matchEntries(list, text), text).toContain(list[0]);
+    }
+    expect(matchEntries(list, typed.at(-1)!)).toEqual(list);
   });
 });

@@ -76,7 +76,22 @@ export interface BannerOptions {
   readonly listener: BannerAdListener;
 }
 
+/**
+ * The reader's way back to their consent choices for ads, which a consent platform may require
+ * the app to offer (only the Android app has one; the web ad tag keeps its own settings).
+ */
+export interface PrivacyOptions {
+  /** Whether the entry point must be offered now; known once consent has been gathered. */
+  required(): boolean;
+  /** Calls back whenever required() changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Shows the platform's privacy options; resolves once they are closed. Never rejects. */
+  show(): Promise<void>;
+}
+
 export interface AdsService {
+  /** Present where a consent platform may ask for an entry point to the privacy options. */
+  readonly privacyOptions?: PrivacyOptions;
   /** Starts the ads SDK; nobody waits for it or reads its outcome. */
   initialize(): Promise<void>;
   /** The anchored adaptive size for a width in portrait, or null when there is none. */

@@ -21,62 +21,72 @@ export function whenFirstScreenShown(): Promise<void> {
 }
 
 /**
- * Resolves once the page has downloaded one of `files` (addresses relative to the page), as its
- * resource timing records it, or after `limitMs` at the latest: a file the browser does not
- * report (a failed request) must not hold anyone up for long.
+ * Resolves once `element`'s picture (one of `files`, addresses relative to the page) has been
+ * painted, or as soon as it is known that it never will be. Where the browser reports element
+ * paints (Element Timing), that report ends the wait; in any case so does the download's end as
+ * resource timing records it: a failed request or an error status fails at once, and a file that
+ * arrived is decoded on its own, failing if it cannot be, else counting as painted after the next
+ * frame. Nothing here waits on a timer: every picture request ends with a timing record, so the
+ * wait ends when the download does.
  */
-function whenDownloaded(files: readonly string[], limitMs: number): Promise<void> {
+export function whenPictureSettled(element: Element, files: readonly string[]): Promise<void> {
   if (files.length === 0 || typeof PerformanceObserver === 'undefined') return Promise.resolve();
   const wanted = new Set(files.map((file) => new URL(file, document.baseURI).href));
-  return whenReported('resource', (entry) => wanted.has(entry.name), limitMs);
+  const download = whenReported('resource', (entry) => wanted.has(entry.name));
+  const downloaded = download.entry.then((entry) =>
+    settledDownload(entry as PerformanceResourceTiming),
+  );
+  const types = PerformanceObserver.supportedEntryTypes ?? [];
+  if (!types.includes('element')) return downloaded;
+  // Marked before the frame that draws the picture is painted, so that its paint is reported.
+  element.setAttribute('elementtiming', 'first-screen-picture');
+  const paint = whenReported(
+    'element',
+    (entry) => (entry as PerformanceEntry & { element?: Element | null }).element === element,
+  );
+  const settled = Promise.race([paint.entry.then(() => {}), downloaded]);
+  void settled.then(() => {
+    paint.stop();
+    download.stop();
+  });
+  return settled;
 }
 
 /**
- * Resolves once `element`'s picture (one of `files`) has been painted, or after `limitMs` at the
- * latest. Where the browser reports element paints (Element Timing), that report is awaited;
- * elsewhere the picture's download and the frame after it.
+ * Resolves once a finished download of a picture has been painted or is known never to be: at
+ * once when the request failed or was answered with an error (status 0 is a failed request;
+ * browsers that do not give the status take the file as arrived), else once the page's own copy
+ * of it has been decoded (a frame later) or has failed to decode.
  */
-export function whenPicturePainted(
-  element: Element,
-  files: readonly string[],
-  limitMs: number,
-): Promise<void> {
-  const reported =
-    typeof PerformanceObserver !== 'undefined' &&
-    (PerformanceObserver.supportedEntryTypes ?? []).includes('element');
-  if (!reported) {
-    return whenDownloaded(files, limitMs).then(
-      () => new Promise<void>((resolve) => afterNextPaint(resolve)),
-    );
-  }
-  // Marked before the frame that draws the picture is painted, so that its paint is reported.
-  element.setAttribute('elementtiming', 'first-screen-picture');
-  return whenReported(
-    'element',
-    (entry) => (entry as PerformanceEntry & { element?: Element | null }).element === element,
-    limitMs,
+function settledDownload(entry: PerformanceResourceTiming): Promise<void> {
+  const status = (entry as PerformanceResourceTiming & { responseStatus?: number }).responseStatus;
+  if (status !== undefined && (status === 0 || status >= 400)) return Promise.resolve();
+  const probe = new Image();
+  probe.src = entry.name;
+  return probe.decode().then(
+    () => new Promise<void>((resolve) => afterNextPaint(resolve)),
+    () => {},
   );
 }
 
 /**
- * Resolves once the browser reports (or has reported) an entry of `type` that `matches`, or
- * after `limitMs` at the latest.
+ * The first entry of `type` that the browser reports (or has reported) and `matches`; `stop`
+ * gives up watching.
  */
 function whenReported(
   type: string,
   matches: (entry: PerformanceEntry) => boolean,
-  limitMs: number,
-): Promise<void> {
-  return new Promise((resolve) => {
+): { entry: Promise<PerformanceEntry>; stop: () => void } {
+  let stop = () => {};
+  const entry = new Promise<PerformanceEntry>((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some(matches)) done();
-    });
-    const timer = setTimeout(done, limitMs);
-    function done() {
+      const found = list.getEntries().find(matches);
+      if (found === undefined) return;
       observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    }
+      resolve(found);
+    });
+    stop = () => observer.disconnect();
     observer.observe({ type, buffered: true });
   });
+  return { entry, stop };
 }

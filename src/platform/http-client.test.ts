@@ -73,6 +73,7 @@ describe('FetchHttpClient', () => {
     const response = await recording.get('feed');
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(response.body)).toBe('[{"Title":"নদী"}]');
+    expect(response.contentType).toBe('application/json');
     expect(requests[0]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
     const request = seen.at(-1)!;
     expect(request.headers['if-none-match']).toBeUndefined();
@@ -83,6 +84,7 @@ describe('FetchHttpClient', () => {
     const response = await client().get('gone', LIMITS);
     expect(response.status).toBe(404);
     expect(new TextDecoder().decode(response.body)).toBe('Not Found');
+    expect(response.contentType).toBeUndefined();
   });
 
   it('takes a body of exactly the byte limit', async () => {

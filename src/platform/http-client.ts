@@ -7,6 +7,8 @@ import { DOWNLOAD_INIT, type EarlyRequest } from './early-request';
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
+  /** The Content-Type header as the server sent it; absent when it sent none. */
+  readonly contentType?: string;
 }
 
 /** The bounds of one transfer; past any of them the transfer fails. */
@@ -171,7 +173,8 @@ export class FetchHttpClient implements HttpClient {
       const response = await sent.response;
       clocks.answered();
       const body = await readBody(response, limits, clocks);
-      return { status: response.status, body };
+      const contentType = response.headers.get('content-type');
+      return { status: response.status, body, ...(contentType === null ? {} : { contentType }) };
     } catch (error) {
       // A limit that ran out is the reason, whatever the aborted fetch or reader threw.
       if (abort.signal.aborted && abort.signal.reason instanceof DownloadFailed) {

@@ -12,6 +12,7 @@ import type {
   BannerAd,
   BannerOptions,
   InterstitialLoadCallback,
+  PrivacyOptions,
 } from './ads-service';
 import { afterNextPaint } from './frames';
 import { isWebAdTagUnit } from './web-ad-tag-units';
@@ -41,6 +42,11 @@ export class RoutedAdsService implements AdsService {
     private readonly base: AdsService,
     private readonly options: RoutedAdsOptions,
   ) {}
+
+  /** The base service's: its consent covers the units it serves. */
+  get privacyOptions(): PrivacyOptions | undefined {
+    return this.base.privacyOptions;
+  }
 
   /** The web service, fetched once; a failed fetch is tried again on the next need. */
   webService(): Promise<AdsService> {

@@ -3,6 +3,7 @@ import {
   articleTextFromBytes,
   countAdHeadings,
   countTypography,
+  isWebPage,
   replaceTypography,
   splitLines,
 } from './article-text';
@@ -55,5 +56,33 @@ describe('lines and "## " headings', () => {
     ['text\n## a\n\n## b\n### c\n## c', 3],
   ])('counts %j as %i', (text, count) => {
     expect(countAdHeadings(text)).toBe(count);
+  });
+});
+
+describe('a web page answered in place of an article', () => {
+  const PORTAL = '<!DOCTYPE html>\n<html><body><form>Wi-Fi login</form></body></html>';
+  it.each([
+    // name, Content-Type, body, refused
+    ['a login page', 'text/html', PORTAL, true],
+    ['a login page with parameters', 'Text/HTML ; charset=ISO-8859-1', PORTAL, true],
+    ['an XHTML page', 'application/xhtml+xml', '<?xml version="1.0"?><html/>', true],
+    [
+      'a page after a byte-order mark and blank lines',
+      'text/html',
+      `\ufeff\r\n\n  ${PORTAL}`,
+      true,
+    ],
+    ['Markdown labelled as Markdown', 'text/markdown; charset=utf-8', '# শিরোনাম', false],
+    ['Markdown labelled as plain text', 'text/plain', '# শিরোনাম', false],
+    ['Markdown labelled as bytes', 'application/octet-stream', '# শিরোনাম', false],
+    ['Markdown with no label', undefined, '# শিরোনাম', false],
+    ['an article that starts with a tag, labelled as Markdown', 'text/markdown', PORTAL, false],
+    ['a page with no label', undefined, PORTAL, false],
+    ['Markdown from a host that labels everything HTML', 'text/html', '# শিরোনাম\n<br>', false],
+    ['an empty body labelled HTML', 'text/html', '', false],
+    ['a blank body labelled HTML', 'text/html', ' \n', false],
+    ['a type that only starts like HTML', 'text/html-sandboxed', PORTAL, false],
+  ])('%s: refused → %s', (_name, type, body, refused) => {
+    expect(isWebPage(type, utf8(body))).toBe(refused);
   });
 });

@@ -45,3 +45,23 @@ export function countAdHeadings(text: string): number {
   for (const line of splitLines(text)) if (isAdHeadingLine(line)) count++;
   return count;
 }
+
+/** The media types of a web page. */
+const PAGE_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
+/** Bytes that may stand before a page's first tag: a UTF-8 byte-order mark and blanks. */
+const LEADING = new Set([0xef, 0xbb, 0xbf, 0x20, 0x09, 0x0a, 0x0c, 0x0d]);
+
+/**
+ * Whether a 200 answer is plainly a web page and not an article: labelled as HTML, and markup
+ * from its first character on. That is what a Wi-Fi login page (a captive portal) answers in
+ * place of whatever address was asked for. Markdown hosts label articles text/markdown,
+ * text/plain, application/octet-stream or not at all, and none of those is refused; nor is a
+ * body that reads as text, from a host that labels everything HTML, nor an empty body.
+ */
+export function isWebPage(contentType: string | undefined, body: Uint8Array): boolean {
+  const essence = contentType?.split(';', 1)[0]!.trim().toLowerCase();
+  if (essence === undefined || !PAGE_TYPES.has(essence)) return false;
+  for (const byte of body) if (!LEADING.has(byte)) return byte === 0x3c; // "<"
+  return false;
+}

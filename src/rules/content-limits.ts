@@ -12,16 +12,28 @@ export const contentLimits = {
   pictureBytes: 80 * 1024 * 1024,
   /** Decoded pixels (width × height) of one picture; larger ones show the error icon. */
   picturePixels: 50_000_000,
-  /** Block containers (quotes, list items) one line may open; deeper markers stay literal text. */
+  /**
+   * Block containers (quotes, list items, footnotes) nested inside each other on one line of the
+   * article, counted on each line of the parser's own (it also ends one at a CR); deeper markers
+   * stay literal text.
+   */
   nestingDepth: 32,
   /** Characters of one line handed to the Markdown parser; the rest is shown as literal text. */
   parsedLineChars: 10_000,
   /**
-   * Markup characters ([ ] * _ ~ `) of one line handed to the Markdown parser: links and emphasis
-   * cost the parser time that grows faster than their count, so the line is cut before the next
-   * one and the rest is shown as literal text.
+   * Links, pictures and emphasis open inside each other on one line: each link or picture inside
+   * another is parsed again with it, and each level is a level of the page's tree, so from the
+   * bracket or emphasis mark past this the line is shown as literal text.
    */
-  parsedLineMarkup: 512,
+  inlineDepth: 32,
+  /**
+   * Steps the Markdown parser may spend pairing up the emphasis marks (* _ ~) of one line, in
+   * its own units (the parts of the line it searches back over). Marks that pair with a near one
+   * cost a few steps each; marks that find nothing cost a search over all before them, so that
+   * their cost grows with the square of their number. From the run of marks past this the line
+   * is shown as literal text.
+   */
+  emphasisWork: 6_000_000,
   /** Characters of a card's title or subtitle that a card lays out; the entry keeps the rest. */
   cardTextChars: 1_000,
 } as const;

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  answerPage,
-  cacheNameFor,
-  copyFits,
-  Router,
-  sameVersionCaches,
-  staleCaches,
-} from './routing';
+import { cacheNameFor, copyFits, Router, sameVersionCaches, staleCaches } from './routing';
 
 const SCOPE = 'https://app.example/reader/';
 const manifest = {
@@ -22,8 +15,8 @@ describe('service worker routing', () => {
     ['the scope itself, as a navigation', `${SCOPE}`, 'navigate'],
     ['the page with a query', `${SCOPE}?from=home`, 'navigate'],
     ['index.html', `${SCOPE}index.html`, 'navigate'],
-  ])('serves %s network-first from the page', (_name, url, mode) => {
-    expect(get(url, mode)).toEqual({ strategy: 'network-first', cacheKey: `${SCOPE}index.html` });
+  ])('answers %s with the precached page', (_name, url, mode) => {
+    expect(get(url, mode)).toEqual({ cacheKey: `${SCOPE}index.html` });
   });
 
   it.each([
@@ -39,8 +32,8 @@ describe('service worker routing', () => {
       `${SCOPE}assets/index-Bx1.js?v=1`,
       `${SCOPE}assets/index-Bx1.js`,
     ],
-  ])('serves %s cache-first', (_name, url, cacheKey) => {
-    expect(get(url)).toEqual({ strategy: 'cache-first', cacheKey });
+  ])('answers %s from the precache', (_name, url, cacheKey) => {
+    expect(get(url)).toEqual({ cacheKey });
   });
 
   it.each([
@@ -111,60 +104,5 @@ describe('a stored copy', () => {
     ['a file the manifest has no revision for', 'favicon.png', 'c3', false],
   ])('%s: reused → %s', (_name, file, revision, reused) => {
     expect(copyFits(file, manifest, revision)).toBe(reused);
-  });
-});
-
-describe('the page within its wait', () => {
-  type Answer = { readonly ok: boolean; readonly from: string };
-  const never = () => new Promise<never>(() => {});
-  const now = <T>(value: T) => Promise.resolve(value);
-  const NETWORK_OK: Answer = { ok: true, from: 'network' };
-  const NETWORK_500: Answer = { ok: false, from: 'network' };
-  const COPY: Answer = { ok: true, from: 'precache' };
-
-  it.each([
-    // name, network, precached copy, the wait ends, answer
-    ['a good answer in time', () => now(NETWORK_OK), COPY, false, 'network'],
-    ['a server error', () => now(NETWORK_500), COPY, false, 'precache'],
-    ['a server error and no copy', () => now(NETWORK_500), undefined, false, 'network'],
-    ['no network', () => Promise.reject(new TypeError('offline')), COPY, false, 'precache'],
-    ['a network that never answers', never, COPY, true, 'precache'],
-  ] as const)('%s: answers from the %s', async (_name, network, copy, waitEnds, from) => {
-    const answer = await answerPage<Answer>({
-      network,
-      precached: () => now(copy),
-      wait: waitEnds ? () => now(undefined) : never,
-    });
-    expect(answer.from).toBe(from);
-  });
-
-  it('aborts the network request once the copy has answered', async () => {
-    let signal: AbortSignal | undefined;
-    await answerPage<Answer>({
-      network: (given) => ((signal = given), never()),
-      precached: () => now(COPY),
-      wait: () => now(undefined),
-    });
-    expect(signal?.aborted).toBe(true);
-  });
-
-  it('waits on for the network when there is no copy to answer with', async () => {
-    let answer!: (value: Answer) => void;
-    const page = answerPage<Answer>({
-      network: () => new Promise((resolve) => (answer = resolve)),
-      precached: () => now(undefined),
-      wait: () => now(undefined),
-    });
-    answer(NETWORK_OK);
-    expect((await page).from).toBe('network');
-  });
-
-  it('fails as the network did when there is nothing else', async () => {
-    const page = answerPage<Answer>({
-      network: () => Promise.reject(new TypeError('offline')),
-      precached: () => now(undefined),
-      wait: never,
-    });
-    await expect(page).rejects.toThrow('offline');
   });
 });

@@ -1,7 +1,7 @@
-// Which requests the service worker answers, and how: the files of the app's own build from the
-// precache, and the app's page network-first with the precached copy as its fallback. Anything
-// else (the content server's catalogue, articles and pictures, even when they share the app's
-// origin) is left to the network, since the app keeps its own offline copies of those.
+// Which requests the service worker answers, and how: the files of the app's own build, its page
+// among them, from the precache of the version installed. Anything else (the content server's
+// catalogue, articles and pictures, even when they share the app's origin) is left to the
+// network, since the app keeps its own offline copies of those.
 
 export interface PrecacheManifest {
   /** Changes whenever any file of the build changes. */
@@ -15,10 +15,7 @@ export interface PrecacheManifest {
   readonly revisions: Readonly<Record<string, string>>;
 }
 
-export type Strategy = 'cache-first' | 'network-first';
-
 export interface Route {
-  readonly strategy: Strategy;
   /** The URL the answer is kept under in the precache. */
   readonly cacheKey: string;
 }
@@ -90,13 +87,11 @@ export class Router {
       return undefined;
     }
     const relative = url.pathname.slice(this.scope.pathname.length);
-    if (relative === '' || relative === SHELL_FILE) {
-      return { strategy: 'network-first', cacheKey: this.shell };
-    }
+    if (relative === '' || relative === SHELL_FILE) return { cacheKey: this.shell };
     const cacheKey = this.precached.get(url.pathname);
     // A navigation elsewhere (a document of the content server, say) is not the app's page.
     if (cacheKey === undefined || request.mode === 'navigate') return undefined;
-    return { strategy: 'cache-first', cacheKey };
+    return { cacheKey };
   }
 }
 
@@ -123,44 +118,6 @@ export function sameVersionCaches(names: readonly string[], manifest: PrecacheMa
 /** The caches an activating version removes: earlier versions of the shell, nothing else. */
 export function staleCaches(names: readonly string[], current: string): string[] {
   return names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== current);
-}
-
-/** How long the page waits for the network before the precached copy is answered instead. */
-export const NAVIGATION_WAIT_MS = 3000;
-
-export interface PageSources<R extends { readonly ok: boolean }> {
-  /** The request to the network; `signal` aborts it once the precache has answered. */
-  readonly network: (signal: AbortSignal) => Promise<R>;
-  readonly precached: () => Promise<R | undefined>;
-  /** Resolves once the wait is over. */
-  readonly wait: () => Promise<void>;
-}
-
-/**
- * The app's page: the network's answer when it comes in time and is good; the precached copy
- * when the network fails, answers with an error, or has not answered within the wait (a
- * network that connects and never answers must not leave the page blank). With no precached
- * copy the network's answer is the only one, however long it takes.
- */
-export async function answerPage<R extends { readonly ok: boolean }>(
-  sources: PageSources<R>,
-): Promise<R> {
-  const abort = new AbortController();
-  const network = sources.network(abort.signal);
-  const settled = network.then(
-    (response) => ({ response }),
-    (error: unknown) => ({ error }),
-  );
-  const first = await Promise.race([settled, sources.wait().then(() => undefined)]);
-  if (first !== undefined && 'response' in first && first.response.ok) return first.response;
-  const fallback = await sources.precached();
-  if (fallback !== undefined) {
-    if (first === undefined) abort.abort();
-    return fallback;
-  }
-  const outcome = await settled;
-  if ('response' in outcome) return outcome.response;
-  throw outcome.error;
 }
 
 /** How many hex digits of a file's SHA-256 make its revision. */

@@ -1,18 +1,17 @@
 // The service worker: lets the app start with no network after one visit. It precaches the
-// whole build at install, answers the app's own files from that precache and its page from the
-// network first, within a short wait. A new version installs beside the running one and takes
-// over only once every page of the old one has closed, so that a page never mixes files of two
-// versions.
+// whole build at install and answers the app's own files from that precache, its page included:
+// a page of this version only ever asks for files this version holds, whatever the host has
+// published since and however the network treats the new files. A new version installs beside
+// the running one and takes over only once every page of the old one has closed, so that a page
+// never mixes files of two versions.
 
 import { filesForFormat, pictureFormatOf } from '../platform/picture-format';
 import { installCacheMode } from './precache-rules';
 import {
-  answerPage,
   CACHE_PREFIX,
   cacheNameFor,
   copyFits,
   isContentNamed,
-  NAVIGATION_WAIT_MS,
   revisionOf,
   Router,
   sameVersionCaches,
@@ -43,7 +42,6 @@ interface WorkerScope {
     }): Promise<ReadonlyArray<{ readonly url: string }>>;
   };
   fetch(request: Request | string, init?: RequestInit): Promise<Response>;
-  setTimeout(run: () => void, ms: number): unknown;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
@@ -180,13 +178,12 @@ async function precached(route: Route): Promise<Response | undefined> {
   return undefined;
 }
 
+/**
+ * The precached copy, and only without one (a file this version's precache lacks) the network.
+ * The page comes from the precache too: a page the host has published since names files of a
+ * version not installed yet, which a poor network may refuse or hold, leaving the app blank.
+ * That version takes over once its install is complete and no page of this one is open.
+ */
 async function answer(request: Request, route: Route): Promise<Response> {
-  if (route.strategy === 'cache-first') {
-    return (await precached(route)) ?? worker.fetch(request);
-  }
-  return answerPage({
-    network: (signal) => worker.fetch(request, { signal }),
-    precached: () => precached(route),
-    wait: () => new Promise<void>((resolve) => worker.setTimeout(resolve, NAVIGATION_WAIT_MS)),
-  });
+  return (await precached(route)) ?? worker.fetch(request);
 }

@@ -2,7 +2,9 @@
 import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http-client';
 
 export type Scripted =
-  { status: number; body?: string | Uint8Array } | { error: Error } | (() => Promise<HttpResponse>);
+  | { status: number; body?: string | Uint8Array; contentType?: string }
+  | { error: Error }
+  | (() => Promise<HttpResponse>);
 
 export class FakeHttpClient implements HttpClient {
   private readonly answers = new Map<string, Scripted[]>();
@@ -36,7 +38,8 @@ export class FakeHttpClient implements HttpClient {
       typeof answer.body === 'string'
         ? new TextEncoder().encode(answer.body)
         : (answer.body ?? new Uint8Array());
-    return Promise.resolve({ status: answer.status, body });
+    const { status, contentType } = answer;
+    return Promise.resolve({ status, body, ...(contentType === undefined ? {} : { contentType }) });
   }
 
   get(url: string, limits?: DownloadLimits): Promise<HttpResponse> {

@@ -4,7 +4,7 @@
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { analyseBody, type ArticleAnalysis } from './article-analysis';
+import { analyseBody, type AnalysisOptions, type ArticleAnalysis } from './article-analysis';
 import { TOO_LARGE } from './capped-body';
 import { limit } from './limit';
 import type { AnalysisReply, AnalysisRequest } from './analysis-worker';
@@ -27,8 +27,13 @@ const READ_AHEAD = 2;
 /** Below this many articles a thread's start-up outweighs what it saves. */
 const ARTICLES_PER_THREAD = 100;
 
-/** Each thread costs about a second of processor time to start, so more give little back. */
-const MAX_THREADS = 8;
+/**
+ * Each thread costs about a second of processor time to start and some 90 MB of memory (its own
+ * copy of the loader, the parser and their heap), so the default stays at two: a 10,000-article
+ * folder then takes about 5 s and 350 MB where eight threads took 4 s and 850 MB. --threads
+ * chooses more.
+ */
+const MAX_THREADS = 2;
 
 /**
  * The number of threads for a check of so many articles. A chosen number is kept within the
@@ -43,12 +48,12 @@ export function threadsFor(articles: number, chosen?: number): number {
   return Math.max(1, Math.min(cores, MAX_THREADS, Math.floor(articles / ARTICLES_PER_THREAD)));
 }
 
-export function createAnalyser(threads: number): Analyser {
+export function createAnalyser(threads: number, options: AnalysisOptions = {}): Analyser {
   if (threads <= 1) {
     const reads = limit(READ_AHEAD);
-    return { analyse: (body) => reads(() => analyseBody(body)), close: async () => {} };
+    return { analyse: (body) => reads(() => analyseBody(body, options)), close: async () => {} };
   }
-  return new ThreadPool(threads);
+  return new ThreadPool(threads, options);
 }
 
 interface Pending {
@@ -61,11 +66,11 @@ class ThreadPool implements Analyser {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
 
-  constructor(threads: number) {
+  constructor(threads: number, options: AnalysisOptions) {
     const entry = new URL('./analysis-worker.ts', import.meta.url).href;
     for (let i = 0; i < threads; i++) {
       const worker = new Worker(new URL('./analysis-worker-boot.mjs', import.meta.url), {
-        workerData: { entry },
+        workerData: { entry, options },
       });
       worker.on('message', (reply: AnalysisReply) => {
         const pending = this.pending.get(reply.id);

@@ -53,8 +53,39 @@ describe('what a line renders to', () => {
     ['![ক](#a)', [[1, 'image-source-invalid']]],
     ['![ক](https://x.example/a.png#zoom)', []],
     ['`[ক](javascript:x)` <span>', [[1, 'raw-html']]],
+    // Link forms that the parser does not read as links, which the screen shows as written.
+    ['[ক](https://example.com/a b)', [[1, 'link-literal']]],
+    ['![ক](https://example.com/a b.png)', [[1, 'link-literal']]],
+    ['[ক](https://example.com/a\tb)', [[1, 'link-literal']]],
+    ['[ক](https://example.com/(a)', [[1, 'link-literal']]],
+    ['লেখা [ক](https://example.com/a b) আর [খ](https://example.com/c)', [[1, 'link-literal']]],
+    ['[ক](https://example.com/a "শিরোনাম")', []],
+    ['[ক](<https://example.com/a b>)', []],
+    ['[ক](https://example.com/a_(b))', []],
+    ['`[ক](a b)`', []],
+    ['\\[ক\\](a b)', []],
+    ['ক](a b)', []],
   ])('%j gives %j', (line, expected) => {
     expect(codes(line)).toEqual(expected);
+  });
+
+  it('says what keeps a link form from being a link, and hands on the links the app opens', () => {
+    const analysis = analyseArticle(
+      utf8('[ক](https://example.com/a b)\n\n[খ](https://example.com/ok) [গ](mailto:a@x.example)'),
+      { links: true },
+    );
+    expect(analysis.findings).toEqual([
+      expect.objectContaining({
+        code: 'link-literal',
+        url: 'https://example.com/a b',
+        message: expect.stringContaining('its address holds a space'),
+      }),
+    ]);
+    // The address up to the space is a bare web address, which the app does make a link of.
+    expect(analysis.links).toEqual([
+      { url: 'https://example.com/a', line: 1 },
+      { url: 'https://example.com/ok', line: 3 },
+    ]);
   });
 
   it('hands on the picture URLs the screen loads, cut at "#"', () => {
@@ -174,7 +205,7 @@ describe('constructs that span lines', () => {
 });
 
 describe('lines past the bounds of what the parser gets', () => {
-  const { nestingDepth, parsedLineChars, parsedLineMarkup } = contentLimits;
+  const { nestingDepth, parsedLineChars, inlineDepth } = contentLimits;
   const links = (n: number) => '[ক](https://x.example) '.repeat(n);
   it.each([
     ['quotes at the depth bound', `${'> '.repeat(nestingDepth)}ক`, []],
@@ -192,11 +223,27 @@ describe('lines past the bounds of what the parser gets', () => {
       `${'ক'.repeat(parsedLineChars)}[খ](javascript:x)`,
       [[1, 'line-too-long']],
     ],
-    ['links at the markup bound', links(parsedLineMarkup / 2), []],
+    ['links up to the length bound', links(400).slice(0, parsedLineChars), []],
     [
-      'a bad link past the markup bound',
-      `${links(parsedLineMarkup / 2)}[খ](javascript:x)`,
+      'a bad link after brackets nested past their bound',
+      `${'['.repeat(inlineDepth + 1)}x${'](u)'.repeat(inlineDepth + 1)}[খ](javascript:x)`,
       [[1, 'line-too-much-markup']],
+    ],
+    [
+      'emphasis marks that find nothing to pair with',
+      `${'*a_'.repeat(3333)}[খ](javascript:x)`,
+      [[1, 'line-too-much-markup']],
+    ],
+    [
+      'quotes past the bound after a lone CR',
+      `# head\nx\r${'> '.repeat(2000)}deep\nnext line`,
+      // The next line continues each of the quotes kept.
+      [[2, 'nesting-too-deep'], ...Array(nestingDepth).fill([2, 'quote-over-lines'])],
+    ],
+    [
+      'list items past the bound after a lone CR',
+      `x\r${'- '.repeat(800)}x`,
+      [[1, 'nesting-too-deep']],
     ],
     [
       'nested brackets that cost the parser time growing with their square',
@@ -205,6 +252,18 @@ describe('lines past the bounds of what the parser gets', () => {
     ],
   ])('reports %s', (_, line, expected) => {
     expect(codes(line)).toEqual(expected);
+  });
+
+  it('reports nesting past the bound as an error, whichever line break starts it', () => {
+    for (const text of [
+      `${'> '.repeat(40)}x`,
+      `x\r${'> '.repeat(40)}x`,
+      `x\r\n${'- '.repeat(40)}x`,
+    ]) {
+      expect(analyseArticle(utf8(text)).findings, JSON.stringify(text)).toContainEqual(
+        expect.objectContaining({ code: 'nesting-too-deep', severity: 'error' }),
+      );
+    }
   });
 
   it('reads a deep line of a stretch as the parser gets it', () => {

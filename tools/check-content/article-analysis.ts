@@ -11,7 +11,7 @@ import { decodeUtf8 } from '../../src/rules/feed-acceptance';
 import { contentLimits } from '../../src/rules/content-limits';
 import { readFileCapped, TOO_LARGE } from './capped-body';
 import { boundedLines } from './bounded-lines';
-import { checkLines, type Finding, type Picture } from './line-checks';
+import { checkLines, type Finding, type Link, type Picture } from './line-checks';
 import { checkSpans } from './span-checks';
 import { firstInvalidUtf8Offset, lineOfByte } from './text-position';
 
@@ -22,6 +22,16 @@ export interface ArticleAnalysis {
   readonly findings: readonly Finding[];
   /** Picture URLs as the content page will load them, in text order. */
   readonly pictures: readonly Picture[];
+  /** The http and https links the app opens, in text order, when they were asked for. */
+  readonly links: readonly Link[];
+}
+
+export interface AnalysisOptions {
+  /**
+   * Collect the article's links: only a check of the links needs them, and an article with a
+   * link on each of its lines would otherwise keep a copy of every address to no end.
+   */
+  readonly links?: boolean;
 }
 
 /**
@@ -30,14 +40,15 @@ export interface ArticleAnalysis {
  */
 export async function analyseBody(
   body: Uint8Array | string,
+  options: AnalysisOptions = {},
 ): Promise<ArticleAnalysis | typeof TOO_LARGE> {
   const bytes =
     typeof body === 'string' ? await readFileCapped(body, contentLimits.articleBytes) : body;
   if (bytes === TOO_LARGE || bytes.length > contentLimits.articleBytes) return TOO_LARGE;
-  return analyseArticle(bytes);
+  return analyseArticle(bytes, options);
 }
 
-export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
+export function analyseArticle(bytes: Uint8Array, options: AnalysisOptions = {}): ArticleAnalysis {
   let text: string;
   let typographicReplacements: number;
   try {
@@ -57,10 +68,12 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
         },
       ],
       pictures: [],
+      links: [],
     };
   }
   const findings: Finding[] = [];
   const pictures: Picture[] = [];
+  const links: Link[] = [];
   if (text.trim() === '') {
     findings.push({
       severity: 'warning',
@@ -70,7 +83,7 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
     });
   }
   const lines = boundedLines(splitLines(text), findings);
-  checkLines(lines, findings, pictures);
+  checkLines(lines, findings, pictures, options.links ? links : undefined);
   checkSpans(lines, findings);
   findings.sort((a, b) => a.line - b.line);
   return {
@@ -78,6 +91,7 @@ export function analyseArticle(bytes: Uint8Array): ArticleAnalysis {
     adHeadings: countAdHeadings(text),
     findings: listedFindings(findings),
     pictures,
+    links,
   };
 }
 

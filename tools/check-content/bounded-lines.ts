@@ -1,6 +1,6 @@
 // Which lines the content page does not hand whole to the Markdown parser: lines nested deeper
-// than the depth bound, longer than the parsed length or holding more markup than the parser is
-// given. The page shows what is past those bounds as literal text; the checker reports each such
+// than the depth bound (on any line of the parser's, which also ends one at a CR), longer than
+// the parsed length, or holding markup that would cost the parser more than it is given. The page shows what is past those bounds as literal text; the checker reports each such
 // line, and reads every line as the parser there gets it, never more.
 
 import { contentLimits } from '../../src/rules/content-limits';
@@ -17,13 +17,15 @@ export function boundedLines(lines: readonly string[], findings: Finding[]): str
     if (literal === '' && parsed === text) return text;
     const line = i + 1;
     if (parsed !== text.slice(0, cutAt)) {
+      // Past this bound the page would overflow its stack and crash without the escapes.
       findings.push({
-        severity: 'warning',
+        severity: 'error',
         code: 'nesting-too-deep',
         line,
         message:
-          `The line opens more than ${count(contentLimits.nestingDepth)} block quotes or list ` +
-          'items: the markers past that show as literal text, with the rest of the line.',
+          `The line nests more than ${count(contentLimits.nestingDepth)} block quotes, list ` +
+          'items or footnotes (counting the lines a CR starts inside it): the markers past that ' +
+          'show as literal text, with the rest of their line.',
       });
     }
     if (literal !== '') {
@@ -46,8 +48,10 @@ export function boundedLines(lines: readonly string[], findings: Finding[]): str
               code: 'line-too-much-markup',
               line,
               message:
-                `The line holds more than ${count(contentLimits.parsedLineMarkup)} markup ` +
-                'characters (brackets, emphasis and code marks): from character ' +
+                'The line holds markup that costs the parser time growing faster than its ' +
+                `length (links, pictures or emphasis nested more than ` +
+                `${count(contentLimits.inlineDepth)} deep, or emphasis marks * _ ~ that find ` +
+                'nothing near to pair with): from character ' +
                 `${count(cutAt + 1)} on it shows as plain text (links, pictures and emphasis ` +
                 'there do not work).',
             },

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { checkContent } from './check-content';
@@ -15,46 +16,53 @@ const check = (name: string) =>
 describe('a folder of broken content', () => {
   it('reports each fault with its entry, key, line and severity', async () => {
     const report = await check('broken');
+    // Each finding points at the line to edit: the feed's line of the entry's key, or the
+    // article's own line.
+    const feed = 'content.json';
+    const faults = 'articles/faults.md';
     const found = report.issues.map((issue) => [
       issue.index,
       issue.key,
       issue.code,
+      issue.document === undefined ? null : path.relative(fixture('broken'), issue.document),
       issue.line ?? null,
       issue.severity,
     ]);
     expect(found).toEqual([
-      [1, 'Title', 'entry-not-openable', null, 'error'],
-      [2, 'ContentUrl', 'entry-not-openable', null, 'error'],
-      [3, 'Image', 'entry-not-openable', null, 'error'],
-      [4, 'Image', 'image-not-in-bundle', null, 'error'],
-      [5, 'Image', 'image-not-in-bundle', null, 'error'],
-      [6, 'Image', 'image-not-picture', null, 'error'],
-      [7, 'Image', 'image-empty', null, 'warning'],
-      [8, 'Subtitle', 'subtitle-not-text', null, 'warning'],
-      [9, 'Last Updated', 'meta-shows-empty', null, 'warning'],
-      [9, 'ReadingTime', 'meta-shows-empty', null, 'warning'],
-      [10, 'ContentUrl', 'content-url-shared', null, 'warning'],
-      [11, 'ContentUrl', 'content-url-invalid', null, 'error'],
-      [12, 'Reading Time', 'key-misspelt', null, 'warning'],
-      [13, 'ContentUrl', 'article-status', null, 'error'],
-      [14, 'ContentUrl', 'article-not-utf8', 4, 'error'],
-      [15, 'ContentUrl', 'heading-without-ad', 5, 'warning'],
-      [15, 'ContentUrl', 'heading-without-ad', 6, 'warning'],
-      [15, 'ContentUrl', 'table', 8, 'warning'],
-      [15, 'ContentUrl', 'fenced-code', 12, 'warning'],
-      [15, 'ContentUrl', 'paragraph-over-lines', 16, 'warning'],
-      [15, 'ContentUrl', 'reference-link', 19, 'warning'],
-      [15, 'ContentUrl', 'raw-html', 23, 'warning'],
-      [15, 'ContentUrl', 'link-not-openable', 25, 'error'],
-      [15, 'ContentUrl', 'link-not-openable', 25, 'error'],
-      [15, 'ContentUrl', 'link-not-openable', 25, 'error'],
-      [15, 'ContentUrl', 'image-source-invalid', 27, 'error'],
-      [15, 'ContentUrl', 'picture-status', 29, 'error'],
-      [15, 'ContentUrl', 'picture-not-image', 31, 'error'],
-      [15, 'ContentUrl', 'picture-not-image', 31, 'error'],
-      [15, 'ContentUrl', 'picture-not-checked', 33, 'warning'],
-      [16, 'Image', 'image-not-in-bundle', null, 'error'],
-      [17, 'ContentUrl', 'article-empty', 1, 'warning'],
+      [1, 'Title', 'entry-not-openable', feed, 10, 'error'],
+      [2, 'ContentUrl', 'entry-not-openable', feed, 19, 'error'],
+      [3, 'Image', 'entry-not-openable', feed, 24, 'error'],
+      [4, 'Image', 'image-not-in-bundle', feed, 30, 'error'],
+      [5, 'Image', 'image-not-in-bundle', feed, 36, 'error'],
+      [6, 'Image', 'image-not-picture', feed, 42, 'error'],
+      [7, 'Image', 'image-empty', feed, 48, 'warning'],
+      [8, 'Subtitle', 'subtitle-not-text', feed, 53, 'warning'],
+      [9, 'Last Updated', 'meta-shows-empty', feed, 62, 'warning'],
+      [9, 'ReadingTime', 'meta-shows-empty', feed, 65, 'warning'],
+      [10, 'ContentUrl', 'content-url-shared', feed, 71, 'warning'],
+      [11, 'ContentUrl', 'content-url-invalid', feed, 77, 'error'],
+      [12, 'Reading Time', 'key-misspelt', feed, 84, 'warning'],
+      [13, 'ContentUrl', 'article-status', feed, 90, 'error'],
+      [14, 'ContentUrl', 'article-not-utf8', 'articles/not-utf8.md', 4, 'error'],
+      [15, 'ContentUrl', 'heading-without-ad', faults, 5, 'warning'],
+      [15, 'ContentUrl', 'heading-without-ad', faults, 6, 'warning'],
+      [15, 'ContentUrl', 'table', faults, 8, 'warning'],
+      [15, 'ContentUrl', 'fenced-code', faults, 12, 'warning'],
+      [15, 'ContentUrl', 'paragraph-over-lines', faults, 16, 'warning'],
+      [15, 'ContentUrl', 'reference-link', faults, 19, 'warning'],
+      [15, 'ContentUrl', 'raw-html', faults, 23, 'warning'],
+      [15, 'ContentUrl', 'link-not-openable', faults, 25, 'error'],
+      [15, 'ContentUrl', 'link-not-openable', faults, 25, 'error'],
+      [15, 'ContentUrl', 'link-not-openable', faults, 25, 'error'],
+      [15, 'ContentUrl', 'image-source-invalid', faults, 27, 'error'],
+      [15, 'ContentUrl', 'picture-status', faults, 29, 'error'],
+      [15, 'ContentUrl', 'picture-not-image', faults, 31, 'error'],
+      [15, 'ContentUrl', 'picture-not-image', faults, 31, 'error'],
+      [15, 'ContentUrl', 'picture-not-checked', faults, 33, 'warning'],
+      [15, 'ContentUrl', 'link-literal', faults, 37, 'warning'],
+      [15, 'ContentUrl', 'link-literal', faults, 37, 'warning'],
+      [16, 'Image', 'image-not-in-bundle', feed, 107, 'error'],
+      [17, 'ContentUrl', 'article-empty', 'articles/empty.md', 1, 'warning'],
     ]);
     expect(report.feedAccepted).toBe(true);
     expect(report.summary).toEqual({
@@ -62,7 +70,7 @@ describe('a folder of broken content', () => {
       articles: 15,
       pictures: 4,
       errors: 17,
-      warnings: 15,
+      warnings: 17,
       infos: 0,
     });
   });
@@ -91,7 +99,7 @@ describe('a folder of broken content', () => {
       typographicReplacements: 5,
       adHeadings: 1,
       errors: 7,
-      warnings: 8,
+      warnings: 10,
     });
     expect(row(13)).toMatchObject({ status: 404, errors: 1 });
     expect(row(13)?.adHeadings).toBeUndefined();
@@ -112,8 +120,13 @@ describe('a folder of broken content', () => {
       [0, 'image-not-in-bundle'],
       [0, 'article-status'],
     ]);
-    const text = formatReport(report);
-    expect(text.indexOf('THE FEED IS REJECTED')).toBeLessThan(text.indexOf('feed element 1:'));
-    expect(text.indexOf('feed element 4:')).toBeLessThan(text.indexOf('entry 0 '));
+    const text = formatReport(report).split('\n');
+    expect(text[0]).toMatch(/^THE FEED IS REJECTED/);
+    expect(text.slice(1, 5).map((line) => line.replace(/^.*content\.json:/, ''))).toEqual([
+      expect.stringMatching(/^\d+: error feed-element-not-object: Element 1 is null/),
+      expect.stringMatching(/^\d+: error feed-element-not-object: Element 2 /),
+      expect.stringMatching(/^\d+: error feed-element-not-object: Element 3 /),
+      expect.stringMatching(/^\d+: error feed-element-not-object: Element 4 /),
+    ]);
   });
 });

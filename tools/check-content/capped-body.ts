@@ -3,6 +3,7 @@
 // in memory and no more than the cap plus one chunk in transfer.
 
 import { open } from 'node:fs/promises';
+import type { BudgetHold } from './byte-budget';
 
 export const TOO_LARGE = 'too large';
 export type CappedBody = Uint8Array | typeof TOO_LARGE;
@@ -41,7 +42,11 @@ export async function readFileCapped(file: string, cap: number): Promise<CappedB
  * A response's body, or TOO_LARGE when it announces or delivers more than cap bytes; the
  * download is then cancelled.
  */
-export async function readResponseCapped(response: Response, cap: number): Promise<CappedBody> {
+export async function readResponseCapped(
+  response: Response,
+  cap: number,
+  hold?: BudgetHold,
+): Promise<CappedBody> {
   const announced = Number(response.headers.get('content-length') ?? Number.NaN);
   if (announced > cap) {
     await response.body?.cancel();
@@ -59,6 +64,7 @@ export async function readResponseCapped(response: Response, cap: number): Promi
       await reader.cancel();
       return TOO_LARGE;
     }
+    await hold?.take(value.byteLength);
     chunks.push(value);
   }
   const body = new Uint8Array(length);

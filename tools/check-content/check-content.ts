@@ -1,9 +1,10 @@
 // Runs a whole check: the feed, every entry, every article it points at and every picture those
 // articles show, and gathers the findings into one report.
 
+import { isWebPage } from '../../src/rules/article-text';
 import { textOf, type CatalogueEntry } from '../../src/rules/catalogue-entry';
 import { contentLimits } from '../../src/rules/content-limits';
-import { createAnalyser, threadsFor } from './analysis-pool';
+import { createAnalyser, threadsFor, type Analyser } from './analysis-pool';
 import type { ArticleAnalysis } from './article-analysis';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { checkEntries, isFetchableUrl } from './entry-check';
@@ -11,6 +12,8 @@ import { describeBytes, TOO_LARGE } from './capped-body';
 import { checkFeed, feedTooLarge } from './feed-check';
 import { limit } from './limit';
 import { FileIndex } from './file-index';
+import { feedEntryLines } from './feed-lines';
+import { LinkChecker, type LinkProblem } from './link-check';
 import { FolderSource } from './folder-source';
 import {
   CannotRun,
@@ -31,11 +34,25 @@ export interface CheckOptions {
   readonly timeoutMs: number;
   /** Analysis threads; chosen from the catalogue's size when absent. */
   readonly threads?: number;
+  /** Bytes of article bodies held at once in URL mode (BODY_BUDGET_BYTES when absent). */
+  readonly bodyBudgetBytes?: number;
+  /** Request the outside links of the articles too. */
+  readonly checkLinks?: boolean;
+  /** Told how far the check is, each time an article (or a link) is done. */
+  readonly onProgress?: (progress: Progress) => void;
+}
+
+export interface Progress {
+  readonly stage: 'articles' | 'links';
+  readonly done: number;
+  readonly total: number;
 }
 
 interface ArticleResult {
   readonly answer: ArticleAnswer;
   readonly analysis?: ArticleAnalysis;
+  /** The answer is a web page labelled as HTML, which the app never shows as an article. */
+  readonly webPage?: true;
 }
 
 export function isWebAddress(target: string): boolean {
@@ -52,7 +69,16 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
   }
   const feedBody = await source.readFeed();
   const feed = feedBody === TOO_LARGE ? feedTooLarge() : checkFeed(feedBody);
-  const issues: Issue[] = [...feed.issues, ...(await checkEntries(feed.entries, assets))];
+  const feedLines = feedBody === TOO_LARGE ? [] : feedEntryLines(feedBody);
+  // A finding of the feed points at its entry's key, else at the entry, else at the top.
+  const inFeed = (issue: Issue): Issue => {
+    const at = issue.index === undefined ? undefined : feedLines[issue.index];
+    const line = issue.line ?? at?.keys.get(issue.key ?? '') ?? at?.line ?? 1;
+    return { ...issue, document: source.feedLabel, line };
+  };
+  const issues: Issue[] = [...feed.issues, ...(await checkEntries(feed.entries, assets))].map(
+    inFeed,
+  );
 
   const articleUrls = new Map<string, number>();
   for (const [index, entry] of feed.entries) {
@@ -60,8 +86,14 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
     if (url !== undefined && isFetchableUrl(url) && !articleUrls.has(url))
       articleUrls.set(url, index);
   }
-  const articles = await readArticles(source, [...articleUrls.keys()], options);
-  const pictures = await checkPictures(source, articles);
+  const links = options.checkLinks ? new LinkChecker(options) : undefined;
+  const { articles, pictures } = await readArticles(
+    source,
+    [...articleUrls.keys()],
+    options,
+    links,
+  );
+  const linkResults = links === undefined ? undefined : await links.finish(options.onProgress);
 
   const rows: ArticleRow[] = [];
   for (const [index, entry] of feed.entries) {
@@ -69,7 +101,12 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
     if (url === undefined) continue;
     const result = articles.get(url);
     const own = result !== undefined && articleUrls.get(url) === index;
-    const found = result === undefined ? [] : articleIssues(index, entry, url, result, pictures);
+    const found =
+      result === undefined
+        ? []
+        : articleIssues(index, entry, url, result, pictures, linkResults).map((issue) =>
+            issue.document === undefined ? inFeed(issue) : issue,
+          );
     // One by one: an article at the byte cap can have more findings than a call takes arguments.
     if (own) for (const issue of found) issues.push(issue);
     rows.push(row(index, entry, url, result, found));
@@ -85,6 +122,7 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
       entries: feed.elementCount,
       articles: articles.size,
       pictures: pictures.size,
+      ...(links === undefined ? {} : { links: links.size }),
       errors: counts.error,
       warnings: counts.warning,
       infos: counts.info,
@@ -94,69 +132,106 @@ export async function checkContent(options: CheckOptions): Promise<Report> {
   };
 }
 
-/** Article bodies held at once for a large --concurrency: enough to keep a network busy. */
-const BODIES_IN_FLIGHT = 16;
-
+/**
+ * Downloads and analyses every article, and checks each article's pictures (and hands its links
+ * to the link checker) as soon as it is analysed, so that the network stays busy from the first
+ * request to the last.
+ */
 async function readArticles(
   source: ContentSource,
   urls: readonly string[],
   options: CheckOptions,
-): Promise<Map<string, ArticleResult>> {
+  links: LinkChecker | undefined,
+): Promise<{ articles: Map<string, ArticleResult>; pictures: Map<string, PictureProblem> }> {
   const threads = threadsFor(urls.length, options.threads);
-  const analyser = createAnalyser(threads);
-  // Articles between their download and the end of their analysis: each may hold a body of up to
-  // the article cap, so their number bounds the memory a check takes.
-  const inFlight = limit(Math.max(2 * threads, Math.min(options.concurrency, BODIES_IN_FLIGHT)));
+  const analyser = createAnalyser(threads, { links: links !== undefined });
+  // Articles between their download and the end of their analysis: enough that --concurrency
+  // downloads go on while the threads analyse what came before. The bytes their bodies hold are
+  // bounded by the source (a folder's bodies are read where they are analysed).
+  const inFlight = limit(options.concurrency + 2 * threads);
+  const pictureChecks = new Map<string, Promise<PictureProblem>>();
+  const pictures = new Map<string, PictureProblem>();
+  const checkPicture = (url: string): Promise<unknown> => {
+    let check = pictureChecks.get(url);
+    if (check === undefined) {
+      check = source.checkPicture(url);
+      pictureChecks.set(url, check);
+      void check.then((problem) => pictures.set(url, problem));
+    }
+    return check;
+  };
+  let done = 0;
+  const report = () => options.onProgress?.({ stage: 'articles', done, total: urls.length });
+  report();
   try {
     const results = await Promise.all(
-      urls.map((url) =>
-        inFlight(async (): Promise<[string, ArticleResult]> => {
-          const answer = await source.readArticle(url);
-          const body = answer.kind === 'answer' ? (answer.bytes ?? answer.file) : undefined;
-          if (answer.kind !== 'answer' || answer.status !== 200 || body === undefined)
-            return [url, { answer }];
-          try {
-            const analysis = await analyser.analyse(body);
-            if (analysis === TOO_LARGE) return [url, { answer: { ...answer, tooLarge: true } }];
-            return [url, { answer, analysis }];
-          } catch (error) {
-            const message =
-              typeof body === 'string' ? `could not read ${body}: ${String(error)}` : String(error);
-            return [url, { answer: { kind: 'failed', message } }];
-          }
-        }),
-      ),
+      urls.map(async (url): Promise<[string, ArticleResult]> => {
+        const result = await inFlight(() => readArticle(source, analyser, url));
+        const found = result.analysis;
+        if (found !== undefined) {
+          for (const link of found.links) if (!source.holds?.(link.url)) links?.add(link.url);
+          await Promise.all(
+            found.pictures
+              .filter(({ url }) => isFetchableUrl(url))
+              .map(({ url }) => checkPicture(url)),
+          );
+        }
+        done++;
+        report();
+        return [url, result];
+      }),
     );
-    return new Map(results);
+    await Promise.all(pictureChecks.values());
+    return { articles: new Map(results), pictures };
   } finally {
     await analyser.close();
   }
 }
 
-async function checkPictures(
+async function readArticle(
   source: ContentSource,
-  articles: ReadonlyMap<string, ArticleResult>,
-): Promise<Map<string, PictureProblem>> {
-  const urls = new Set<string>();
-  for (const { analysis } of articles.values()) {
-    for (const picture of analysis?.pictures ?? [])
-      if (isFetchableUrl(picture.url)) urls.add(picture.url);
+  analyser: Analyser,
+  url: string,
+): Promise<ArticleResult> {
+  const answer = await source.readArticle(url);
+  const body = answer.kind === 'answer' ? (answer.bytes ?? answer.file) : undefined;
+  if (answer.kind !== 'answer' || answer.status !== 200 || body === undefined) return { answer };
+  // The result keeps the analysis, never the body.
+  const { bytes, release, ...kept } = answer;
+  // The app takes a web page for a failed download: there is no article to analyse.
+  if (bytes !== undefined && isWebPage(answer.contentType, bytes)) {
+    release?.();
+    return { answer: kept, webPage: true };
   }
-  const checked = await Promise.all(
-    [...urls].map(async (url) => [url, await source.checkPicture(url)] as const),
-  );
-  return new Map(checked);
+  try {
+    const analysis = await analyser.analyse(body);
+    if (analysis === TOO_LARGE) return { answer: { ...kept, tooLarge: true } };
+    return { answer: kept, analysis };
+  } catch (error) {
+    const message =
+      typeof body === 'string' ? `could not read ${body}: ${String(error)}` : String(error);
+    return { answer: { kind: 'failed', message } };
+  } finally {
+    release?.();
+  }
 }
 
 function articleIssues(
   index: number,
   entry: CatalogueEntry,
   contentUrl: string,
-  { answer, analysis }: ArticleResult,
+  { answer, analysis, webPage }: ArticleResult,
   pictures: ReadonlyMap<string, PictureProblem>,
+  links: ReadonlyMap<string, LinkProblem> | undefined,
 ): Issue[] {
   const title = textOf(entry, 'Title');
+  // Faults of the request are found at the entry's "ContentUrl" in the feed; faults of the text,
+  // in the article itself.
   const base = { index, key: 'ContentUrl', ...(title === undefined ? {} : { title }) };
+  const inArticle = {
+    ...base,
+    document: answer.kind === 'answer' && answer.file !== undefined ? answer.file : contentUrl,
+  };
   if (answer.kind === 'failed') {
     return [
       {
@@ -173,10 +248,11 @@ function articleIssues(
   if (answer.status === 200 && answer.tooLarge) {
     return [
       {
-        ...base,
+        ...inArticle,
         severity: 'error',
         code: 'article-too-large',
         url: contentUrl,
+        line: 1,
         message:
           `The article is larger than ${describeBytes(contentLimits.articleBytes)}: the app stops ` +
           'its download there and shows its offline copy or "Offline content is not available!".',
@@ -192,17 +268,31 @@ function articleIssues(
         code: 'article-status',
         url: contentUrl,
         message:
-          `The article answered status ${answer.status}${detail}, not 200: the screen shows ` +
-          '"Failed to load content from the server.".',
+          `The article ${contentUrl} answered status ${answer.status}${detail}, not 200: the ` +
+          'screen shows "Failed to load content from the server.".',
+      },
+    ];
+  }
+  if (webPage) {
+    return [
+      {
+        ...base,
+        severity: 'error',
+        code: 'article-web-page',
+        url: contentUrl,
+        message:
+          `The article is a web page (${answer.contentType ?? ''}), as a Wi-Fi login page would ` +
+          'answer: the app takes it for a failed download and shows its offline copy or ' +
+          '"Offline content is not available!".',
       },
     ];
   }
   const found: Issue[] = [];
-  for (const finding of analysis?.findings ?? []) found.push({ ...base, ...finding });
+  for (const finding of analysis?.findings ?? []) found.push({ ...inArticle, ...finding });
   for (const { url, line } of analysis?.pictures ?? []) {
     if (!isFetchableUrl(url)) {
       found.push({
-        ...base,
+        ...inArticle,
         severity: 'warning',
         code: 'picture-not-checked',
         line,
@@ -214,12 +304,24 @@ function articleIssues(
     const problem = pictures.get(url);
     if (problem === undefined) continue;
     found.push({
-      ...base,
+      ...inArticle,
       severity: 'error',
       code: problem.code,
       line,
       url,
       message: `The picture ${url} shows the error icon: ${problem.message}.`,
+    });
+  }
+  for (const { url, line } of links === undefined ? [] : (analysis?.links ?? [])) {
+    const problem = links?.get(url);
+    if (problem === undefined) continue;
+    found.push({
+      ...inArticle,
+      severity: 'warning',
+      code: problem.code,
+      line,
+      url,
+      message: problem.message,
     });
   }
   return found.sort((a, b) => (a.line ?? 0) - (b.line ?? 0));

@@ -1,13 +1,12 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { writeLargeFixture } from './make-large-fixture';
 import type { Report } from './report';
+import { deadAddress } from './test-servers';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -33,14 +32,6 @@ function run(...args: string[]): Promise<Run> {
   });
 }
 
-async function deadAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}/content.json`;
-}
-
 describe('the check-content command', { timeout: 60_000 }, () => {
   it('passes the demo content with no error', async () => {
     const result = await run('demo/content', '--json');
@@ -52,21 +43,84 @@ describe('the check-content command', { timeout: 60_000 }, () => {
     expect(report.articles.every((row) => row.status === 200)).toBe(true);
   });
 
-  it('exits 1 with a readable summary when it finds errors', async () => {
+  it('lists each finding on a line of its own that names the file and line, then a summary', async () => {
     const result = await run(`${fixtures}/broken`, '--assets', `${fixtures}/assets`);
     expect(result.status).toBe(1);
-    expect(result.stdout).toContain('Errors (17):');
-    expect(result.stdout).toMatch(/#\s+Status\s+Replaced\s+"## "\s+Issues\s+Title/);
-    expect(result.stdout.indexOf('Errors (')).toBeLessThan(result.stdout.indexOf('Warnings ('));
-    expect(result.stdout.trimEnd().split('\n').at(-1)).toBe('17 errors, 15 warnings, 0 notes.');
+    const lines = result.stdout.trimEnd().split('\n');
+    expect(lines.at(-1)).toBe(
+      `Checked ${fixtures}/broken/content.json: 18 entries, 15 articles, 4 pictures: ` +
+        '17 errors, 17 warnings, 0 notes.',
+    );
+    expect(lines.slice(0, -1)).toHaveLength(34);
+    for (const line of lines.slice(0, -1)) {
+      expect(line).toMatch(
+        new RegExp(
+          `^${fixtures}/broken/(content\\.json|articles/[a-z0-9-]+\\.md):\\d+: (error|warning) [a-z0-9-]+: `,
+        ),
+      );
+    }
+    expect(lines[0]).toBe(
+      `${fixtures}/broken/content.json:10: error entry-not-openable: "Title" is missing: the card cannot be opened. (entry 1)`,
+    );
+    expect(result.stdout).not.toMatch(/Status\s+Replaced/);
   });
 
-  it('prints the same report as JSON', async () => {
+  it('adds one row per article with --verbose', async () => {
+    const result = await run(`${fixtures}/broken`, '--assets', `${fixtures}/assets`, '--verbose');
+    expect(result.stdout).toMatch(/#\s+Status\s+Replaced\s+"## "\s+Issues\s+Title/);
+    expect(result.stdout).toMatch(/\n\s+15\s+200\s+5\s+1\s+7 errors, 10 warnings\s+ভুলে ভরা লেখা\n/);
+  });
+
+  it('prints the same findings as JSON, each with its file and line', async () => {
     const result = await run(`${fixtures}/broken`, '--assets', `${fixtures}/assets`, '--json');
     const report = JSON.parse(result.stdout) as Report;
     expect(result.status).toBe(1);
-    expect(report.summary).toMatchObject({ errors: 17, warnings: 15 });
-    expect(report.issues[0]).toMatchObject({ index: 1, key: 'Title', code: 'entry-not-openable' });
+    expect(report.summary).toMatchObject({ errors: 17, warnings: 17 });
+    expect(report.issues[0]).toMatchObject({
+      index: 1,
+      key: 'Title',
+      code: 'entry-not-openable',
+      document: `${fixtures}/broken/content.json`,
+      line: 10,
+    });
+    expect(report.issues.every((issue) => issue.document !== undefined && issue.line! > 0)).toBe(
+      true,
+    );
+  });
+
+  it('prints GitHub annotations, one per finding, with file, line and code', async () => {
+    const [json, github] = await Promise.all([
+      run(`${fixtures}/broken`, '--assets', `${fixtures}/assets`, '--json'),
+      run(`${fixtures}/broken`, '--assets', `${fixtures}/assets`, '--format', 'github'),
+    ]);
+    const { issues } = JSON.parse(json.stdout) as Report;
+    const lines = github.stdout.trimEnd().split('\n');
+    const command = { error: 'error', warning: 'warning', info: 'notice' } as const;
+    expect(lines.slice(0, -1)).toEqual(
+      issues.map((issue) =>
+        expect.stringMatching(
+          new RegExp(
+            `^::${command[issue.severity]} file=${issue.document},line=${issue.line},title=${issue.code}::[^\\n]+$`,
+          ),
+        ),
+      ),
+    );
+    expect(lines.at(-1)).toMatch(/^Checked .*: 17 errors, 17 warnings, 0 notes\.$/);
+    expect(github.status).toBe(1);
+  });
+
+  it.concurrent.each([
+    ['warnings pass by default', [], 0],
+    ['--strict fails on warnings', ['--strict'], 1],
+  ])('%s', async (_, flags, status) => {
+    const result = await run(
+      `${fixtures}/warnings-only`,
+      '--assets',
+      `${fixtures}/assets`,
+      ...flags,
+    );
+    expect(result.stdout).toMatch(/: 0 errors, 1 warning, 0 notes\.\n$/);
+    expect(result.status).toBe(status);
   });
 
   it.concurrent.each([
@@ -95,7 +149,7 @@ describe('the check-content command', { timeout: 60_000 }, () => {
   });
 
   it('exits 2 when the feed URL cannot be reached', async () => {
-    const result = await run(await deadAddress(), '--timeout-ms', '2000');
+    const result = await run(`${await deadAddress()}/content.json`, '--timeout-ms', '2000');
     expect(result.status).toBe(2);
     expect(result.stderr).toMatch(/Could not fetch the feed .*ECONNREFUSED/);
   });
@@ -120,6 +174,14 @@ describe('the check-content command', { timeout: 60_000 }, () => {
       expect(report.summary).toMatchObject({ entries: 250, articles: 250, errors: 0, warnings: 0 });
       expect(report.articles.every((row) => row.adHeadings === 4)).toBe(true);
       expect(alone.status).toBe(0);
+      // Nothing wrong: the text report is its summary line alone.
+      const text = await run(dir, '--assets', assets);
+      expect(text.stdout.split('\n')).toEqual([
+        expect.stringMatching(
+          /: 250 entries, 250 articles, 20 pictures: 0 errors, 0 warnings, 0 notes\.$/,
+        ),
+        '',
+      ]);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

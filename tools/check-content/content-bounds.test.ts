@@ -70,8 +70,8 @@ describe('findings for the bounds the app keeps', () => {
   const long = 'ক'.repeat(contentLimits.cardTextChars + 1);
   const atBound = 'খ'.repeat(contentLimits.cardTextChars);
   it.each([
-    ['a title past the card bound', { Title: long }, [['card-text-clamped', 'Title', null]]],
-    ['a subtitle past it', { Subtitle: long }, [['card-text-clamped', 'Subtitle', null]]],
+    ['a title past the card bound', { Title: long }, [['card-text-clamped', 'Title', 1]]],
+    ['a subtitle past it', { Subtitle: long }, [['card-text-clamped', 'Subtitle', 1]]],
     ['texts at the bound', { Title: atBound, Subtitle: atBound }, []],
   ])('reports %s', async (_, entry, expected) => {
     const report = await checkContent(options(await contentFolder(entry, '## ঠিক আছে')));

@@ -11,10 +11,14 @@ export type ArticleAnswer =
       /** The body of a 200 answer: its bytes, or the file that holds them. */
       readonly bytes?: Uint8Array;
       readonly file?: string;
+      /** The Content-Type a 200 answer was labelled with, where a server labelled it. */
+      readonly contentType?: string;
       /** The body of a 200 answer went past the app's article cap and was not read to its end. */
       readonly tooLarge?: true;
       /** Why there is no body, in words. */
       readonly detail?: string;
+      /** Gives back what the body holds of the memory budget, once it has been analysed. */
+      readonly release?: () => void;
     }
   | { readonly kind: 'failed'; readonly message: string };
 
@@ -29,4 +33,9 @@ export interface ContentSource {
   readFeed(): Promise<CappedBody>;
   readArticle(url: string): Promise<ArticleAnswer>;
   checkPicture(url: string): Promise<PictureProblem>;
+  /**
+   * Whether a link leads to a file of the content itself, found without a request (folder mode:
+   * the folder is what the server will serve, which may not be published yet).
+   */
+  holds?(url: string): boolean;
 }

@@ -84,6 +84,10 @@ export class FolderSource implements ContentSource {
     return segments.map((_, first) => segments.slice(first).join('/'));
   }
 
+  holds(url: string): boolean {
+    return this.fileFor(url) !== undefined;
+  }
+
   readArticle(url: string): Promise<ArticleAnswer> {
     const file = this.fileFor(url);
     if (file === undefined) {

@@ -1,55 +1,53 @@
-// The report for people: the findings grouped by severity, then one row per article.
+// The report for people: one line per finding, each naming the file (or URL) and line to edit,
+// and a summary line; one row per article only when asked for. A catalogue with nothing wrong
+// thus reports in a couple of lines however many articles it has.
 
-import type { ArticleRow, Issue, Report, Severity } from './report';
+import type { ArticleRow, Issue, Report } from './report';
 
-const HEADINGS: ReadonlyArray<readonly [Severity, string]> = [
-  ['error', 'Errors'],
-  ['warning', 'Warnings'],
-  ['info', 'Notes'],
-];
+const SEVERITY_WORD = { error: 'error', warning: 'warning', info: 'note' } as const;
 
-export function formatReport(report: Report): string {
+export function formatReport(report: Report, { verbose = false } = {}): string {
   const out: string[] = [];
-  const { summary } = report;
-  out.push(`Checked ${report.source.feed} (asset bundle: ${report.source.assets})`);
-  out.push(
-    `${summary.entries} ${plural(summary.entries, 'entry', 'entries')}, ${summary.articles} ` +
-      `${plural(summary.articles, 'article')}, ${summary.pictures} ` +
-      `${plural(summary.pictures, 'article picture')}.`,
-  );
   if (!report.feedAccepted) {
     out.push(
-      '',
       'THE FEED IS REJECTED: phones show none of its entries until the faults below are fixed.',
     );
   }
-  for (const [severity, heading] of HEADINGS) {
-    const issues = report.issues.filter((issue) => issue.severity === severity);
-    if (issues.length === 0) continue;
-    out.push('', `${heading} (${issues.length}):`);
-    for (const issue of issues) out.push(`  ${formatIssue(issue)}`);
+  for (const issue of report.issues) out.push(formatIssue(issue));
+  if (verbose && report.articles.length > 0) {
+    out.push('', 'Articles:', ...articleTable(report.articles));
   }
-  if (report.articles.length > 0) out.push('', 'Articles:', ...articleTable(report.articles));
-  out.push(
-    '',
-    `${summary.errors} ${plural(summary.errors, 'error')}, ${summary.warnings} ` +
-      `${plural(summary.warnings, 'warning')}, ${summary.infos} ${plural(summary.infos, 'note')}.`,
-  );
+  out.push(summaryLine(report));
   return `${out.join('\n')}\n`;
 }
 
+/** "content.json:14: error entry-not-openable: ... (entry 3 "Title")" */
 export function formatIssue(issue: Issue): string {
-  const place: string[] = [];
-  if (issue.code.startsWith('feed-') || issue.index === undefined) {
-    place.push('feed');
-    if (issue.index !== undefined) place.push(`element ${issue.index}`);
-  } else {
-    place.push(`entry ${issue.index}`);
-    if (issue.title !== undefined) place.push(JSON.stringify(clip(issue.title, 40)));
-    if (issue.key !== undefined) place.push(issue.key);
-  }
-  if (issue.line !== undefined) place.push(`line ${issue.line}`);
-  return `${place.join(' ')}: ${issue.message}`;
+  const where =
+    issue.document === undefined
+      ? ''
+      : `${issue.document}${issue.line === undefined ? '' : `:${issue.line}`}: `;
+  return `${where}${SEVERITY_WORD[issue.severity]} ${issue.code}: ${issue.message}${entryOf(issue)}`;
+}
+
+/** The entry a finding belongs to, for findings outside the feed's own faults. */
+export function entryOf(issue: Issue): string {
+  if (issue.index === undefined || issue.code.startsWith('feed-')) return '';
+  const title = issue.title === undefined ? '' : ` ${JSON.stringify(clip(issue.title, 40))}`;
+  return ` (entry ${issue.index}${title})`;
+}
+
+export function summaryLine(report: Report): string {
+  const { summary } = report;
+  const links =
+    summary.links === undefined ? '' : `, ${summary.links} ${plural(summary.links, 'link')}`;
+  return (
+    `Checked ${report.source.feed}: ${summary.entries} ${plural(summary.entries, 'entry', 'entries')}, ` +
+    `${summary.articles} ${plural(summary.articles, 'article')}, ${summary.pictures} ` +
+    `${plural(summary.pictures, 'picture')}${links}: ${summary.errors} ${plural(summary.errors, 'error')}, ` +
+    `${summary.warnings} ${plural(summary.warnings, 'warning')}, ${summary.infos} ` +
+    `${plural(summary.infos, 'note')}.`
+  );
 }
 
 /** The title comes last: scripts other than Latin have no reliable width in a terminal. */

@@ -2,7 +2,7 @@
 // document of its own): raw HTML, links the app will not open, picture sources, and lines that
 // look like "## " headings but get no ad slot.
 
-import type { Nodes, Root } from 'mdast';
+import type { Nodes } from 'mdast';
 import { isAdHeadingLine } from '../../src/rules/article-text';
 import { imageSourceUrl } from '../../src/rules/image-source';
 import { isOpenableUrl } from '../../src/rules/link-schemes';
@@ -35,10 +35,14 @@ const LOOKS_LIKE_HEADING = /^[ \t]*##(?!#)/;
  */
 const MUST_STAND_ALONE = /^[ \t]|^ {0,3}(`{3,}|~{3,}|<)|\]:|\r(?!$)/;
 
+/** Links and pictures are both an address on a line. */
+export type Link = Picture;
+
 export function checkLines(
   lines: readonly string[],
   findings: Finding[],
   pictures: Picture[],
+  links?: Link[],
 ): void {
   const together: Array<readonly [number, number]> = [];
   const headingLike = new Set<number>();
@@ -48,14 +52,7 @@ export function checkLines(
     if (!heading && !MAY_HOLD_LINK_PICTURE_OR_HTML.test(text)) return;
     if (heading) headingLike.add(line);
     if (MUST_STAND_ALONE.test(text)) {
-      collect(
-        parseMarkdown(text),
-        new LineMap(text, [line]),
-        headingLike,
-        lines,
-        findings,
-        pictures,
-      );
+      collect(text, new LineMap(text, [line]), headingLike, lines, { findings, pictures, links });
     } else {
       together.push([line, line]);
     }
@@ -70,14 +67,11 @@ export function checkLines(
     }
     const batch = together.slice(first, last);
     const text = joinStretches(lines, batch);
-    collect(
-      parseMarkdown(text),
-      LineMap.ofStretches(text, batch),
-      headingLike,
-      lines,
+    collect(text, LineMap.ofStretches(text, batch), headingLike, lines, {
       findings,
       pictures,
-    );
+      links,
+    });
     first = last;
   }
 }
@@ -85,21 +79,43 @@ export function checkLines(
 /** Characters of lines parsed together: the parse is as fast in batches of this size as whole. */
 const BATCH_CHARS = 64 * 1024;
 
+interface Found {
+  readonly findings: Finding[];
+  readonly pictures: Picture[];
+  /** Where the links go, when they are asked for. */
+  readonly links: Link[] | undefined;
+}
+
 function collect(
-  tree: Root,
+  text: string,
   map: LineMap,
   headingLike: ReadonlySet<number>,
   lines: readonly string[],
-  findings: Finding[],
-  pictures: Picture[],
+  { findings, pictures, links }: Found,
 ): void {
+  const tree = parseMarkdown(text);
   const html = new Map<number, string[]>();
   const lineOf = (node: Nodes) => map.lineOf(node.position?.start.offset ?? 0);
+  // Stretches of the text that the parser made into something other than literal text.
+  const parsed: Array<readonly [number, number]> = [];
   walk(tree, (node) => {
+    if (
+      node.type === 'link' ||
+      node.type === 'image' ||
+      node.type === 'inlineCode' ||
+      node.type === 'code' ||
+      node.type === 'html'
+    ) {
+      parsed.push([node.position?.start.offset ?? 0, node.position?.end.offset ?? 0]);
+    }
     if (node.type === 'html') {
       const line = lineOf(node);
       html.set(line, [...(html.get(line) ?? []), node.value]);
-    } else if (node.type === 'link' && !isOpenableUrl(node.url)) {
+    } else if (node.type === 'link' && isOpenableUrl(node.url)) {
+      if (links !== undefined && /^https?:/i.test(node.url)) {
+        links.push({ url: node.url, line: lineOf(node) });
+      }
+    } else if (node.type === 'link') {
       findings.push({
         severity: 'error',
         code: 'link-not-openable',
@@ -125,6 +141,7 @@ function collect(
       }
     }
   });
+  literalLinks(text, parsed, map, findings);
   for (const [line, tags] of html) {
     findings.push({
       severity: 'warning',
@@ -165,4 +182,80 @@ function headingWithoutAd(text: string, line: number, block: Nodes): Finding {
 function shorten(text: string): string {
   const oneLine = text.replace(/\s+/g, ' ');
   return oneLine.length > 40 ? `${oneLine.slice(0, 39)}…` : oneLine;
+}
+
+/** "](" not escaped: the middle of "[text](address)", the form of a link or a picture. */
+const LINK_MIDDLE = /(?<!\\)\]\(/g;
+
+/**
+ * Links and pictures written as "[text](address)" that the parser left as literal text, because
+ * something in the address breaks the form: a space, a line break, a control character or a
+ * parenthesis not closed. The screen then shows the brackets and the address as they are.
+ */
+function literalLinks(
+  text: string,
+  parsed: Array<readonly [number, number]>,
+  map: LineMap,
+  findings: Finding[],
+): void {
+  if (!text.includes('](')) return;
+  // Whether an offset lies in a parsed stretch: the last stretch starting at or before it, and
+  // the furthest end of all stretches up to that one.
+  parsed.sort((a, b) => a[0] - b[0]);
+  const reach: number[] = [];
+  for (const [, end] of parsed) reach.push(Math.max(end, reach.at(-1) ?? 0));
+  const covered = (at: number): boolean => {
+    let low = -1;
+    let high = parsed.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((parsed[middle]?.[0] ?? 0) <= at) low = middle;
+      else high = middle - 1;
+    }
+    return low >= 0 && (reach[low] ?? 0) > at;
+  };
+  for (const match of text.matchAll(LINK_MIDDLE)) {
+    const at = match.index;
+    if (covered(at)) continue;
+    const bracket = text.lastIndexOf('[', at);
+    const lineStart = text.lastIndexOf('\n', at) + 1;
+    if (bracket < lineStart) continue;
+    const open = text[bracket - 1] === '!' ? bracket - 1 : bracket;
+    const lineEnd = text.indexOf('\n', at);
+    const address = addressOf(text.slice(at + 2, lineEnd === -1 ? undefined : lineEnd));
+    findings.push({
+      severity: 'warning',
+      code: 'link-literal',
+      line: map.lineOf(at),
+      url: address.text,
+      message:
+        `"${shorten(text.slice(open, at + 2 + address.text.length + 1))}" is not read as a link ` +
+        `or picture, and its brackets and address show as written: ${address.reason}.`,
+    });
+  }
+}
+
+/** The address after "](", up to its ")", and what keeps it from being one. */
+function addressOf(rest: string): { readonly text: string; readonly reason: string } {
+  let depth = 0;
+  for (let i = 0; i < rest.length; i++) {
+    const c = rest[i] ?? '';
+    if (c === '(') depth++;
+    else if (c === ')') {
+      if (depth === 0) {
+        const text = rest.slice(0, i);
+        if (/\s/.test(text.trim()))
+          return {
+            text,
+            reason: 'its address holds a space (write it as %20, or put the address in <...>)',
+          };
+        // eslint-disable-next-line no-control-regex
+        if (/[\x00-\x1f\x7f]/.test(text))
+          return { text, reason: 'its address holds a control character' };
+        return { text, reason: 'its address is not one the Markdown parser reads as an address' };
+      }
+      depth--;
+    }
+  }
+  return { text: rest, reason: 'its address has no closing ")"' };
 }

@@ -2,9 +2,19 @@
 
 import type { CheckOptions } from './check-content';
 
+export type Format = 'text' | 'json' | 'github';
+const FORMATS: readonly Format[] = ['text', 'json', 'github'];
+
 export interface CliOptions extends CheckOptions {
-  readonly json: boolean;
+  readonly format: Format;
+  /** One row per article in the text report. */
+  readonly verbose: boolean;
+  /** Warnings fail the check too. */
+  readonly strict: boolean;
 }
+
+/** Network requests at once by default: enough to keep a content server's latency hidden. */
+export const DEFAULT_CONCURRENCY = 100;
 
 export const USAGE = `Usage: npm run check-content -- <folder | feed file | feed URL> [options]
 
@@ -16,14 +26,19 @@ Checks a Velmaro catalogue feed, its entries, its articles and their pictures wi
 
 Options:
   --assets <dir>      the folder of the app's asset bundle (default: public)
-  --json              print the report as JSON
-  --concurrency <n>   network requests at once (default: 8)
+  --verbose           list every article after the findings
+  --strict            fail (exit 1) on warnings as well as on errors
+  --format <f>        text (default), json, or github (annotations for GitHub Actions)
+  --json              the same as --format json
+  --check-links       request the articles' outside links too (HEAD, or GET where refused)
+  --concurrency <n>   network requests at once (default: ${DEFAULT_CONCURRENCY})
   --timeout-ms <n>    time limit of one request in milliseconds (default: 10000)
   --threads <n>       analysis threads, at most the number of cores (default: chosen
                       from the catalogue's size)
   --help              print this text
 
-Exit status: 0 no error, 1 errors found, 2 the check could not run.`;
+Progress goes to standard error; the report alone to standard output.
+Exit status: 0 no error, 1 errors found (or warnings, with --strict), 2 the check could not run.`;
 
 export class UsageError extends Error {
   override readonly name = 'UsageError';
@@ -33,8 +48,11 @@ export class UsageError extends Error {
 export function parseArguments(args: readonly string[]): CliOptions | 'help' {
   let target: string | undefined;
   let assets = 'public';
-  let json = false;
-  let concurrency = 8;
+  let format: Format = 'text';
+  let verbose = false;
+  let strict = false;
+  let checkLinks = false;
+  let concurrency = DEFAULT_CONCURRENCY;
   let timeoutMs = 10_000;
   let threads: number | undefined;
   for (let i = 0; i < args.length; i++) {
@@ -55,8 +73,19 @@ export function parseArguments(args: readonly string[]): CliOptions | 'help' {
       return number;
     };
     if (arg === '--help' || arg === '-h') return 'help';
-    else if (arg === '--json') json = true;
-    else if (arg === '--assets') assets = value();
+    else if (arg === '--json') format = 'json';
+    else if (arg === '--verbose') verbose = true;
+    else if (arg === '--strict') strict = true;
+    else if (arg === '--check-links') checkLinks = true;
+    else if (arg === '--format') {
+      const name = value();
+      if (!(FORMATS as readonly string[]).includes(name)) {
+        throw new UsageError(
+          `--format is one of ${FORMATS.join(', ')}, not ${JSON.stringify(name)}.`,
+        );
+      }
+      format = name as Format;
+    } else if (arg === '--assets') assets = value();
     else if (arg === '--concurrency') concurrency = count();
     else if (arg === '--timeout-ms') timeoutMs = count();
     else if (arg === '--threads') threads = count();
@@ -81,7 +110,10 @@ export function parseArguments(args: readonly string[]): CliOptions | 'help' {
   return {
     target,
     assets,
-    json,
+    format,
+    verbose,
+    strict,
+    checkLinks,
     concurrency,
     timeoutMs,
     ...(threads === undefined ? {} : { threads }),

@@ -14,7 +14,12 @@ export interface Issue {
   readonly title?: string;
   /** The entry key concerned: "Title", "ContentUrl", ... */
   readonly key?: string;
-  /** Line of the article text (from 1), or of the feed for faults of the whole feed. */
+  /**
+   * The document the line is in, to open and edit: the feed or the article, as a file path in
+   * folder mode and as a URL in URL mode.
+   */
+  readonly document?: string;
+  /** Line (from 1) of the document. */
   readonly line?: number;
   /** The URL concerned: the article's, a link's or a picture's. */
   readonly url?: string;
@@ -50,6 +55,8 @@ export interface Report {
     readonly entries: number;
     readonly articles: number;
     readonly pictures: number;
+    /** Outside links requested, with --check-links. */
+    readonly links?: number;
     readonly errors: number;
     readonly warnings: number;
     readonly infos: number;

@@ -1,9 +1,9 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkContent } from './check-content';
 import { CannotRun } from './report';
+import { deadAddress, TestServers, type Handler } from './test-servers';
 
 const assets = fileURLToPath(new URL('./fixtures/assets', import.meta.url));
 const PNG = Buffer.from(
@@ -11,30 +11,11 @@ const PNG = Buffer.from(
   'base64',
 );
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-const servers: Server[] = [];
-
-async function serve(handler: Handler): Promise<string> {
-  const server = createServer(handler);
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-/** An address where nothing listens. */
-async function deadAddress(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
+const servers = new TestServers();
+const serve = (handler: Handler) => servers.serve(handler);
 
 afterEach(async () => {
-  for (const server of servers.splice(0)) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  await servers.closeAll();
 });
 
 const entry = (title: string, url: string) => ({
@@ -61,6 +42,8 @@ describe('checking content on a server', () => {
             entry('সরানো', `${base}/articles/moved.md`),
             entry('ভাঙা', `${base}/articles/bad.md`),
             entry('ঘুরপাক', `${base}/articles/loop.md`),
+            entry('লগইন', `${base}/articles/portal.md`),
+            entry('লেবেল', `${base}/articles/labelled.md`),
           ]),
         ),
       '/articles/ok.md': (response) =>
@@ -78,6 +61,13 @@ describe('checking content on a server', () => {
       '/articles/loop.md': (response) =>
         response.writeHead(307, { location: '/articles/loop.md' }).end(),
       '/articles/bad.md': (response) => response.end(Buffer.from([0x23, 0x20, 0xff])),
+      // A host that answers with its login page, and one that labels everything HTML.
+      '/articles/portal.md': (response) =>
+        response
+          .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+          .end('<!DOCTYPE html><html><body>Log in</body></html>'),
+      '/articles/labelled.md': (response) =>
+        response.writeHead(200, { 'content-type': 'text/html' }).end('## লেখা'),
       '/pictures/ok.png': (response) =>
         response.writeHead(200, { 'content-type': 'image/png' }).end(PNG),
       '/pictures/page.png': (response) =>
@@ -109,20 +99,30 @@ describe('checking content on a server', () => {
       [4, 200, 1, 1],
       [5, 200, undefined, undefined],
       [6, 'unreachable', undefined, undefined],
+      [7, 200, undefined, undefined],
+      [8, 200, 1, 0],
     ]);
-    const found = report.issues.map((issue) => [issue.index, issue.code, issue.line ?? null]);
+    // Faults of a request point at the feed's line (all of this one-line feed), faults of a text
+    // at the article's URL and line.
+    const found = report.issues.map((issue) => [
+      issue.index,
+      issue.code,
+      issue.document?.replace(base, ''),
+      issue.line,
+    ]);
     expect(found).toEqual([
-      [0, 'picture-not-image', 5],
-      [0, 'picture-status', 7],
-      [0, 'picture-unreachable', 9],
-      [1, 'article-status', null],
-      [2, 'article-unreachable', null],
-      [3, 'article-unreachable', null],
-      [4, 'picture-not-image', 5],
-      [4, 'picture-status', 7],
-      [4, 'picture-unreachable', 9],
-      [5, 'article-not-utf8', 1],
-      [6, 'article-unreachable', null],
+      [0, 'picture-not-image', '/articles/ok.md', 5],
+      [0, 'picture-status', '/articles/ok.md', 7],
+      [0, 'picture-unreachable', '/articles/ok.md', 9],
+      [1, 'article-status', '/content.json', 1],
+      [2, 'article-unreachable', '/content.json', 1],
+      [3, 'article-unreachable', '/content.json', 1],
+      [4, 'picture-not-image', '/articles/moved.md', 5],
+      [4, 'picture-status', '/articles/moved.md', 7],
+      [4, 'picture-unreachable', '/articles/moved.md', 9],
+      [5, 'article-not-utf8', '/articles/bad.md', 1],
+      [6, 'article-unreachable', '/content.json', 1],
+      [7, 'article-web-page', '/content.json', 1],
     ]);
     const message = (index: number, code: string) =>
       report.issues.find((issue) => issue.index === index && issue.code === code)?.message;
@@ -130,6 +130,7 @@ describe('checking content on a server', () => {
     expect(message(3, 'article-unreachable')).toContain('ECONNREFUSED');
     expect(message(0, 'picture-not-image')).toContain('text/html');
     expect(message(6, 'article-unreachable')).toContain('more than 5 redirects');
+    expect(message(7, 'article-web-page')).toContain('text/html; charset=utf-8');
   });
 
   it('keeps to the number of requests at once that it is given', async () => {
@@ -153,20 +154,14 @@ describe('checking content on a server', () => {
     expect(most).toBe(2);
   });
 
-  it('holds at most 16 article bodies at once however many requests it may make', async () => {
-    const articles = 40;
+  it('keeps as many requests under way as it may', async () => {
+    const articles = 60;
+    const concurrency = 24;
     const held: ServerResponse[] = [];
-    let answered = 0;
+    let requests = 0;
     let most = 0;
-    // Answers wait until 16 requests are open (or all that are left), so that the number open
-    // reaches the bound whatever the machine's speed; a short pause then lets any request past
-    // the bound arrive before they are answered.
-    const answerAll = () => {
-      for (const response of held.splice(0)) {
-        answered++;
-        response.end('## লেখা');
-      }
-    };
+    // Nothing is answered until the check has the most requests open that it may (or every
+    // request there will be): a check that keeps fewer under way hangs here instead.
     const base = await serve((request, response) => {
       if (request.url === '/content.json') {
         const feed = Array.from({ length: articles }, (_, i) =>
@@ -175,13 +170,35 @@ describe('checking content on a server', () => {
         response.end(JSON.stringify(feed));
         return;
       }
+      requests++;
       held.push(response);
       most = Math.max(most, held.length);
-      if (held.length === 16 || answered + held.length === articles) setTimeout(answerAll, 20);
+      if (held.length === concurrency || requests === articles) {
+        for (const open of held.splice(0)) open.end('## লেখা');
+      }
     });
-    const report = await checkContent({ ...options(`${base}/content.json`), concurrency: 100 });
+    const report = await checkContent({ ...options(`${base}/content.json`), concurrency });
     expect(report.articles.map((row) => row.status)).toEqual(Array(articles).fill(200));
-    expect(most).toBe(16);
+    expect(most).toBe(concurrency);
+  });
+
+  it('finishes when each article body is larger than the memory set aside for bodies', async () => {
+    const articles = 12;
+    const body = `## লেখা\n\n${'ক'.repeat(100_000)}`;
+    const base = await serve((request, response) => {
+      if (request.url === '/content.json') {
+        const feed = Array.from({ length: articles }, (_, i) =>
+          entry(`${i}`, `${base}/articles/${i}.md`),
+        );
+        response.end(JSON.stringify(feed));
+      } else response.end(body);
+    });
+    const report = await checkContent({
+      ...options(`${base}/content.json`),
+      concurrency: articles,
+      bodyBudgetBytes: 1000,
+    });
+    expect(report.articles.map((row) => row.adHeadings)).toEqual(Array(articles).fill(1));
   });
 
   it.each([

@@ -5,6 +5,7 @@
 import { contentLimits } from '../../src/rules/content-limits';
 import { readResponseCapped, TOO_LARGE, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
+import { ByteBudget, type BudgetHold } from './byte-budget';
 import { limit, type Limit } from './limit';
 import { PICTURE_HEADER_BYTES, pictureSize } from '../../src/rules/picture-size';
 import { pictureBoundsProblem } from './picture-bounds';
@@ -17,17 +18,27 @@ const MAX_REDIRECTS = 5;
 export interface NetworkSettings {
   readonly concurrency: number;
   readonly timeoutMs: number;
+  /** Bytes of article bodies held at once, from download to the end of their analysis. */
+  readonly bodyBudgetBytes?: number;
 }
+
+/**
+ * Article bodies held at once by default: ample for --concurrency downloads of ordinary articles,
+ * while articles near the article cap wait for each other instead of all being held.
+ */
+export const BODY_BUDGET_BYTES = 256 * 1024 * 1024;
 
 export class UrlSource implements ContentSource {
   readonly kind = 'url';
   private readonly requests: Limit;
+  private readonly bodies: ByteBudget;
 
   constructor(
     readonly feedLabel: string,
     private readonly settings: NetworkSettings,
   ) {
     this.requests = limit(settings.concurrency);
+    this.bodies = new ByteBudget(settings.bodyBudgetBytes ?? BODY_BUDGET_BYTES);
   }
 
   async readFeed(): Promise<CappedBody> {
@@ -43,23 +54,33 @@ export class UrlSource implements ContentSource {
   }
 
   readArticle(url: string): Promise<ArticleAnswer> {
-    return this.readBody(url, contentLimits.articleBytes);
+    return this.readBody(url, contentLimits.articleBytes, this.bodies.hold());
   }
 
-  private readBody(url: string, cap: number): Promise<ArticleAnswer> {
+  private readBody(url: string, cap: number, hold?: BudgetHold): Promise<ArticleAnswer> {
     return this.requests(async () => {
+      let kept = false;
       try {
         const response = await this.get(url);
         if (response.status !== 200) {
           await response.body?.cancel();
           return { kind: 'answer', status: response.status };
         }
-        const body = await readResponseCapped(response, cap);
-        return body === TOO_LARGE
-          ? { kind: 'answer', status: 200, tooLarge: true }
-          : { kind: 'answer', status: 200, bytes: body };
+        const body = await readResponseCapped(response, cap, hold);
+        if (body === TOO_LARGE) return { kind: 'answer', status: 200, tooLarge: true };
+        const contentType = response.headers.get('content-type') ?? undefined;
+        kept = hold !== undefined;
+        return {
+          kind: 'answer',
+          status: 200,
+          bytes: body,
+          contentType,
+          ...(hold === undefined ? {} : { release: () => hold.release() }),
+        };
       } catch (error) {
         return { kind: 'failed', message: this.describe(error) };
+      } finally {
+        if (!kept) hold?.release();
       }
     });
   }
@@ -108,17 +129,22 @@ export class UrlSource implements ContentSource {
   }
 
   private describe(error: unknown): string {
-    if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-      return `no answer within ${this.settings.timeoutMs} ms`;
-    }
-    const cause =
-      error instanceof Error
-        ? (error.cause as { code?: string; message?: string } | undefined)
-        : undefined;
-    const reason = cause?.code ?? cause?.message;
-    const message = error instanceof Error ? error.message : String(error);
-    return reason === undefined ? message : `${message} (${reason})`;
+    return describeFailure(error, this.settings.timeoutMs);
   }
+}
+
+/** Why a request got no answer, in words. */
+export function describeFailure(error: unknown, timeoutMs: number): string {
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+    return `no answer within ${timeoutMs} ms`;
+  }
+  const cause =
+    error instanceof Error
+      ? (error.cause as { code?: string; message?: string } | undefined)
+      : undefined;
+  const reason = cause?.code ?? cause?.message;
+  const message = error instanceof Error ? error.message : String(error);
+  return reason === undefined ? message : `${message} (${reason})`;
 }
 
 /**

@@ -13,6 +13,9 @@ export type AdMobBridge = Pick<
   | 'removeBanner'
   | 'prepareInterstitial'
   | 'showInterstitial'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
 > & {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 };

@@ -13,6 +13,7 @@ import { MEDIUM_RECTANGLE, type AdError, type AdSize } from '../ads-service';
 import type { DebugLog } from '../debug-log';
 import { toAdError, type AdMobBridge } from './admob-bridge';
 import type { VisibilityWatch } from './element-visibility';
+import type { ConsentRequestOptions } from './native-ad-consent';
 import type { BannerViewOwner, NativeBanner } from './native-ad-handles';
 
 /** The error of every inline (medium rectangle) banner: the plugin cannot place one in content. */
@@ -28,7 +29,8 @@ function isInline(size: AdSize): boolean {
 export interface BannerViewArbiterOptions {
   readonly admob: AdMobBridge;
   /** Starts the SDK (once); the plugin sets up its banner container there. */
-  readonly initialize: () => Promise<void>;
+  /** Starts the SDK (once); gives what each request carries of the reader's consent. */
+  readonly initialize: () => Promise<ConsentRequestOptions>;
   readonly log: DebugLog;
   readonly later: (run: () => void) => void;
   readonly afterPaint: (run: () => void) => void;
@@ -69,7 +71,7 @@ export class BannerViewArbiter implements BannerViewOwner {
     void this.enqueue(async () => {
       if (banner.phase !== 'loading') return;
       try {
-        await this.options.initialize();
+        const consent = await this.options.initialize();
         const previous = this.owner;
         if (previous) {
           // One banner view: the newest banner takes it over.
@@ -85,6 +87,7 @@ export class BannerViewArbiter implements BannerViewOwner {
           adSize: BannerAdSize.ADAPTIVE_BANNER,
           position: BannerAdPosition.BOTTOM_CENTER,
           margin: 0,
+          ...consent,
         });
       } catch (error) {
         if (this.owner === banner) {

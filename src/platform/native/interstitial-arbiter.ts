@@ -4,6 +4,7 @@
 
 import type { AdMobError } from '@capacitor-community/admob';
 import type { AdError } from '../ads-service';
+import type { ConsentRequestOptions } from './native-ad-consent';
 import { REPLACED, toAdError, type AdMobBridge } from './admob-bridge';
 import { NativeInterstitial, type InterstitialOwner } from './native-ad-handles';
 
@@ -11,8 +12,8 @@ const BUSY: AdError = Object.freeze({ code: 0, message: 'Another interstitial is
 
 export interface InterstitialArbiterOptions {
   readonly admob: AdMobBridge;
-  /** Starts the SDK (once). */
-  readonly initialize: () => Promise<void>;
+  /** Starts the SDK (once); gives what each request carries of the reader's consent. */
+  readonly initialize: () => Promise<ConsentRequestOptions>;
   readonly later: (run: () => void) => void;
 }
 
@@ -31,9 +32,9 @@ export class InterstitialArbiter implements InterstitialOwner {
 
   async prepare(adUnitId: string): Promise<NativeInterstitial> {
     try {
-      await this.options.initialize();
+      const consent = await this.options.initialize();
       this.loadError = undefined;
-      await this.admob.prepareInterstitial({ adId: adUnitId });
+      await this.admob.prepareInterstitial({ adId: adUnitId, ...consent });
     } catch (error) {
       // The plugin's event carries the SDK's error code; its rejection only the message.
       const reported = this.loadError ?? toAdError(error);

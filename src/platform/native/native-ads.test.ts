@@ -6,6 +6,8 @@ import {
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
+  type AdmobConsentInfo,
+  type AdmobConsentStatus,
 } from '@capacitor-community/admob';
 import {
   DEFAULT_AD_REQUEST,
@@ -18,6 +20,16 @@ import {
 import type { AdMobBridge } from './admob-bridge';
 import { INLINE_UNAVAILABLE } from './banner-view-arbiter';
 import { NativeAdsService } from './native-ads';
+
+function consentInfo(status: string, privacyOptions: string): AdmobConsentInfo {
+  return {
+    status: status as AdmobConsentStatus,
+    isConsentFormAvailable: status === 'REQUIRED',
+    canRequestAds: status !== 'REQUIRED',
+    privacyOptionsRequirementStatus:
+      privacyOptions as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+  };
+}
 
 interface Deferred {
   resolve(): void;
@@ -34,6 +46,11 @@ class FakeAdMob implements AdMobBridge {
   readonly pending: Deferred[] = [];
   failShowInterstitial: Error | undefined;
   failInitialize: Error | undefined;
+  /** What the consent platform answers; held open while holdConsentForm is set. */
+  consentInfo: AdmobConsentInfo = consentInfo('NOT_REQUIRED', 'NOT_REQUIRED');
+  afterConsentForm: AdmobConsentInfo = consentInfo('OBTAINED', 'REQUIRED');
+  failConsentInfo: Error | undefined;
+  holdConsentForm = false;
 
   private record(name: string, options?: unknown): void {
     this.calls.push(name);
@@ -90,9 +107,27 @@ class FakeAdMob implements AdMobBridge {
       : Promise.resolve();
   }
 
-  /** The calls after the listeners were registered. */
+  requestConsentInfo() {
+    this.record('consent info');
+    return this.failConsentInfo
+      ? Promise.reject(this.failConsentInfo)
+      : Promise.resolve(this.consentInfo);
+  }
+  showConsentForm() {
+    this.record('consent form');
+    return this.held(this.holdConsentForm).then(() => {
+      this.consentInfo = this.afterConsentForm;
+      return this.consentInfo;
+    });
+  }
+  showPrivacyOptionsForm() {
+    this.record('consent privacy options');
+    return Promise.resolve();
+  }
+
+  /** The calls after the listeners were registered, but for the consent platform's. */
   get adCalls(): string[] {
-    return this.calls.filter((call) => !call.startsWith('listen '));
+    return this.calls.filter((call) => !call.startsWith('listen ') && !call.startsWith('consent '));
   }
 }
 
@@ -171,6 +206,7 @@ describe('start-up', () => {
       `listen ${InterstitialAdPluginEvents.FailedToLoad}`,
       `listen ${InterstitialAdPluginEvents.Dismissed}`,
       `listen ${InterstitialAdPluginEvents.FailedToShow}`,
+      'consent info',
       'initialize',
     ]);
   });
@@ -189,6 +225,92 @@ describe('start-up', () => {
     await ad.load();
     await settle();
     expect(admob.adCalls).toEqual(['initialize', 'initialize', 'showBanner']);
+  });
+});
+
+describe('consent', () => {
+  const prepared = () => {
+    service.loadInterstitial('unit/interstitial', DEFAULT_AD_REQUEST, {
+      onAdLoaded: () => {},
+      onAdFailedToLoad: () => {},
+    });
+  };
+
+  it('is gathered through the form before the SDK starts or any ad is requested', async () => {
+    admob.consentInfo = consentInfo('REQUIRED', 'UNKNOWN');
+    admob.holdConsentForm = true;
+    void service.initialize();
+    prepared();
+    await banner().load();
+    await settle();
+    expect(admob.calls.filter((call) => !call.startsWith('listen '))).toEqual([
+      'consent info',
+      'consent form',
+    ]);
+    admob.pending.shift()!.resolve();
+    await settle();
+    expect(admob.adCalls).toEqual(['initialize', 'prepareInterstitial', 'showBanner']);
+    // Given through the form: the SDK reads the reader's choices itself.
+    expect(admob.options).toEqual([
+      { adId: 'unit/interstitial', npa: false },
+      expect.objectContaining({ adId: 'unit/anchored', npa: false }),
+    ]);
+  });
+
+  it.each<[string, (admob: FakeAdMob) => void, boolean]>([
+    ['not required', () => {}, false],
+    [
+      'given in an earlier run',
+      (fake) => (fake.consentInfo = consentInfo('OBTAINED', 'REQUIRED')),
+      false,
+    ],
+    [
+      'required, with no form to ask with',
+      (fake) =>
+        (fake.consentInfo = {
+          ...consentInfo('REQUIRED', 'UNKNOWN'),
+          isConsentFormAvailable: false,
+        }),
+      true,
+    ],
+    ['unknown', (fake) => (fake.consentInfo = consentInfo('UNKNOWN', 'UNKNOWN')), true],
+    [
+      'not to be had (offline)',
+      (fake) => (fake.failConsentInfo = new Error('Error making request')),
+      true,
+    ],
+  ])('%s: requests with npa %s', async (_case, arrange, npa) => {
+    arrange(admob);
+    prepared();
+    await settle();
+    expect(admob.options).toEqual([{ adId: 'unit/interstitial', npa }]);
+  });
+
+  it('logs consent that could not be gathered, and still serves ads', async () => {
+    admob.failConsentInfo = new Error('Error making request');
+    await service.initialize();
+    expect(events).toEqual(['log Could not gather consent for ads: Error making request']);
+    expect(admob.adCalls).toEqual(['initialize']);
+  });
+
+  it('asks for the privacy options entry point once the platform requires one', async () => {
+    const privacy = service.privacyOptions;
+    let changes = 0;
+    privacy.subscribe(() => changes++);
+    admob.consentInfo = consentInfo('REQUIRED', 'UNKNOWN');
+    admob.afterConsentForm = consentInfo('OBTAINED', 'REQUIRED');
+    expect(privacy.required()).toBe(false);
+    await service.initialize();
+    expect(privacy.required()).toBe(true);
+    expect(changes).toBe(1);
+    await privacy.show();
+    expect(admob.calls.slice(-2)).toEqual(['consent privacy options', 'consent info']);
+    expect(privacy.required()).toBe(true);
+  });
+
+  it('offers no entry point where the platform requires none', async () => {
+    await service.initialize();
+    expect(service.privacyOptions.required()).toBe(false);
   });
 });
 
@@ -232,6 +354,7 @@ describe('anchored banners', () => {
         adSize: BannerAdSize.ADAPTIVE_BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: 0,
+        npa: false,
       },
     ]);
   });
@@ -408,7 +531,7 @@ describe('interstitials', () => {
     runLaterTurns();
     await settle();
     expect(loadedAd?.adUnitId).toBe('unit/interstitial');
-    expect(admob.options).toEqual([{ adId: 'unit/interstitial' }]);
+    expect(admob.options).toEqual([{ adId: 'unit/interstitial', npa: false }]);
   });
 
   it('reports a failed load with the code from the plugin’s event', async () => {

@@ -1,5 +1,5 @@
-// The ads service of the Android shell: AdMob through @capacitor-community/admob. It starts the
-// SDK once, answers the anchored adaptive sizes, and hands banners and interstitials to the
+// The ads service of the Android shell: AdMob through @capacitor-community/admob. It gathers the
+// reader's consent and then starts the SDK, once; answers the anchored adaptive sizes, and hands banners and interstitials to the
 // arbiters of the plugin's one banner view and one interstitial, to which it routes the plugin's
 // global events.
 
@@ -25,6 +25,7 @@ import { BannerViewArbiter } from './banner-view-arbiter';
 import { watchElementVisibility, type VisibilityWatch } from './element-visibility';
 import { InterstitialArbiter } from './interstitial-arbiter';
 import { NativeBanner } from './native-ad-handles';
+import { NativeAdConsent, type ConsentRequestOptions } from './native-ad-consent';
 
 export interface NativeAdsOptions {
   readonly admob: AdMobBridge;
@@ -57,11 +58,17 @@ export class NativeAdsService implements AdsService {
   private initializing: Promise<void> | undefined;
   private readonly bannerView: BannerViewArbiter;
   private readonly interstitials: InterstitialArbiter;
+  private readonly consent: NativeAdConsent;
+  readonly privacyOptions: NativeAdConsent;
 
   constructor(private readonly options: NativeAdsOptions) {
     this.admob = options.admob;
     this.later = options.later ?? defaultLater;
-    const initialize = () => this.initialize();
+    this.consent = new NativeAdConsent(options.admob, options.log);
+    this.privacyOptions = this.consent;
+    // Every ad request starts the SDK first and carries the consent as it stands then.
+    const initialize = (): Promise<ConsentRequestOptions> =>
+      this.initialize().then(() => this.consent.requestOptions());
     this.bannerView = new BannerViewArbiter({
       admob: options.admob,
       initialize,
@@ -108,12 +115,15 @@ export class NativeAdsService implements AdsService {
   }
 
   /**
-   * Starts the SDK once. Every ad call waits for it: the plugin sets up its banner container in
-   * this call, and a banner shown before it would stop the app.
+   * Gathers consent, then starts the SDK, once (start-up calls it). Every ad call waits for it:
+   * no ad is requested before the reader has answered the consent form, and the plugin sets up
+   * its banner container in this call, so a banner shown before it would stop the app.
    */
   initialize(): Promise<void> {
     if (!this.initializing) {
-      const initializing = this.listening.then(() => this.admob.initialize({}));
+      const initializing = this.listening
+        .then(() => this.consent.gather())
+        .then(() => this.admob.initialize({}));
       this.initializing = initializing;
       // A failed start is tried again by the next ad that needs it.
       initializing.catch(() => {

@@ -4,13 +4,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
 import { pushBackEntry } from '../back-entries';
 import { BrowserPageHistory } from '../page-history';
-import { isAboveRoot, NativeBackButton, type AppEvents } from './native-back-button';
+import {
+  isAboveRoot,
+  NativeBackButton,
+  type AppEvents,
+  type EntryChanges,
+} from './native-back-button';
 
-/** Session history as a browser keeps it: entries, a cursor, popstate on a later task. */
+/**
+ * Session history as a browser keeps it: entries, a cursor, popstate on a later task, and the
+ * Navigation API's currententrychange at once on every push, replace and traversal.
+ */
 class FakeBrowserHistory {
   private entries: unknown[] = [null];
   private index = 0;
   private readonly listeners = new Set<(event: { state: unknown }) => void>();
+  private readonly entryListeners = new Set<() => void>();
+  readonly navigation: EntryChanges = {
+    addEventListener: (_type, listener) => this.entryListeners.add(listener),
+    removeEventListener: (_type, listener) => this.entryListeners.delete(listener),
+  };
+  private entryChanged(): void {
+    this.entryListeners.forEach((listener) => listener());
+  }
   readonly window = {
     addEventListener: (_type: 'popstate', listener: (event: { state: unknown }) => void) =>
       this.listeners.add(listener),
@@ -27,16 +43,27 @@ class FakeBrowserHistory {
   pushState(state: unknown): void {
     this.entries = [...this.entries.slice(0, this.index + 1), structuredClone(state)];
     this.index++;
+    this.entryChanged();
   }
   replaceState(state: unknown): void {
     this.entries[this.index] = structuredClone(state);
+    this.entryChanged();
   }
   back(): void {
     if (this.index === 0) return;
     this.index--;
+    this.entryChanged();
     const state = this.state;
     setTimeout(() => this.listeners.forEach((listener) => listener({ state })), 0);
   }
+}
+
+/** A fresh session history, standing in for the page's own. */
+function stubBrowserHistory(): FakeBrowserHistory {
+  const browser = new FakeBrowserHistory();
+  vi.stubGlobal('history', browser);
+  vi.stubGlobal('window', browser.window);
+  return browser;
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
@@ -59,6 +86,14 @@ function fakeApp() {
       app.exits++;
       return Promise.resolve();
     },
+    /** The settings of the plugin's back callback, in order. */
+    callback: [] as boolean[],
+    toggleFails: false,
+    toggleBackButtonHandler: ({ enabled }: { enabled: boolean }) => {
+      if (app.toggleFails) return Promise.reject(new Error('onBackPressedCallback is not set'));
+      app.callback.push(enabled);
+      return Promise.resolve();
+    },
     press: () => app.listeners.forEach((listener) => listener({ canGoBack: true })),
   };
   return app;
@@ -71,9 +106,7 @@ describe('back button routing', () => {
   let popped: number[];
 
   beforeEach(async () => {
-    browser = new FakeBrowserHistory();
-    vi.stubGlobal('history', browser);
-    vi.stubGlobal('window', browser.window);
+    browser = stubBrowserHistory();
     app = fakeApp();
     pages = new BrowserPageHistory();
     pages.start();
@@ -132,6 +165,77 @@ describe('back button routing', () => {
   });
 });
 
+describe('the back callback, for the predictive back preview', () => {
+  let browser: FakeBrowserHistory;
+  let app: ReturnType<typeof fakeApp>;
+  let pages: BrowserPageHistory;
+  let logged: string[];
+  let button: NativeBackButton;
+
+  beforeEach(async () => {
+    browser = stubBrowserHistory();
+    app = fakeApp();
+    pages = new BrowserPageHistory();
+    logged = [];
+    button = new NativeBackButton(app as unknown as AppEvents, browser, {
+      entries: browser.navigation,
+      log: (message) => logged.push(message),
+    });
+    await button.start();
+    pages.start();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is off on the home screen, so that back previews the launcher', () => {
+    expect(app.callback).toEqual([false]);
+  });
+
+  it('is on while a page is open and off again once back on the home screen', async () => {
+    pages.push(1);
+    pages.push(2);
+    expect(app.callback).toEqual([false, true]);
+    app.press();
+    await settle();
+    app.press();
+    await settle();
+    expect(app.callback).toEqual([false, true, false]);
+    expect(app.exits).toBe(0);
+  });
+
+  it('is on while the drawer is open on the home screen', async () => {
+    const entry = pushBackEntry(() => {});
+    expect(app.callback).toEqual([false, true]);
+    await entry.release();
+    expect(app.callback).toEqual([false, true, false]);
+  });
+
+  it('goes back to the plugin default, on, when stopped on the home screen', async () => {
+    await button.stop();
+    expect(app.callback).toEqual([false, true]);
+    pages.push(1);
+    expect(app.callback).toEqual([false, true]);
+  });
+
+  it('is set again on the next change after a setting failed, and back still works', async () => {
+    app.toggleFails = true;
+    pages.push(1);
+    expect(app.callback).toEqual([false]);
+    await settle();
+    expect(logged).toEqual([
+      'Could not enable the back callback: onBackPressedCallback is not set',
+    ]);
+    app.toggleFails = false;
+    pages.push(2);
+    expect(app.callback).toEqual([false, true]);
+    app.press();
+    await settle();
+    expect(app.exits).toBe(0);
+  });
+});
+
 describe('isAboveRoot', () => {
   it.each([
     [null, false],
@@ -165,6 +269,7 @@ describe('NativeBackButton registration', () => {
     const app = {
       addListener: () => Promise.reject(new Error('"App" plugin is not implemented on android')),
       exitApp: () => Promise.resolve(),
+      toggleBackButtonHandler: () => Promise.resolve(),
     };
     const button = new NativeBackButton(app as unknown as AppEvents, {
       state: null,

@@ -54,14 +54,21 @@ describe('the body as the native side hands it over', () => {
   });
 
   it.each([
-    ['labelled JSON', { 'Content-Type': 'application/json; charset=utf-8' }, 200],
-    ['an error page', { 'Content-Type': 'text/html' }, 404],
-    ['with no label', {}, 200],
-  ])('gives a body %s byte for byte', async (_name, headers, status) => {
+    // name, headers, status, the type given on
+    [
+      'labelled JSON',
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      200,
+      'application/json; charset=utf-8',
+    ],
+    ['an error page', { 'content-type': 'text/html' }, 404, 'text/html'],
+    ['with no label', {}, 200, undefined],
+  ])('gives a body %s byte for byte, with its type', async (_name, headers, status, type) => {
     const { client } = scripted({ 'https://content.example/x': reply(status, base64, headers) });
     const response = await client.get('https://content.example/x');
     expect(response.status).toBe(status);
     expect(response.body).toEqual(raw);
+    expect(response.contentType).toBe(type);
   });
 });
 

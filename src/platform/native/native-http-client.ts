@@ -121,7 +121,12 @@ export class NativeHttpClient implements HttpClient {
         const body = decodeBase64(answer.data ?? '');
         // The native side stops reading past the cap; this holds whatever answered.
         if (limits && body.length > limits.maxBytes) throw tooLarge(limits);
-        return { status: answer.status, body };
+        const contentType = header(answer, 'content-type');
+        return {
+          status: answer.status,
+          body,
+          ...(contentType === undefined ? {} : { contentType }),
+        };
       }
       // Never from https down to http.
       const next = new URL(location, target);
