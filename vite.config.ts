@@ -30,7 +30,7 @@ export default defineConfig(async ({ mode }) => {
       react(),
       muiThemeWithoutVarsPlugin(),
       inlineEntryCssPlugin(),
-      earlyRequestPlugin(settings.catalogueUrl),
+      earlyRequestPlugin(settings.catalogueUrl, settings.downloads.catalogue.maxBytes),
       serviceWorkerPlugin(),
     ],
     // The dev server bundles the toolkit ahead; its theme is served there the way a build has it.

@@ -5,16 +5,16 @@ import { earlyRequestScript } from '../src/platform/early-request.ts';
 
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
-export function earlyRequestPlugin(catalogueUrl: string): Plugin {
+export function earlyRequestPlugin(catalogueUrl: string, maxBytes: number): Plugin {
   return {
     name: 'velmaro-early-request',
     transformIndexHtml(html) {
-      const script = `<script>${earlyRequestScript(catalogueUrl)}</script>`;
+      const script = `<script>${earlyRequestScript(catalogueUrl, maxBytes)}</script>`;
       // Right after the character set, ahead of anything a classic script would wait for.
       if (CHARSET.test(html)) return html.replace(CHARSET, (meta) => `${meta}\n    ${script}`);
       const tag: HtmlTagDescriptor = {
         tag: 'script',
-        children: earlyRequestScript(catalogueUrl),
+        children: earlyRequestScript(catalogueUrl, maxBytes),
         injectTo: 'head-prepend',
       };
       return { html, tags: [tag] };

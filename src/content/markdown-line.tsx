@@ -14,16 +14,20 @@ import type { Element, ElementContent } from 'hast';
 import {
   Component,
   createContext,
+  createRef,
   useMemo,
   type ComponentType,
   type Key,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { imageSourceUrl } from '../rules/image-source';
 import { markdownCss } from './markdown-css';
 import { literalRuns } from '../rules/line-bounds';
+import { drawPlainLine, drawsPlainly } from './plain-line';
 import {
+  lineTree,
   renderLine,
   type Components,
   type ElementDrawers,
@@ -227,11 +231,22 @@ export function LineBlockStyles({ children }: { children: ReactNode }) {
   return <LineStylesContext.Provider value={styles}>{children}</LineStylesContext.Provider>;
 }
 
-/** The line block's element, its content being the line rendered or, after a fault, as typed. */
+/** The line's tree when it draws as plain elements (plain-line.ts); a parse fault throws. */
+function plainTree(text: string) {
+  const tree = lineTree(text);
+  return drawsPlainly(tree) ? tree : undefined;
+}
+
+/**
+ * The line block's element, its content being the line rendered or, after a fault, as typed.
+ * With `plainHost`, the element is left empty here: its content is drawn into it once it is in the
+ * page (LineBlock's commit), without React.
+ */
 function blockElement(
   { text, sheet, hooks }: LineBlockProps,
   { theme, cache }: LineStyles,
   failed: boolean,
+  plainHost?: RefObject<HTMLDivElement | null>,
 ): ReactNode {
   // The class of the shared styles object, not a styled wrapper: a styled component joins its
   // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
@@ -239,6 +254,10 @@ function blockElement(
   // cache; the block then has no class.
   const styles = scopeStyles(theme, sheet);
   const className = cache ? classOf(cache, styles) : undefined;
+  if (plainHost && !failed) {
+    // Keyed apart from the React-drawn element, so that neither finds the other's children.
+    return <div key="plain" ref={plainHost} data-line-block="" className={className} />;
+  }
   let content: ReactNode = null;
   if (!failed) {
     try {
@@ -248,7 +267,7 @@ function blockElement(
     }
   }
   return (
-    <div data-line-block="" className={className}>
+    <div key="drawn" data-line-block="" className={className}>
       {failed ? <LiteralLine text={text} /> : content}
     </div>
   );
@@ -292,9 +311,41 @@ export class LineBlock extends Component<LineBlockProps, { text: string; failed:
     return nextState !== this.state || nextContext !== this.context || !sameLine(this.props, next);
   }
 
+  private readonly host = createRef<HTMLDivElement>();
+
+  /** Draws a plain line into its element; a fault there shows the line as typed. */
+  private drawPlain(): void {
+    const host = this.host.current;
+    if (!host || this.state.failed) return;
+    try {
+      const tree = plainTree(this.props.text);
+      if (!tree) return;
+      const { hooks } = this.props;
+      drawPlainLine(host, tree, (text, href, title) => hooks.onTapLink(text, href, title));
+    } catch {
+      this.setState({ failed: true });
+    }
+  }
+
+  override componentDidMount(): void {
+    this.drawPlain();
+  }
+
+  override componentDidUpdate(before: LineBlockProps): void {
+    if (!sameLine(before, this.props)) this.drawPlain();
+  }
+
   override render(): ReactNode {
     const { failed } = this.state;
     if (!this.context) return <UnstyledLineBlock line={this.props} failed={failed} />;
-    return blockElement(this.props, this.context, failed);
+    let plain = false;
+    if (!failed) {
+      try {
+        plain = plainTree(this.props.text) !== undefined;
+      } catch {
+        // The React drawing meets the same fault and shows the line as typed.
+      }
+    }
+    return blockElement(this.props, this.context, failed, plain ? this.host : undefined);
   }
 }

@@ -13,7 +13,8 @@ import {
 import { MemoryStore, FakeStoreProvider } from '../testing/fake-store';
 import { mountState } from '../testing/mount-state';
 import { GlobalSearchDelegate } from './global-search-delegate';
-import { CACHED_LIST_KEY, FIRST_PART_ENTRIES, _HomeScreenState } from './home-screen-state';
+import { beginCatalogueDownload, FIRST_PART_ENTRIES } from './catalogue-download';
+import { CACHED_LIST_KEY, _HomeScreenState } from './home-screen-state';
 
 const URL = 'https://content.example/content.json';
 const FRESH = [
@@ -279,6 +280,51 @@ describe('catalogue loader', () => {
     held.release();
     await settle();
     expect(state._isLoading).toBe(false);
+  });
+});
+
+describe('the download begun at start-up', () => {
+  /** A download begun before the screen, answered with `answer`, for `url`. */
+  function begin(answer: Scripted, url = URL) {
+    const early = new FakeHttpClient();
+    early.on(url, answer);
+    beginCatalogueDownload(early, url, settings.downloads.catalogue);
+    return early;
+  }
+
+  it('is taken over by the first load; "Try Again" and later loads download afresh', async () => {
+    const early = begin(json(FRESH));
+    const { services, state, store } = setup(COPY);
+    services.http.on(URL, json([{ Title: 'আবার' }]));
+    await settle();
+    expect(state._items).toEqual(FRESH);
+    expect(store.persisted.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
+    expect(early.limits).toEqual([settings.downloads.catalogue]);
+    expect(services.http.requests).toEqual([]);
+    await state._fetchData();
+    expect(state._items).toEqual([{ Title: 'আবার' }]);
+    expect(services.http.requests).toEqual([URL]);
+  });
+
+  it.each(failedDownloads)(
+    'that failed (%s) falls back to the copy',
+    async (_name, answer, logged) => {
+      begin(answer);
+      const { services, state } = setup(COPY);
+      await settle();
+      expect(state._items).toEqual(JSON.parse(COPY));
+      expect(services.http.requests).toEqual([]);
+      expect(services.log.lines[0]).toMatch(new RegExp(`^Error fetching data: ${logged}`));
+    },
+  );
+
+  it('for another address is left alone: the screen downloads its own', async () => {
+    begin(json([{ Title: 'অন্য' }]), 'https://elsewhere.example/content.json');
+    const { services, state } = setup();
+    services.http.on(URL, json(FRESH));
+    await settle();
+    expect(state._items).toEqual(FRESH);
+    expect(services.http.requests).toEqual([URL]);
   });
 });
 

@@ -18,6 +18,7 @@ import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 import { readFeed } from '../platform/feed-reader';
+import { downloadCatalogue, takeBegunDownload } from './catalogue-download';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
@@ -32,13 +33,6 @@ class StatusException extends Error {
 }
 
 export type HomeScreenConfig = Record<string, never>;
-
-/**
- * How many entries of a long catalogue are handed over first, ahead of the others: more than the
- * first screen shows, however short its cards, so that it is drawn without waiting for the whole
- * list to be copied from the worker that read it.
- */
-export const FIRST_PART_ENTRIES = 64;
 
 export interface HomeScreenOptions {
   readonly catalogueUrl?: string;
@@ -113,9 +107,10 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     const opening = stores.open().catch(() => undefined);
     let whole: (() => void) | undefined;
     try {
-      const response = await http.get(this.catalogueUrl, settings.downloads.catalogue);
-      if (response.status !== 200) throw new StatusException('Failed to load data');
-      const { entries, all, copy } = await readFeed(response.body, true, FIRST_PART_ENTRIES);
+      const { response, feed } = await (takeBegunDownload(this.catalogueUrl) ??
+        downloadCatalogue(http, this.catalogueUrl, settings.downloads.catalogue));
+      if (response.status !== 200 || !feed) throw new StatusException('Failed to load data');
+      const { entries, all, copy } = await feed;
       // Not awaited: the list shows at once, and a failed write (or a copy that could not be
       // made) keeps the previous copy on disk.
       void Promise.all([opening, copy])

@@ -11,12 +11,16 @@ import { pageRootElement } from '../platform/page-root';
 import { registerServiceWorker } from '../platform/service-worker';
 import { linkWebManifest } from '../platform/web-manifest';
 import type { Services } from '../platform/services';
+import { settings } from '../settings';
+import { beginCatalogueDownload } from './catalogue-download';
 import { MyApp } from './my-app';
 import { createWebServices } from './web-services';
 
 function start(services: Services): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
+  // Under way while React builds the first screen; the home screen's first load takes it over.
+  beginCatalogueDownload(services.http, settings.catalogueUrl, settings.downloads.catalogue);
   // StrictMode checks only in development builds (mounting every component twice, among others);
   // in production it renders its children and nothing more.
   const root = createRoot(pageRootElement());

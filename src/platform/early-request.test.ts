@@ -25,6 +25,7 @@ function runPageScript(
   feedUrl: string,
   answer: (init: RequestInit) => Promise<Response>,
   extra: Record<string, unknown> = {},
+  maxBytes = LIMITS.maxBytes,
 ): Page {
   const sent: Page['sent'] = [];
   const window: Record<string, unknown> = {
@@ -39,7 +40,7 @@ function runPageScript(
     },
   };
   window.window = window;
-  runInNewContext(earlyRequestScript(feedUrl), window);
+  runInNewContext(earlyRequestScript(feedUrl, maxBytes), window);
   return { window, sent };
 }
 
@@ -59,6 +60,31 @@ function clientOf(holder: Record<string, unknown>, body = '[]', now = () => 600)
 }
 
 const text = (body: Uint8Array) => new TextDecoder().decode(body);
+
+/** Lets every pending promise callback run, and the timers due now. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A body of `pieces` pieces that comes only when read, recording how many were read and whether
+ * the reading was given up; `fail` ends it with an error after that many pieces instead.
+ */
+function pulledBody(pieces: readonly string[], fail?: number) {
+  const seen = { pulled: 0, cancelled: false };
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (seen.pulled === fail) return controller.error(new TypeError('network error'));
+        if (seen.pulled === pieces.length) return controller.close();
+        controller.enqueue(new TextEncoder().encode(pieces[seen.pulled++]));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { response: new Response(stream), seen };
+}
 
 describe('the page script', () => {
   it('sends the feed request, resolved against the page, as every download is sent', () => {
@@ -157,5 +183,36 @@ describe('the HTTP client with an early request', () => {
     );
     const { client } = clientOf(page.window);
     await expect(client.get('content/content.json', LIMITS)).rejects.toThrow(DownloadFailed);
+  });
+
+  it('reads the body as it comes, before the app asks for it', async () => {
+    const { response, seen } = pulledBody(['[{"Title":', '"early"}', ']']);
+    const page = runPageScript('content/content.json', () => Promise.resolve(response));
+    await settle();
+    expect(seen.pulled).toBe(3);
+    const { client } = clientOf(page.window);
+    expect(text((await client.get('content/content.json', LIMITS)).body)).toBe(
+      '[{"Title":"early"}]',
+    );
+  });
+
+  it('reads no further than the byte limit; the app then gives the download up', async () => {
+    const { response, seen } = pulledBody(Array.from({ length: 100 }, () => 'x'.repeat(300)));
+    const page = runPageScript('content/content.json', () => Promise.resolve(response));
+    await settle();
+    // 1,200 bytes: the first piece past the 1,000-byte limit, and not one more.
+    expect(seen.pulled).toBe(4);
+    const { client } = clientOf(page.window);
+    await expect(client.get('content/content.json', LIMITS)).rejects.toThrow(DownloadFailed);
+    expect(seen.cancelled).toBe(true);
+    expect(seen.pulled).toBeLessThan(100);
+  });
+
+  it('a body broken off while the page reads it is the failure of the download', async () => {
+    const { response } = pulledBody(['[1,', '2,', '3]'], 2);
+    const page = runPageScript('content/content.json', () => Promise.resolve(response));
+    await settle();
+    const { client } = clientOf(page.window);
+    await expect(client.get('content/content.json', LIMITS)).rejects.toThrow('network error');
   });
 });

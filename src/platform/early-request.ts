@@ -1,8 +1,10 @@
 // The catalogue download started by the page itself. A small script written into index.html at
 // build time sends the feed request while the app's own script is still on its way, so that the
-// two downloads run side by side instead of one after the other; the app's HTTP client then
-// takes the request over (once) as if it had sent it, with the same limits counted from the
-// moment it went out. Inside the Capacitor shell the script does nothing: there the catalogue
+// two downloads run side by side instead of one after the other, and reads the body as it comes:
+// a body nobody reads stops arriving once the browser's buffer for it is full, and the app's
+// script, busy starting, would ask for it only later. The app's HTTP client then takes the
+// request over (once) as if it had sent it, with the same limits counted from the moment it went
+// out. Inside the Capacitor shell the script does nothing: there the catalogue
 // comes through the native HTTP plugin.
 
 /** Where the page's script leaves its request for the app. */
@@ -19,26 +21,57 @@ export const DOWNLOAD_INIT = {
   cache: 'no-store',
 } as const satisfies RequestInit;
 
+/** A reader of a body, as the HTTP client reads one. */
+export interface BodyReader {
+  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/**
+ * An answer as the HTTP client reads it: a fetch Response, or the page's early answer, whose
+ * reader gives the pieces the page has read already, then the rest as it comes.
+ */
+export interface Answer {
+  readonly status: number;
+  readonly headers: Pick<Headers, 'get'>;
+  readonly body: { getReader(): BodyReader } | null;
+}
+
 /** A request the page sent before the app started. */
 export interface EarlyRequest {
   /** The absolute URL it asked for. */
   readonly url: string;
   /** When it was sent, on the page's performance.now() clock. */
   readonly sentAt: number;
-  readonly response: Promise<Response>;
+  readonly response: Promise<Answer>;
   /** Aborts it (the limits of the download that takes it over ran out). */
   readonly abort: AbortController;
 }
 
 /**
  * The page script that sends the request for `feedUrl` (resolved against the page) and leaves
- * it under EARLY_REQUEST_GLOBAL. Anything that goes wrong while sending leaves nothing there, so
- * the app sends the request itself.
+ * it under EARLY_REQUEST_GLOBAL, reading its body up to `maxBytes` (past them, the reading is
+ * left to the app, which gives the download up). Anything that goes wrong while sending leaves
+ * nothing there, so the app sends the request itself.
  */
-export function earlyRequestScript(feedUrl: string): string {
+export function earlyRequestScript(feedUrl: string, maxBytes: number): string {
   const init = JSON.stringify(DOWNLOAD_INIT);
   const global = JSON.stringify(EARLY_REQUEST_GLOBAL);
-  return `(function(w){try{var h=w.webkit&&w.webkit.messageHandlers;if(w.androidBridge||w.CapacitorCustomPlatform||(h&&h.bridge))return;var u=new URL(${JSON.stringify(feedUrl)},document.baseURI).href,a=new AbortController(),i=${init};i.signal=a.signal;var t=performance.now(),r=fetch(u,i);r.catch(function(){});w[${global}]={url:u,sentAt:t,response:r,abort:a}}catch(e){}})(window);`;
+  // The reader hands out what the page has read (q), then waits for more (w); a failure (f)
+  // comes after the pieces read before it, as from the body itself.
+  const answer =
+    'function(s){if(!s.body)return s;var d=s.body.getReader(),q=[],n=0,e=0,f,w;' +
+    'function g(){var k=w;w=0;if(k)k()}' +
+    'function p(){d.read().then(function(x){if(x.done)e=1;else{q.push(x.value);n+=x.value.length}g();if(!x.done&&n<=' +
+    String(maxBytes) +
+    ')p()},function(x){f=x||Error("failed");g()})}p();' +
+    'return{status:s.status,headers:s.headers,body:{getReader:function(){return{' +
+    'read:function(){return new Promise(function(y,z){(function t(){if(q.length)return y({done:false,value:q.shift()});' +
+    'if(f)return z(f);if(e)return y({done:true,value:void 0});if(n>' +
+    String(maxBytes) +
+    ')return d.read().then(y,z);w=t})()})},' +
+    'cancel:function(x){q=[];return d.cancel(x)}}}}}}';
+  return `(function(w){try{var h=w.webkit&&w.webkit.messageHandlers;if(w.androidBridge||w.CapacitorCustomPlatform||(h&&h.bridge))return;var u=new URL(${JSON.stringify(feedUrl)},document.baseURI).href,a=new AbortController(),i=${init};i.signal=a.signal;var t=performance.now(),r=fetch(u,i).then(${answer});r.catch(function(){});w[${global}]={url:u,sentAt:t,response:r,abort:a}}catch(e){}})(window);`;
 }
 
 function isEarlyRequest(value: unknown): value is EarlyRequest {

@@ -2,7 +2,7 @@
 // always from the server itself (never an answer kept by the browser's HTTP cache), within byte
 // and time bounds that the caller names.
 
-import { DOWNLOAD_INIT, type EarlyRequest } from './early-request';
+import { DOWNLOAD_INIT, type Answer, type EarlyRequest } from './early-request';
 
 export interface HttpResponse {
   readonly status: number;
@@ -106,7 +106,7 @@ function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
 
 /** Reads a body piece by piece, giving up as soon as it grows past the byte limit. */
 async function readBody(
-  response: Response,
+  response: Answer,
   limits: DownloadLimits | undefined,
   clocks: TransferClocks,
 ): Promise<Uint8Array> {
@@ -135,7 +135,7 @@ type Fetch = (input: URL, init: RequestInit) => Promise<Response>;
 
 /** A request under way: its answer, how to stop it, and how long ago it was sent. */
 interface Sent {
-  readonly response: Promise<Response>;
+  readonly response: Promise<Answer>;
   readonly abort: AbortController;
   readonly elapsedMs: number;
 }

@@ -1,0 +1,56 @@
+// The catalogue download and the reading of its feed, as the home screen's loader runs them. The
+// app's first one is begun at start-up, before React has built the first screen, and the home
+// screen's first load takes it over: building that screen takes a while on a slow phone, and the
+// download (which the page itself has sent already) and the reading of a long feed can run
+// meanwhile instead of after it. Every later load downloads afresh.
+
+import { readFeed, type ReadFeed } from '../platform/feed-reader';
+import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http-client';
+
+/**
+ * How many entries of a long catalogue are handed over first, ahead of the others: more than the
+ * first screen shows, however short its cards, so that it is drawn without waiting for the whole
+ * list to be copied from the worker that read it.
+ */
+export const FIRST_PART_ENTRIES = 64;
+
+export interface CatalogueDownload {
+  readonly response: HttpResponse;
+  /** The feed read from a body of status 200, with the offline copy's text; else undefined. */
+  readonly feed: Promise<ReadFeed> | undefined;
+}
+
+/** Downloads the catalogue and, when the status is 200, starts reading its feed. */
+export async function downloadCatalogue(
+  http: HttpClient,
+  url: string,
+  limits: DownloadLimits,
+): Promise<CatalogueDownload> {
+  const response = await http.get(url, limits);
+  const feed =
+    response.status === 200 ? readFeed(response.body, true, FIRST_PART_ENTRIES) : undefined;
+  // Whoever takes the download over awaits the feed; until then its failure is no one's error.
+  feed?.catch(() => {});
+  return { response, feed };
+}
+
+let begun: { readonly url: string; readonly download: Promise<CatalogueDownload> } | undefined;
+
+/** Begins the app's first catalogue download; the home screen's first load takes it over. */
+export function beginCatalogueDownload(
+  http: HttpClient,
+  url: string,
+  limits: DownloadLimits,
+): void {
+  const download = downloadCatalogue(http, url, limits);
+  download.catch(() => {});
+  begun = { url, download };
+}
+
+/** The download begun at start-up for `url`, handed out once. */
+export function takeBegunDownload(url: string): Promise<CatalogueDownload> | undefined {
+  if (begun?.url !== url) return undefined;
+  const { download } = begun;
+  begun = undefined;
+  return download;
+}
