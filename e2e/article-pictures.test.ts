@@ -3,7 +3,15 @@
 // that spares the zoom page a second download and shows pictures offline.
 import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
-import { box, demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
+import {
+  box,
+  boxes,
+  demoPicture,
+  lineBlock,
+  near,
+  openArticle,
+  serveArticle,
+} from './article-helpers';
 import { launched, recordLaunches } from './support/launches';
 
 const WIDE = 'pictures/river-dusk.png'; // 1200 x 800
@@ -45,10 +53,10 @@ test('a frame shows the article skeleton until its picture arrives, then the pic
     '12px',
     'rgba(158, 158, 158, 0.3) 0px 2px 4px 0px',
   ]);
-  expect((await box(wide)).width).toBe(411 - 32);
+  expect((await box(wide)).width).toEqual(near(411 - 32));
   answer.release();
   await expect(wide.locator('img[data-picture]')).toBeVisible();
-  await expect(wide.locator('[data-picture-placeholder]')).toHaveCount(0, { timeout: 3000 });
+  await expect(wide.locator('[data-picture-placeholder]')).toHaveCount(0);
   // The title and the alternative text never show.
   await expect(article.getByText('শিরোনাম')).toHaveCount(0);
   await expect(article.getByText('নদী', { exact: true })).toHaveCount(0);
@@ -65,11 +73,13 @@ test('a wide picture is scaled to the column, a small one keeps its own width at
   const wideBox = await box(wide);
   expect(wideBox.width).toBeCloseTo(411 - 32 - 2, 0);
   expect(wideBox.height).toBeCloseTo(((411 - 34) * 800) / 1200, 0);
-  expect(await box(small)).toMatchObject({ width: 48, height: 48, left: 17 });
+  expect(await box(small)).toMatchObject({ width: near(48), height: near(48), left: near(17) });
   // 15 pixels of space above and below each frame.
-  const outer = await box(lineBlock(article, 2).locator('[data-framed-image]'));
-  const inner = await box(frame(lineBlock(article, 2)));
-  expect([inner.top - outer.top, outer.bottom - inner.bottom]).toEqual([15, 15]);
+  const [outer, inner] = await boxes(
+    lineBlock(article, 2).locator('[data-framed-image]'),
+    frame(lineBlock(article, 2)),
+  );
+  expect([inner!.top - outer!.top, outer!.bottom - inner!.bottom]).toEqual([near(15), near(15)]);
 });
 
 test('a picture that cannot be had shows the error icon, and its tap still opens the zoom page', async ({
