@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installFakeFeedWorkers,
   longFeed,
-  settle,
   type FakeFeedWorkers,
 } from '../testing/fake-feed-worker';
+import { settle } from '../testing/settle';
 import { readFeed } from './feed-reader';
 
 const FEED = longFeed(100);

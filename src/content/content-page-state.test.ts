@@ -228,10 +228,17 @@ describe('article text loader', () => {
     const { mounted, state } = open({ answer: held.answer });
     await settle();
     const before = mounted.rebuilds();
+    // What a render after each change would see: the text and the loading flag as they stand
+    // once the turn that changed them has run, before any later task.
+    const seen: Array<[string | null, boolean]> = [];
+    state._subscribe(() =>
+      queueMicrotask(() => seen.push([state._markdownContent, state._isLoading])),
+    );
     held.release();
     await settle();
-    expect(state._markdownContent).toBe(ARTICLE);
-    expect(state._isLoading).toBe(false);
+    expect(seen).toContainEqual([ARTICLE, false]);
+    // Never the text still loading, nor loaded without a text.
+    expect(seen.filter(([text, loading]) => (text === null) !== loading)).toEqual([]);
     expect(mounted.rebuilds()).toBeGreaterThan(before);
   });
 });

@@ -54,8 +54,3 @@ export function longFeed(count = 100): Array<Record<string, string>> {
   const text = 'নদী '.repeat(Math.ceil((1.1 * 1024 * 1024) / count / 10));
   return Array.from({ length: count }, (_, i) => ({ Title: `লেখা ${i}`, Subtitle: text }));
 }
-
-/** Lets the fake workers' messages (each one task later) go through. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}

@@ -28,6 +28,8 @@ export interface LocalNetwork {
   liveAds: number;
   readonly views: LazyCode<LocalAdViews>;
   noteHeld(change: 1 | 0 | -1): void;
+  /** Counts a banner load that failed. */
+  noteBannerFailed(): void;
   /** The page's overlay entries, one of which a shown interstitial holds. */
   readonly backEntries: BackEntries;
 }
@@ -54,11 +56,11 @@ export class LocalBanner implements BannerAd {
     if (!this.life.start()) return Promise.resolve();
     const unit = this.network.unit(this.adUnitId);
     if (!unit) {
-      this.network.later(() => this.life.failed(UNKNOWN_UNIT));
+      this.network.later(() => this.fail(UNKNOWN_UNIT));
     } else {
       this.network.later(() => {
         if (unit.behaviour === 'fail') {
-          this.life.failed(NO_FILL);
+          this.fail(NO_FILL);
           return;
         }
         // Counted live before the listener hears of it, which may dispose it at once.
@@ -69,6 +71,14 @@ export class LocalBanner implements BannerAd {
       }, unit.latencyMs);
     }
     return Promise.resolve();
+  }
+
+  /** Counted failed before the listener hears of it, as a filled banner is counted live. */
+  private fail(error: AdError): void {
+    this.life.failed(error, (tell) => {
+      this.network.noteBannerFailed();
+      tell();
+    });
   }
 
   attach(host: HTMLElement): () => void {

@@ -82,6 +82,12 @@ export class LocalAdsService implements AdsService, LocalNetwork {
    * for a held interstitial (or a failed load) instead of waiting for a time.
    */
   heldInterstitials = 0;
+  /**
+   * Banner loads that have failed. Shown on the page's root element as
+   * data-local-banner-failures, so that browser tests can tell a banner that failed from one
+   * that has not answered yet.
+   */
+  failedBanners = 0;
 
   /** What the network draws: code of its own, which no load waits for. */
   readonly views: LazyCode<LocalAdViews>;
@@ -152,6 +158,13 @@ export class LocalAdsService implements AdsService, LocalNetwork {
 
   later(run: () => void, delayMs = 0): void {
     this.schedule(run, delayMs);
+  }
+
+  /** Counts a banner load that failed. */
+  noteBannerFailed(): void {
+    this.failedBanners++;
+    if (typeof document === 'undefined') return;
+    document.documentElement.dataset.localBannerFailures = String(this.failedBanners);
   }
 
   /** Changes the count of held interstitials (0 when a load failed and nothing changed). */
