@@ -4,13 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type AdSize, type BannerAd } from '../ads-service';
 import type { AdConsentDecision } from './ad-consent';
 import type { GoogleTag, GoogleTagSlot, PrivacySettings, SlotSize } from './google-tag';
-import {
-  anchoredSlotSizesForWidth,
-  GptAdsService,
-  NO_FILL,
-  NO_INTERSTITIAL,
-  slotSizesFor,
-} from './gpt-ads';
+import { anchoredSlotSizesForWidth, GptAdsService, NO_INTERSTITIAL, slotSizesFor } from './gpt-ads';
+import { NO_FILL } from './gpt-banner';
 import type { SlotElement } from './slot-elements';
 
 class StandInSlot implements GoogleTagSlot {

@@ -11,7 +11,6 @@ import type {
   AdsService,
   BannerAd,
   BannerOptions,
-  BannerPhase,
   InterstitialLoadCallback,
 } from '../ads-service';
 import { MEDIUM_RECTANGLE } from '../ads-service';
@@ -19,8 +18,8 @@ import type { DebugLog } from '../../debug-log';
 import { webAdTagUnitPath } from '../web-ad-tag-units';
 import type { AdConsent } from './ad-consent';
 import { loadGoogleTag, type GoogleTag, type GoogleTagSlot, type SlotSize } from './google-tag';
-import { domSlotElements, type SlotElement, type SlotElements } from './slot-elements';
-import { BannerLife } from '../banner-life';
+import { domSlotElements, type SlotElements } from './slot-elements';
+import { GptBanner, NO_FILL, type BannerSlots } from './gpt-banner';
 
 /** The fixed banner sizes an anchored slot may take, widest first. */
 const ANCHORED_SIZES: readonly SlotSize[] = [
@@ -44,7 +43,6 @@ export function slotSizesFor(size: AdSize): SlotSize[] {
   return fitting.length > 0 ? fitting : [[size.width, size.height]];
 }
 
-export const NO_FILL: AdError = Object.freeze({ code: 3, message: 'The web ad slot stayed empty' });
 const BAD_UNIT: AdError = Object.freeze({ code: 1, message: 'Not a web ad tag unit' });
 const REFUSED: AdError = Object.freeze({ code: 1, message: 'The web ad tag refused the slot' });
 export const NO_INTERSTITIAL: AdError = Object.freeze({
@@ -76,7 +74,7 @@ const defaultLater = (run: () => void) => {
   setTimeout(run, 0);
 };
 
-export class GptAdsService implements AdsService {
+export class GptAdsService implements AdsService, BannerSlots {
   readonly later: (run: () => void) => void;
   private readonly slotElements: SlotElements;
   private tag: Promise<GoogleTag> | undefined;
@@ -190,71 +188,5 @@ export class GptAdsService implements AdsService {
   destroy(slot: GoogleTagSlot): void {
     this.banners.delete(slot);
     void this.tag?.then((googletag) => googletag.destroySlots([slot]));
-  }
-}
-
-class GptBanner implements BannerAd {
-  readonly adUnitId: string;
-  readonly size: AdSize;
-  private readonly life: BannerLife;
-  private slot: GoogleTagSlot | undefined;
-  private element: SlotElement | undefined;
-  private host: HTMLElement | undefined;
-
-  constructor(
-    private readonly service: GptAdsService,
-    private readonly options: BannerOptions,
-  ) {
-    this.adUnitId = options.adUnitId;
-    this.size = options.size;
-    this.life = new BannerLife(this, options.listener);
-  }
-
-  get phase(): BannerPhase {
-    return this.life.phase;
-  }
-
-  load(): Promise<void> {
-    if (this.life.start()) this.service.place(this);
-    return Promise.resolve();
-  }
-
-  placed(slot: GoogleTagSlot, element: SlotElement): void {
-    this.slot = slot;
-    this.element = element;
-  }
-
-  /** The slot's first render event decides; later ones (refreshes) change nothing. */
-  rendered(filled: boolean): void {
-    if (!filled) return this.fail(NO_FILL);
-    this.life.filled(this.later);
-  }
-
-  fail(error: AdError): void {
-    this.life.failed(error, this.later);
-  }
-
-  private readonly later = (run: () => void) => this.service.later(run);
-
-  attach(host: HTMLElement): () => void {
-    const { element, slot } = this;
-    if (this.phase !== 'loaded' || !element || !slot) return () => {};
-    this.host = host;
-    if (!element.moveInto(host)) this.service.refresh(slot);
-    return () => {
-      if (this.host !== host || this.phase === 'disposed') return;
-      this.host = undefined;
-      element.park();
-    };
-  }
-
-  dispose(): Promise<void> {
-    if (!this.life.dispose()) return Promise.resolve();
-    this.host = undefined;
-    this.element?.remove();
-    this.element = undefined;
-    if (this.slot) this.service.destroy(this.slot);
-    this.slot = undefined;
-    return Promise.resolve();
   }
 }

@@ -1,0 +1,162 @@
+// The entry list's bookkeeping between renders, apart from the React component that draws it:
+// measured heights, the scroll position and the rows built, kept in step with the scroll element.
+
+import type { RefCallback } from 'react';
+import { flushSync } from 'react-dom';
+import {
+  heightOf,
+  HeightWatcher,
+  scrollElementTo,
+  scrollOffsetOf,
+  visibleHeightOf,
+  watchScrolling,
+} from '../platform/page/scroll-watch';
+import {
+  MAX_COLUMN_SIZE,
+  NO_ROWS,
+  RowHeights,
+  rowsToBuild,
+  windowStart,
+  type RowSpan,
+} from './row-window';
+
+// A card with a picture and two short text lines, margins included.
+const ESTIMATED_ROW_HEIGHT = 240;
+const OVERSCAN_ROWS = 4;
+
+/** The index of the entry a row's element draws (its `data-index`). */
+const rowIndexOf = (row: Element) => Number(row.getAttribute('data-index'));
+
+/**
+ * The list's bookkeeping between renders: the rows' heights, the scroll position and visible
+ * height last seen, and the rows the last render built. It hears the scroll element and the
+ * rows' size changes, and asks for a render when what is built no longer fits what is shown.
+ * Offsets are in the whole column; the element lays out a window of it that starts at `base`
+ * (0 unless the column is taller than a browser lays out, see windowStart).
+ */
+export class RowWindow {
+  readonly heights = new RowHeights(ESTIMATED_ROW_HEIGHT);
+  private readonly watcher = new HeightWatcher((changes) => this.rowsResized(changes));
+  private element: HTMLElement | null = null;
+  private rerender: () => void = () => {};
+  private offset = 0;
+  /** Where the laid-out window starts in the whole column. */
+  base = 0;
+  private built: RowSpan = NO_ROWS;
+  /** Heights changed since the last render: the built rows must be placed again. */
+  private moved = false;
+  /** `offset` differs from the element's scroll position, which must follow it. */
+  private scrollPending = false;
+
+  constructor(
+    private viewport: number,
+    private resetKey: string | undefined,
+  ) {}
+
+  /** While rendering: the rows to build. A new reset key sends the list to its top. */
+  layout(count: number, padding: number, resetKey: string | undefined): RowSpan {
+    this.heights.configure(count, padding, padding);
+    if (resetKey !== this.resetKey) {
+      this.resetKey = resetKey;
+      this.offset = 0;
+      this.scrollPending = true;
+    }
+    const base = this.windowStart();
+    if (base !== this.base) {
+      // The window moves under what is shown: the element's scroll position moves with it.
+      this.base = base;
+      this.scrollPending = true;
+    }
+    this.moved = false;
+    this.built = rowsToBuild(this.heights, this.offset, this.viewport, OVERSCAN_ROWS);
+    return this.built;
+  }
+
+  /** The laid-out window's height. */
+  windowSize(): number {
+    return Math.min(this.heights.totalSize(), MAX_COLUMN_SIZE);
+  }
+
+  private windowStart(): number {
+    return windowStart(this.heights.totalSize(), this.offset, this.viewport, this.base);
+  }
+
+  /** Once the scroll element is in the page: follows its scrolling and its size. */
+  connect(element: HTMLElement, rerender: () => void): () => void {
+    this.element = element;
+    this.rerender = rerender;
+    if (!this.scrollPending) this.offset = scrollOffsetOf(element) + this.base;
+    this.viewport = visibleHeightOf(element);
+    const stop = watchScrolling(
+      element,
+      (offset) => {
+        this.offset = offset + this.base;
+        this.settle(true);
+      },
+      (height) => {
+        this.viewport = height;
+        this.settle(true);
+      },
+    );
+    return () => {
+      stop();
+      this.element = null;
+      this.rerender = () => {};
+    };
+  }
+
+  /** A row's element as React attaches it: measured at once unless known, then watched. */
+  readonly attachRow: RefCallback<HTMLDivElement> = (element) => {
+    if (!element) return;
+    const index = rowIndexOf(element);
+    this.watcher.watch(element);
+    // A row built again keeps the height it had; the watcher's first report corrects it.
+    if (!this.heights.isMeasured(index)) this.measured(index, heightOf(element));
+    return () => this.watcher.unwatch(element);
+  };
+
+  /**
+   * After a commit, or after a scroll or size change outside React: writes a scroll correction
+   * to the element, and renders again when the rows moved or other rows are due. Outside React
+   * the render happens at once, so that the frame about to be painted already has the rows.
+   */
+  settle(outsideReact: boolean): void {
+    if (this.scrollPending && this.element) {
+      this.scrollPending = false;
+      scrollElementTo(this.element, this.offset - this.base);
+    }
+    const due = rowsToBuild(this.heights, this.offset, this.viewport, OVERSCAN_ROWS);
+    const same = due.first === this.built.first && due.last === this.built.last;
+    if (!this.moved && same && this.windowStart() === this.base) return;
+    if (outsideReact) flushSync(this.rerender);
+    else this.rerender();
+  }
+
+  private rowsResized(changes: ReadonlyArray<readonly [Element, number]>): void {
+    for (const [element, size] of changes) {
+      const index = rowIndexOf(element);
+      if (index < this.heights.count) this.measured(index, size);
+    }
+    this.settle(true);
+  }
+
+  private measured(index: number, size: number): void {
+    // No height means no layout box (a parent not displayed): keep what was known.
+    if (size <= 0) return;
+    const known = this.heights.isMeasured(index);
+    const start = this.heights.startOf(index);
+    const before = this.heights.sizeOf(index);
+    const delta = this.heights.measure(index, size);
+    if (delta === 0) return;
+    this.moved = true;
+    // What is on screen stays where it is: a row above the viewport's top that changes height
+    // would push it up or down, so the scroll position moves with it. A first measurement
+    // counts for a row that starts above the top (its whole estimate lay above it); a later one
+    // only for a row wholly above it, as a row across the top edge changes below the edge.
+    const above = known ? start + before <= this.offset : start < this.offset;
+    if (above) {
+      this.offset = Math.max(0, this.offset + delta);
+      this.scrollPending = true;
+    }
+  }
+}
