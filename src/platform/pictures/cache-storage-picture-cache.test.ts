@@ -3,11 +3,11 @@ import {
   CacheStoragePictureCache,
   DEFAULT_PICTURE_LIMITS,
   PICTURE_CACHE_NAME,
-  PictureRefused,
   RELEASE_GRACE_MS,
   type PictureCacheHost,
   type PictureCacheLimits,
 } from './cache-storage-picture-cache';
+import { PictureRefused } from './picture-download';
 
 /** Cache Storage as the page sees it, in memory, keeping insertion order like the real one. */
 class MemoryCache {

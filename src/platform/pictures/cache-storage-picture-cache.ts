@@ -19,31 +19,27 @@
 // freeze the page while it is drawn.
 
 import { contentLimits } from '../../rules/content-limits';
-import { describeRefusal, pictureRefusal } from '../../rules/picture-check';
-import { readBoundedBody } from '../http/bounded-body';
-import type { PictureCache, PictureProgress } from './picture-cache';
+import type { PictureCache } from './picture-cache';
+import {
+  checkDrawable,
+  downloadPicture,
+  type DownloadLimits,
+  type PictureFetcher,
+  type ProgressListener,
+} from './picture-download';
 
 export const PICTURE_CACHE_NAME = 'velmaro-pictures-v1';
 const STORED_AT = 'x-velmaro-stored-at';
 const SIZE = 'x-velmaro-size';
 
-export interface PictureCacheLimits {
+export interface PictureCacheLimits extends DownloadLimits {
   readonly maxEntries: number;
   readonly maxBytes: number;
   readonly freshMs: number;
   /** Object URLs kept for the pictures handed out last, for immediate display. */
   readonly memoryEntries: number;
-  /** Bytes of one picture; a longer body is refused. */
-  readonly pictureBytes: number;
   /** Decoded pixels of one picture; a larger one is refused before it is decoded. */
   readonly picturePixels: number;
-  /** How long a download may go without receiving a byte before it is given up. */
-  readonly stallMs: number;
-}
-
-/** A picture the cache will not hand out: too big, too many pixels, or stalled. */
-export class PictureRefused extends Error {
-  override readonly name = 'PictureRefused';
 }
 
 const MAX_BYTES = 80 * 1024 * 1024;
@@ -60,14 +56,11 @@ export const DEFAULT_PICTURE_LIMITS: PictureCacheLimits = {
 };
 
 /** The browser features the cache uses, passed in so that tests can stand in for them. */
-export interface PictureCacheHost {
+export interface PictureCacheHost extends PictureFetcher {
   readonly caches: CacheStorage | undefined;
-  fetch(url: string, init: RequestInit): Promise<Response>;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
   now(): number;
-  /** Runs `run` after `ms` milliseconds unless the returned function is called first. */
-  startTimer(ms: number, run: () => void): () => void;
 }
 
 export function browserPictureCacheHost(): PictureCacheHost {
@@ -84,8 +77,6 @@ export function browserPictureCacheHost(): PictureCacheHost {
     },
   };
 }
-
-type ProgressListener = (progress: PictureProgress) => void;
 
 export const RELEASE_GRACE_MS = 60_000;
 
@@ -145,10 +136,10 @@ export class CacheStoragePictureCache implements PictureCache {
     if (cache && stored) {
       const blob = await stored.blob();
       // A copy stored before the bounds were kept is refused like a fresh download.
-      await this.checkDrawable(blob);
+      await checkDrawable(blob, this.limits.picturePixels);
       const storedAt = Number(stored.headers.get(STORED_AT));
       if (!(this.host.now() - storedAt < this.limits.freshMs)) {
-        this.download(url, new Set()).then(
+        this.download(url).then(
           (fresh) => fresh && this.store(cache, url, fresh),
           () => {},
         );
@@ -157,80 +148,13 @@ export class CacheStoragePictureCache implements PictureCache {
     }
     const blob = await this.download(url, listeners);
     if (blob === undefined) return url;
-    await this.checkDrawable(blob);
+    await checkDrawable(blob, this.limits.picturePixels);
     if (cache) await this.store(cache, url, blob);
     return this.remember(url, blob);
   }
 
-  /**
-   * Refuses a picture the browser must not be given to draw, before anything decodes it. The
-   * whole file is read: a format may put its size anywhere in it (within the byte cap).
-   */
-  private async checkDrawable(blob: Blob): Promise<void> {
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    const refusal = pictureRefusal(bytes, blob.type, {
-      ...contentLimits,
-      picturePixels: this.limits.picturePixels,
-    });
-    if (refusal) throw new PictureRefused(`The picture is refused: ${describeRefusal(refusal)}`);
-  }
-
-  /**
-   * The picture's bytes; undefined when the page may not read them (no CORS) or nothing could be
-   * reached, in which case the browser is left to load the URL itself. Rejects on an answer
-   * other than success.
-   */
-  private async download(url: string, listeners: Set<ProgressListener>): Promise<Blob | undefined> {
-    const abort = new AbortController();
-    let stalled = false;
-    let stopTimer = () => {};
-    const watch = () => {
-      stopTimer();
-      stopTimer = this.host.startTimer(this.limits.stallMs, () => {
-        stalled = true;
-        abort.abort();
-      });
-    };
-    watch();
-    try {
-      let response: Response;
-      try {
-        response = await this.host.fetch(url, {
-          mode: 'cors',
-          credentials: 'omit',
-          signal: abort.signal,
-        });
-      } catch {
-        if (stalled) throw new PictureRefused('The picture did not arrive');
-        return undefined;
-      }
-      if (!response.ok) throw new Error(`The picture answered ${response.status}`);
-      const type = response.headers.get('content-type') ?? '';
-      const cap = this.limits.pictureBytes;
-      watch();
-      let chunks: Uint8Array[];
-      try {
-        ({ chunks } = await readBoundedBody(response, {
-          maxBytes: cap,
-          tooLarge: (declared) =>
-            new PictureRefused(
-              declared === undefined
-                ? `The picture has more than ${cap} bytes`
-                : `The picture has ${declared} bytes`,
-            ),
-          onPiece: (received, total) => {
-            watch();
-            listeners.forEach((listener) => listener({ received, total }));
-          },
-        }));
-      } catch (error) {
-        if (stalled) throw new PictureRefused('The picture stopped arriving');
-        throw error;
-      }
-      return new Blob(chunks as BlobPart[], { type });
-    } finally {
-      stopTimer();
-    }
+  private download(url: string, listeners: ReadonlySet<ProgressListener> = new Set()) {
+    return downloadPicture(url, this.host, this.limits, listeners);
   }
 
   private async store(cache: Cache, url: string, blob: Blob): Promise<void> {

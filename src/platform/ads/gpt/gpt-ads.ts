@@ -19,7 +19,7 @@ import { webAdTagUnitPath } from '../web-ad-tag-units';
 import type { AdConsent } from './ad-consent';
 import { loadGoogleTag, type GoogleTag, type GoogleTagSlot, type SlotSize } from './google-tag';
 import { domSlotElements, type SlotElements } from './slot-elements';
-import { GptBanner, NO_FILL, type BannerSlots } from './gpt-banner';
+import { GptBanner, type BannerSlots } from './gpt-banner';
 
 /** The fixed banner sizes an anchored slot may take, widest first. */
 const ANCHORED_SIZES: readonly SlotSize[] = [
