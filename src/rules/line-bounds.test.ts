@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Node, Parent } from 'mdast';
 import { contentLimits } from './content-limits';
-import { boundLine, escapeDeepContainers, LITERAL_RUN_CHARS, literalRuns } from './line-bounds';
+import { escapeDeepContainers } from './container-depth';
+import { boundLine, LITERAL_RUN_CHARS, literalRuns } from './line-bounds';
 import { parseMarkdown } from './markdown-syntax';
 
 const BENGALI = 'নদীর ধারে ছোট একটি গ্রাম যেখানে সকাল শুরু হয় মাঝিদের ডাকে ';
