@@ -3,9 +3,9 @@
 // chunk of its own, kept out of the start-up bundle and fetched once the home screen is up
 // (preloadContentPage); a tap that comes sooner shows the article's skeleton until it is there.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useBuildContext } from '../ui/services-context';
-import { CollapsingHeader } from './collapsing-header';
+import { BackFocusHandoff, CollapsingHeader } from './collapsing-header';
 import { ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton, LoadingRegion } from './content-page-skeleton';
 import type { ContentPageProps } from './content-page-state';
@@ -27,11 +27,17 @@ export function preloadContentPage(): Promise<ScreenModule> {
 }
 
 /** The screen as it looks while its text loads: the same header and skeleton. */
-function ContentPageWhileLoading({ image }: { image: string }) {
+function ContentPageWhileLoading({
+  image,
+  back,
+}: {
+  image: string;
+  back: RefObject<HTMLButtonElement | null>;
+}) {
   const context = useBuildContext();
   return (
     <ContentPageScaffold
-      header={<CollapsingHeader image={image} onBack={() => context.navigator.pop()} />}
+      header={<CollapsingHeader image={image} back={back} onBack={() => context.navigator.pop()} />}
       body={
         <LoadingRegion>
           <ContentPageSkeleton />
@@ -44,14 +50,27 @@ function ContentPageWhileLoading({ image }: { image: string }) {
 
 // Not React.lazy: the screen's state object starts its fetch while it is first rendered, and
 // under a Suspense retry that render could be dropped, leaving an article on its skeleton for
-// good. Once the code is in, the screen renders at once, as if it were in the main bundle.
+// good. Once the code is in, the screen renders at once, as if it were in the main bundle; a
+// keyboard focus on the stand-in's back button moves to the screen's own.
 export function ContentPage({ contentUrl, image }: ContentPageProps) {
   const [screen, setScreen] = useState(loadedModule);
+  const standInBack = useRef<HTMLButtonElement>(null);
+  const handoffRef = useRef(false);
+  const [takeBackFocus] = useState(() => () => {
+    const taken = handoffRef.current;
+    handoffRef.current = false;
+    return taken;
+  });
   useEffect(() => {
     if (screen) return;
     let open = true;
     preloadContentPage().then(
-      (module) => open && setScreen(module),
+      (module) => {
+        if (!open) return;
+        const back = standInBack.current;
+        handoffRef.current = back !== null && back.ownerDocument.activeElement === back;
+        setScreen(module);
+      },
       // The skeleton stays, and its back button still works.
       () => {},
     );
@@ -59,7 +78,11 @@ export function ContentPage({ contentUrl, image }: ContentPageProps) {
       open = false;
     };
   }, [screen]);
-  if (!screen) return <ContentPageWhileLoading image={image} />;
+  if (!screen) return <ContentPageWhileLoading image={image} back={standInBack} />;
   const { default: ContentPageHost } = screen;
-  return <ContentPageHost contentUrl={contentUrl} image={image} />;
+  return (
+    <BackFocusHandoff.Provider value={takeBackFocus}>
+      <ContentPageHost contentUrl={contentUrl} image={image} />
+    </BackFocusHandoff.Provider>
+  );
 }
