@@ -196,6 +196,55 @@ test.describe('SVG pictures', () => {
   }
 });
 
+test.describe('pictures that would cost more than the pixel budget', () => {
+  const gifFrame = (size: number) => {
+    const le16 = (n: number) => [n & 255, n >>> 8];
+    // A 1 × 1 logical screen, one frame of size × size, a scrap of image data.
+    return Buffer.from([
+      ...Buffer.from('GIF89a'),
+      ...[1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 255, 255, 255],
+      ...[0x2c, 0, 0, 0, 0, ...le16(size), ...le16(size), 0, 2, 2, 0x4c, 0x01, 0, 0x3b],
+    ]);
+  };
+  // Six groups, each drawing ten copies of the one before: a million rectangles.
+  const fanOut = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><defs>' +
+      '<g id="g0"><rect width="1" height="1" fill="#33A0A2"/></g>' +
+      [1, 2, 3, 4, 5, 6]
+        .map((i) => `<g id="g${i}">${`<use href="#g${i - 1}"/>`.repeat(10)}</g>`)
+        .join('') +
+      '</defs><use href="#g6"/></svg>',
+  );
+  const cases: Array<[string, string, Buffer]> = [
+    ['an SVG of a million drawn copies', 'pictures/fan.svg', fanOut],
+    ['a GIF whose one frame is larger than its 1 × 1 screen', 'pictures/frame.gif', gifFrame(8000)],
+  ];
+  for (const [what, path, bytes] of cases) {
+    test(`${what} shows the error icon, in its frame and on the zoom page`, async ({
+      network,
+      openApp,
+      page,
+    }) => {
+      network
+        .catalogue([
+          {
+            Title: 'ছবি',
+            Image: 'images/cards/01-river.png',
+            ContentUrl: contentUrl('articles/p.md'),
+          },
+        ])
+        .article('articles/p.md', ['# ছবি', `![ছবি](${contentUrl(path)})`, 'শেষ'].join('\n'))
+        .picture(path, bytes);
+      const article = await openArticle(await openApp(), 'ছবি');
+      const picture = frame(lineBlock(article, 1));
+      await expect(picture.locator('[data-picture-error]')).toBeVisible();
+      await expect(lineBlock(article, 2)).toHaveText('শেষ');
+      await picture.click();
+      await expect(page.locator('[data-zoom-error]')).toBeVisible();
+    });
+  }
+});
+
 test('a picture that arrives while its frame is far off the screen is there without a cross-fade when the reader gets to it', async ({
   network,
   openApp,

@@ -1,9 +1,12 @@
 // The content page for one catalogue entry: its configuration is the entry's text URL and
 // header picture; everything that changes lives in its state object. The screen's code is a
-// chunk of its own, kept out of the start-up bundle and fetched once the home screen is up
-// (preloadContentPage); a tap that comes sooner shows the article's skeleton until it is there.
+// chunk of its own (made at start-up with contentPageCode), kept out of the start-up bundle and
+// fetched once the home screen is up; a tap that comes sooner shows the article's skeleton until
+// it is there.
 
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';
+import { useLazyModule } from '../ui/lazy-module';
 import { useBuildContext } from '../ui/services-context';
 import { BackFocusHandoff, CollapsingHeader } from './collapsing-header';
 import { ContentPageScaffold } from './content-page-scaffold';
@@ -12,29 +15,33 @@ import type { ContentPageProps } from './content-page-state';
 
 export type { ContentPageProps } from './content-page-state';
 
-type ScreenModule = typeof import('./content-page-host');
-let screenModule: Promise<ScreenModule> | undefined;
-let loadedModule: ScreenModule | undefined;
+/** The content page's code, fetched once for every page opened. */
+export type ContentPageCode = LazyCode<typeof import('./content-page-host')>;
 
-/** Starts fetching the content page's code; later calls reuse the same fetch. */
-export function preloadContentPage(): Promise<ScreenModule> {
-  if (!screenModule) {
-    screenModule = import('./content-page-host').then((module) => (loadedModule = module));
-    // A failed fetch is made again by the next call rather than remembered.
-    screenModule.catch(() => (screenModule = undefined));
-  }
-  return screenModule;
+export function contentPageCode(): ContentPageCode {
+  return lazyCode(() => import('./content-page-host'));
 }
 
-/** The screen as it looks while its text loads: the same header and skeleton. */
+/**
+ * The screen as it looks while its text loads: the same header and skeleton. As it goes, it
+ * notes in `backFocused` whether its back button had the focus.
+ */
 function ContentPageWhileLoading({
   image,
-  back,
+  backFocused,
 }: {
   image: string;
-  back: RefObject<HTMLButtonElement | null>;
+  backFocused: RefObject<boolean>;
 }) {
   const context = useBuildContext();
+  const back = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const button = back.current;
+    // Run when the screen replaces this one, before its elements leave the page.
+    return () => {
+      backFocused.current = button !== null && button.ownerDocument.activeElement === button;
+    };
+  }, [backFocused]);
   return (
     <ContentPageScaffold
       header={<CollapsingHeader image={image} back={back} onBack={() => context.navigator.pop()} />}
@@ -52,33 +59,23 @@ function ContentPageWhileLoading({
 // under a Suspense retry that render could be dropped, leaving an article on its skeleton for
 // good. Once the code is in, the screen renders at once, as if it were in the main bundle; a
 // keyboard focus on the stand-in's back button moves to the screen's own.
-export function ContentPage({ contentUrl, image }: ContentPageProps) {
-  const [screen, setScreen] = useState(loadedModule);
-  const standInBack = useRef<HTMLButtonElement>(null);
-  const handoffRef = useRef(false);
+export function ContentPage({
+  code,
+  contentUrl,
+  image,
+}: ContentPageProps & { readonly code: ContentPageCode }) {
+  const screen = useLazyModule(code);
+  const backFocusedRef = useRef(false);
   const [takeBackFocus] = useState(() => () => {
-    const taken = handoffRef.current;
-    handoffRef.current = false;
+    const taken = backFocusedRef.current;
+    backFocusedRef.current = false;
     return taken;
   });
   useEffect(() => {
-    if (screen) return;
-    let open = true;
-    preloadContentPage().then(
-      (module) => {
-        if (!open) return;
-        const back = standInBack.current;
-        handoffRef.current = back !== null && back.ownerDocument.activeElement === back;
-        setScreen(module);
-      },
-      // The skeleton stays, and its back button still works.
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
-  }, [screen]);
-  if (!screen) return <ContentPageWhileLoading image={image} back={standInBack} />;
+    // Until it is in, the skeleton stays, and its back button still works.
+    if (!screen) prefetch(code);
+  }, [screen, code]);
+  if (!screen) return <ContentPageWhileLoading image={image} backFocused={backFocusedRef} />;
   const { default: ContentPageHost } = screen;
   return (
     <BackFocusHandoff.Provider value={takeBackFocus}>

@@ -9,11 +9,19 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { HomeDrawer } from '../drawer/home-drawer';
+import { HomeDrawer, type DrawerCode } from '../drawer/home-drawer';
 
 export const HOME_TITLE = 'ভেলমারো 📖';
 
-export function HomeFrame({ onSearch, children }: { onSearch: () => void; children: ReactNode }) {
+export function HomeFrame({
+  drawer,
+  onSearch,
+  children,
+}: {
+  drawer: DrawerCode;
+  onSearch: () => void;
+  children: ReactNode;
+}) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <>
@@ -41,6 +49,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
         </Toolbar>
       </AppBar>
       <HomeDrawer
+        code={drawer}
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}

@@ -9,14 +9,17 @@ import { Navigator } from '../ui/navigator';
 import { ServicesProvider } from '../ui/services-context';
 import { appTheme } from '../ui/theme';
 import { HomeScreen } from './home-screen';
+import type { StartUp } from './start-up';
 
 export const APP_TITLE = 'Velmaro';
 
 export function MyApp({
   services,
+  startUp,
   onTitle,
 }: {
   services: Services;
+  startUp: StartUp;
   onTitle?: (title: string) => void;
 }) {
   // The document names the screen on top: the app on the home screen, else the page's label.
@@ -28,7 +31,7 @@ export function MyApp({
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <ServicesProvider services={services}>
-        <Navigator root={<HomeScreen />} onTopLabel={onTopLabel} />
+        <Navigator root={<HomeScreen startUp={startUp} />} onTopLabel={onTopLabel} />
       </ServicesProvider>
     </ThemeProvider>
   );

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { contentLimits } from './content-limits';
 import {
   acceptFeedBytes,
-  acceptFeedDocument,
+  countFeedEntries,
   acceptFeedText,
   compactJson,
-  encodeFeed,
+  decodeUtf8,
   FeedRejected,
 } from './feed-acceptance';
 
@@ -41,6 +42,47 @@ describe('feed acceptance', () => {
     expect(() => acceptFeedText(text)).toThrow(SyntaxError);
   });
 
+  describe('the bound on entries', () => {
+    const entries = (count: number, entry = '{}') => `[${new Array(count).fill(entry).join(',')}]`;
+    const limit = contentLimits.feedEntries;
+
+    it.each([
+      ['entries up to the bound', entries(limit)],
+      [
+        'commas and brackets inside texts and nested values',
+        entries(limit, '{"a":",[,{","b":[1,2,{"c":","}]}'),
+      ],
+      ['escaped quotes inside texts', entries(limit, '{"a":"\\",\\\\"}')],
+    ])('accepts %s', (_name, text) => {
+      expect(acceptFeedText(text)).toHaveLength(limit);
+    });
+
+    it.each([
+      ['one entry past the bound', entries(limit + 1)],
+      ['forty million empty entries', `[${'{},'.repeat(40_000_000)}{}]`],
+    ])('rejects %s, before parsing it', (_name, text) => {
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        expect(() => acceptFeedText(text)).toThrow(
+          new FeedRejected(`The catalogue has more than ${limit.toLocaleString('en-US')} entries`),
+        );
+        expect(parse).not.toHaveBeenCalled();
+      } finally {
+        parse.mockRestore();
+      }
+    });
+
+    it.each([
+      ['[]', 0],
+      [' [ ] ', 0],
+      ['[{}]', 1],
+      ['[ {} , {} ]', 2],
+      ['[{"a":[{},{}]},"x,y"]', 2],
+    ])('counts %s as %i', (text, count) => {
+      expect(countFeedEntries(text, 10)).toBe(count);
+    });
+  });
+
   it('rejects bytes that are not UTF-8', () => {
     const bytes = new Uint8Array([0x5b, 0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d, 0x5d]);
     expect(() => acceptFeedBytes(bytes)).toThrow(TypeError);
@@ -49,15 +91,6 @@ describe('feed acceptance', () => {
   it('decodes Bengali text whatever else the document holds', () => {
     const [entry] = acceptFeedBytes(utf8('[{"Title":"নদীর গল্প","Extra":{"a":1}}]'));
     expect(entry).toEqual({ Title: 'নদীর গল্প', Extra: { a: 1 } });
-  });
-
-  it('encodes the list again compactly, keeping key order, extra keys and non-ASCII text', () => {
-    const entries = acceptFeedText(
-      '[ { "Title" : "নদী", "Zeta": 1, "Alpha": [true, null] },\n {} ]',
-    );
-    const copy = encodeFeed(entries);
-    expect(copy).toBe('[{"Title":"নদী","Zeta":1,"Alpha":[true,null]},{}]');
-    expect(acceptFeedText(copy)).toEqual(entries);
   });
 
   it.each([
@@ -79,14 +112,13 @@ describe('feed acceptance', () => {
     ['escapes as written', '[{"k":"\\u0995\\\\ \\/"}]', '[{"k":"\\u0995\\\\ \\/"}]'],
     ['repeated keys, both kept', '[{"k":1,"k":2}]', '[{"k":1,"k":2}]'],
   ])('keeps the feed’s own text in its copy: %s', (_name, feed, copy) => {
-    const accepted = acceptFeedDocument(utf8(feed));
-    expect(accepted.copy).toBe(copy);
-    expect(acceptFeedText(accepted.copy)).toEqual(accepted.entries);
+    expect(compactJson(feed)).toBe(copy);
+    expect(acceptFeedText(compactJson(feed))).toEqual(acceptFeedText(feed));
   });
 
   it('drops a leading byte-order mark from the copy', () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('[ {} ]')]);
-    expect(acceptFeedDocument(bytes).copy).toBe('[{}]');
+    expect(compactJson(decodeUtf8(bytes))).toBe('[{}]');
   });
 
   it('compacts a long document in one pass', () => {
