@@ -13,7 +13,13 @@ import type {
 import { BannerLife } from './banner-life';
 import type { LazyCode } from '../lazy-code';
 import type { BackEntries } from '../page/back-entries';
-import type { LocalUnit } from './local-ads';
+
+export type LocalBehaviour = 'fill' | 'fail' | 'nosize' | 'showfail';
+
+export interface LocalUnit {
+  readonly behaviour: LocalBehaviour;
+  readonly latencyMs: number;
+}
 
 export const NO_FILL: AdError = { code: 3, message: 'No fill from the local test-ad network' };
 export const UNKNOWN_UNIT: AdError = { code: 1, message: 'Unknown ad unit' };

@@ -20,15 +20,12 @@ import {
   NO_FILL,
   UNKNOWN_UNIT,
   type LocalAdViews,
+  type LocalBehaviour,
   type LocalNetwork,
+  type LocalUnit,
 } from './local-ad-handles';
 
-export type LocalBehaviour = 'fill' | 'fail' | 'nosize' | 'showfail';
-
-export interface LocalUnit {
-  readonly behaviour: LocalBehaviour;
-  readonly latencyMs: number;
-}
+export type { LocalBehaviour, LocalUnit };
 
 const DEFAULT_LATENCY_MS = 300;
 const UNIT_PATTERN = /^local:(fill|fail|nosize|showfail)(?:@(\d{1,7}))?$/;
