@@ -9,10 +9,10 @@ import { ShimmerBlock } from '../ui/shimmer';
 function SkeletonItem({ height, isImage = false }: { height: number; isImage?: boolean }) {
   return (
     <ShimmerBlock
-      sx={{
+      style={{
         width: '100%',
         height: `${height}px`,
-        mb: isImage ? '16px' : '8px',
+        marginBottom: isImage ? '16px' : '8px',
         borderRadius: isImage ? '10px' : 0,
       }}
     />

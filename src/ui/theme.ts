@@ -39,23 +39,6 @@ export const appThemeOptions: ThemeOptions = {
     fontFamily: FONT_FAMILY,
   },
   components: {
-    MuiCssBaseline: {
-      styleOverrides: (theme) => ({
-        // The theme's colours and card shadow for the static style sheets (entry-card.css).
-        ':root': {
-          '--velmaro-primary': theme.palette.primary.main,
-          '--velmaro-paper': theme.palette.background.paper,
-          '--velmaro-text': theme.palette.text.primary,
-          '--velmaro-card-shadow': theme.shadows[4],
-        },
-        // Without specificity, so that any control's own focus style wins. Text fields show
-        // their caret, and containers focused by script (tabindex -1) draw no ring.
-        ':where(:focus-visible:not(input, textarea, [tabindex="-1"]))': {
-          outline: FOCUS_RING,
-          outlineOffset: 2,
-        },
-      }),
-    },
     MuiButtonBase: {
       styleOverrides: {
         root: {
