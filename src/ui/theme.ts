@@ -1,6 +1,7 @@
 // The app's one theme: a teal primary colour and HindSiliguri for all text, in light and dark
-// mode alike. It also gives every control two things the look leaves out: a focus ring for
-// keyboard focus only, and a tap area of at least 48 by 48 pixels around controls drawn smaller.
+// mode alike. It also gives the toolkit's controls two things the look leaves out: a focus ring
+// for keyboard focus only, and a tap area of at least 48 by 48 pixels around controls drawn
+// smaller. The page-wide ring and the plain start-up controls' values are in baseline.css.
 
 import { createTheme, type ThemeOptions } from '@mui/material/styles';
 
