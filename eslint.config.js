@@ -149,6 +149,23 @@ export default tseslint.config(
     },
   },
   {
+    // Its tests may use the shared fakes as well.
+    files: ['src/platform/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../rules', '!../testing'],
+              message: 'src/platform imports nothing of the app but the content rules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // One level deeper, the sibling platform modules are "../"; the app is "../../".
     files: ['src/platform/native/**/*.{ts,tsx}', 'src/platform/gpt/**/*.{ts,tsx}'],
     rules: {

@@ -2,6 +2,7 @@
 import { defineConfig } from '@playwright/test';
 
 const isRoot = process.getuid?.() === 0;
+const slowdown = Math.max(1, Number(process.env.E2E_CPU_SLOWDOWN) || 1);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,9 +11,12 @@ export default defineConfig({
   // Four browsers at a time keep a shared or small machine responsive; E2E_WORKERS overrides it.
   workers: Number(process.env.E2E_WORKERS) || 4,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // Limits that catch a hang, stretched with the CPU slowdown of a stress run (E2E_CPU_SLOWDOWN):
+  // there a test may take longer, and only what is wrong at any speed should fail.
+  timeout: 30_000 * slowdown,
+  expect: { timeout: 7_000 * slowdown },
+  // One line per test, in CI too: a failure's details and the path of its trace are in the log.
+  reporter: [['list']],
   outputDir: process.env.VELMARO_E2E_RESULTS ?? 'test-results',
   use: {
     viewport: { width: 411, height: 731 },

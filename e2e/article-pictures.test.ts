@@ -3,7 +3,15 @@
 // that spares the zoom page a second download and shows pictures offline.
 import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
-import { box, demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
+import {
+  box,
+  boxes,
+  demoPicture,
+  lineBlock,
+  near,
+  openArticle,
+  serveArticle,
+} from './article-helpers';
 import { launched, recordLaunches } from './support/launches';
 
 const WIDE = 'pictures/river-dusk.png'; // 1200 x 800
@@ -45,10 +53,10 @@ test('a frame shows the article skeleton until its picture arrives, then the pic
     '12px',
     'rgba(158, 158, 158, 0.3) 0px 2px 4px 0px',
   ]);
-  expect((await box(wide)).width).toBe(411 - 32);
+  expect((await box(wide)).width).toEqual(near(411 - 32));
   answer.release();
   await expect(wide.locator('img[data-picture]')).toBeVisible();
-  await expect(wide.locator('[data-picture-placeholder]')).toHaveCount(0, { timeout: 3000 });
+  await expect(wide.locator('[data-picture-placeholder]')).toHaveCount(0);
   // The title and the alternative text never show.
   await expect(article.getByText('শিরোনাম')).toHaveCount(0);
   await expect(article.getByText('নদী', { exact: true })).toHaveCount(0);
@@ -65,11 +73,13 @@ test('a wide picture is scaled to the column, a small one keeps its own width at
   const wideBox = await box(wide);
   expect(wideBox.width).toBeCloseTo(411 - 32 - 2, 0);
   expect(wideBox.height).toBeCloseTo(((411 - 34) * 800) / 1200, 0);
-  expect(await box(small)).toMatchObject({ width: 48, height: 48, left: 17 });
+  expect(await box(small)).toMatchObject({ width: near(48), height: near(48), left: near(17) });
   // 15 pixels of space above and below each frame.
-  const outer = await box(lineBlock(article, 2).locator('[data-framed-image]'));
-  const inner = await box(frame(lineBlock(article, 2)));
-  expect([inner.top - outer.top, outer.bottom - inner.bottom]).toEqual([15, 15]);
+  const [outer, inner] = await boxes(
+    lineBlock(article, 2).locator('[data-framed-image]'),
+    frame(lineBlock(article, 2)),
+  );
+  expect([inner!.top - outer!.top, outer!.bottom - inner!.bottom]).toEqual([near(15), near(15)]);
 });
 
 test('a picture that cannot be had shows the error icon, and its tap still opens the zoom page', async ({
@@ -182,6 +192,55 @@ test.describe('SVG pictures', () => {
       const drawn = await box(picture);
       expect(drawn.width).toBeCloseTo(width, 0);
       expect(drawn.height).toBeCloseTo(height, 0);
+    });
+  }
+});
+
+test.describe('pictures that would cost more than the pixel budget', () => {
+  const gifFrame = (size: number) => {
+    const le16 = (n: number) => [n & 255, n >>> 8];
+    // A 1 × 1 logical screen, one frame of size × size, a scrap of image data.
+    return Buffer.from([
+      ...Buffer.from('GIF89a'),
+      ...[1, 0, 1, 0, 0x80, 0, 0, 0, 0, 0, 255, 255, 255],
+      ...[0x2c, 0, 0, 0, 0, ...le16(size), ...le16(size), 0, 2, 2, 0x4c, 0x01, 0, 0x3b],
+    ]);
+  };
+  // Six groups, each drawing ten copies of the one before: a million rectangles.
+  const fanOut = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><defs>' +
+      '<g id="g0"><rect width="1" height="1" fill="#33A0A2"/></g>' +
+      [1, 2, 3, 4, 5, 6]
+        .map((i) => `<g id="g${i}">${`<use href="#g${i - 1}"/>`.repeat(10)}</g>`)
+        .join('') +
+      '</defs><use href="#g6"/></svg>',
+  );
+  const cases: Array<[string, string, Buffer]> = [
+    ['an SVG of a million drawn copies', 'pictures/fan.svg', fanOut],
+    ['a GIF whose one frame is larger than its 1 × 1 screen', 'pictures/frame.gif', gifFrame(8000)],
+  ];
+  for (const [what, path, bytes] of cases) {
+    test(`${what} shows the error icon, in its frame and on the zoom page`, async ({
+      network,
+      openApp,
+      page,
+    }) => {
+      network
+        .catalogue([
+          {
+            Title: 'ছবি',
+            Image: 'images/cards/01-river.png',
+            ContentUrl: contentUrl('articles/p.md'),
+          },
+        ])
+        .article('articles/p.md', ['# ছবি', `![ছবি](${contentUrl(path)})`, 'শেষ'].join('\n'))
+        .picture(path, bytes);
+      const article = await openArticle(await openApp(), 'ছবি');
+      const picture = frame(lineBlock(article, 1));
+      await expect(picture.locator('[data-picture-error]')).toBeVisible();
+      await expect(lineBlock(article, 2)).toHaveText('শেষ');
+      await picture.click();
+      await expect(page.locator('[data-zoom-error]')).toBeVisible();
     });
   }
 });

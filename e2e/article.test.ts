@@ -6,7 +6,9 @@ import { hold } from './support/network';
 import { HomePage } from './support/pages';
 import {
   box,
+  boxes,
   lineBlock,
+  near,
   openArticle,
   OTHER_TITLE,
   scrollArticle,
@@ -29,16 +31,17 @@ test('opens from a card: the skeleton while the text is on its way, then the tex
   const heights = await skeleton
     .locator('[data-shimmer]')
     .evaluateAll((blocks) => blocks.map((b) => b.getBoundingClientRect().height));
-  expect(heights).toEqual([30, 200, 16, 16, 16]);
+  expect(heights).toEqual([30, 200, 16, 16, 16].map(near));
   answer.release();
   await expect(article.getByRole('heading', { level: 1, name: 'নদীর গল্প' })).toBeVisible();
   await expect(skeleton).toHaveCount(0);
   // One block per line, the empty one included, each 16 pixels in from the sides.
   await expect(article.locator('[data-line]')).toHaveCount(5);
-  expect((await box(lineBlock(article, 1).locator('[data-line-block]'))).height).toBe(0);
-  const paragraph = await box(lineBlock(article, 2).locator('.md-p'));
-  expect(paragraph.left).toBe(16);
-  expect(paragraph.width).toBe(411 - 32);
+  expect((await box(lineBlock(article, 1).locator('[data-line-block]'))).height).toEqual(near(0));
+  expect(await box(lineBlock(article, 2).locator('.md-p'))).toMatchObject({
+    left: near(16),
+    width: near(411 - 32),
+  });
   expect(network.count('articles/padma.md')).toBe(1);
 });
 
@@ -62,26 +65,32 @@ test('the header collapses to its bar, then scrolls away with the text; back ret
   await expect(lineBlock(article, 0)).toBeVisible();
   const header = article.locator('[data-article-header]');
   const back = article.getByRole('button', { name: 'Back' });
-  expect(await box(header)).toMatchObject({ top: 0, height: 250 });
-  expect(await box(back)).toMatchObject({ top: 8, left: 8, width: 40, height: 40 });
+  expect(await box(header)).toMatchObject({ top: near(0), height: near(250) });
+  expect(await box(back)).toMatchObject({
+    top: near(8),
+    left: near(8),
+    width: near(40),
+    height: near(40),
+  });
   expect(await back.evaluate((el) => getComputedStyle(el.parentElement!).boxShadow)).toBe(
     'rgba(158, 158, 158, 0.5) 0px 3px 6px 0px',
   );
-  expect((await box(lineBlock(article, 0))).top).toBe(250);
+  expect((await box(lineBlock(article, 0))).top).toEqual(near(250));
 
   // Collapsing: the text moves up with the header, the back button stays at the top.
   await scrollArticle(article, 150);
-  expect((await box(lineBlock(article, 0))).top).toBe(100);
-  expect((await box(back)).top).toBe(8);
+  const [collapsing, stays] = await boxes(lineBlock(article, 0), back);
+  expect([collapsing!.top, stays!.top]).toEqual([near(100), near(8)]);
   // Collapsed to 56 and leaving: the bar goes up with the text.
   await scrollArticle(article, 220);
-  expect((await box(back)).top).toBe(8 - (220 - 194));
+  expect((await box(back)).top).toEqual(near(8 - (220 - 194)));
   // Gone: only now does the text itself scroll under the top edge.
   await scrollArticle(article, 300);
-  expect((await box(header)).bottom).toBeLessThanOrEqual(0);
-  expect((await box(lineBlock(article, 0))).top).toBe(-50);
+  const [gone, under] = await boxes(header, lineBlock(article, 0));
+  expect(gone!.bottom).toBeLessThan(0.5);
+  expect(under!.top).toEqual(near(-50));
   await scrollArticle(article, 0);
-  expect(await box(header)).toMatchObject({ top: 0, height: 250 });
+  expect(await box(header)).toMatchObject({ top: near(0), height: near(250) });
 
   await back.click();
   await expect(article).toHaveCount(0);
@@ -94,7 +103,7 @@ test.describe('with no banner shown', () => {
     serveArticle(network, LONG);
     const article = await openArticle(await openApp());
     await expect(lineBlock(article, 0)).toBeVisible();
-    expect((await box(article.locator('[data-article-scroll]'))).bottom).toBe(731 - 50);
+    expect((await box(article.locator('[data-article-scroll]'))).bottom).toEqual(near(731 - 50));
   });
 });
 
@@ -117,9 +126,11 @@ test.describe('the band at the foot is never lower than the banner shown over it
       const article = await openArticle(await openApp());
       const overlay = page.locator('[data-anchored-overlay]');
       await expect(overlay).toBeVisible();
-      expect((await box(overlay)).height).toBe(banner);
+      expect((await box(overlay)).height).toEqual(near(banner));
       const scroller = article.locator('[data-article-scroll]');
-      await expect.poll(async () => (await box(scroller)).bottom).toBe(screen.height - banner);
+      await expect
+        .poll(async () => (await box(scroller)).bottom)
+        .toEqual(near(screen.height - banner));
       await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       // Within a pixel: scroll offsets are whole pixels, line heights are not.
       const last = lineBlock(article, 79);
@@ -199,7 +210,7 @@ test.describe('error texts', () => {
     const article = await openArticle(page);
     const message = article.getByText('Failed to load content from the server.', { exact: true });
     await expect(message).toBeVisible();
-    expect((await box(message)).left).toBe(16);
+    expect((await box(message)).left).toEqual(near(16));
     await expect(article.getByRole('heading')).toHaveCount(0);
   });
 

@@ -7,7 +7,8 @@ import { axeViolations, type Violation } from './support/axe';
 import { expect, test, type BuildName } from './support/fixtures';
 import { contentUrl, hold, type ContentNetwork } from './support/network';
 import { articleFeed, demoPicture, lineBlock, openArticle, TITLE } from './article-helpers';
-import { openDrawer } from './drawer-helpers';
+import { openAdsPage, openDrawer } from './drawer-helpers';
+import { atRest } from './support/at-rest';
 import { HomePage } from './support/pages';
 
 const WHITE = '#ffffff';
@@ -105,9 +106,8 @@ const SCREENS: Record<string, Screen> = {
   'ads page': {
     reach: async (page) => {
       await homeShown(page);
-      const nav = await openDrawer(page);
-      await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
-      await expect(page.locator('[data-ad-foot]')).toBeVisible();
+      const ads = await openAdsPage(page);
+      await expect(ads.locator('[data-ad-foot]')).toBeVisible();
     },
   },
   interstitial: {
@@ -175,14 +175,7 @@ for (const [name, screen] of Object.entries(SCREENS)) {
       await openApp();
       await screen.reach(page, network);
       // Transitions end first, so that colours are measured as they stay.
-      await page.evaluate(() =>
-        Promise.allSettled(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-            .map((animation) => animation.finished),
-        ),
-      );
+      await atRest(page);
       const violations = await axeViolations(page);
       expect(violations.filter((violation) => !allowed(violation))).toEqual([]);
     });

@@ -1,7 +1,7 @@
 // The article's banners in builds with chosen local test-ad units: inline slots before the "## "
 // headings and the anchored overlay at the foot when units fill, nothing at all when they fail.
 import { expect, test } from './support/fixtures';
-import { box, lineBlock, openArticle, serveArticle } from './article-helpers';
+import { box, boxes, lineBlock, near, openArticle, serveArticle } from './article-helpers';
 
 const LINES = [
   '# শিরোনাম',
@@ -26,18 +26,16 @@ test.describe('units that fill', () => {
     const slots = article.locator('[data-inline-slot]');
     await expect(slots).toHaveCount(3);
     for (const [index, line] of HEADINGS.entries()) {
-      const slot = await box(slots.nth(index));
-      const heading = await box(lineBlock(article, line));
-      expect(slot.height).toBe(250);
-      expect(slot.bottom).toBe(heading.top);
+      const [slot, heading] = await boxes(slots.nth(index), lineBlock(article, line));
+      expect(slot!.height).toEqual(near(250));
+      expect(slot!.bottom).toEqual(near(heading!.top));
       await expect(slots.nth(index).getByRole('region', { name: 'Advertisement' })).toHaveText(
         /Test Ad\s*300 × 250/,
       );
     }
     // The "### " line and the lines between get no slot.
-    expect(await box(lineBlock(article, 4))).toMatchObject({
-      top: (await box(lineBlock(article, 3))).bottom,
-    });
+    const [above, below] = await boxes(lineBlock(article, 3), lineBlock(article, 4));
+    expect(below!.top).toEqual(near(above!.bottom));
   });
 
   test('the anchored banner lies over the foot of the screen in a box of its own size', async ({
@@ -53,7 +51,7 @@ test.describe('units that fill', () => {
     // Polled: the article page may still be sliding in when the banner first shows.
     await expect
       .poll(() => box(overlay))
-      .toMatchObject({ width: 411, height: 51, bottom: 731, left: 0 });
+      .toMatchObject({ width: near(411), height: near(51), bottom: near(731), left: near(0) });
     await article.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
   });
@@ -72,11 +70,12 @@ test.describe('units that fail', () => {
     const article = await openArticle(page);
     await expect(article.locator('[data-line]')).toHaveCount(LINES.length);
     await expect(article.getByRole('heading', { level: 2 })).toHaveCount(3);
-    // Long enough for the failing loads (50 ms) to have reported.
-    await page.waitForTimeout(500);
+    // Every load has failed: the three slots' and the anchored banner's.
+    await expect(page.locator('html')).toHaveAttribute('data-local-banner-failures', '4');
     await expect(article.locator('[data-inline-slot]')).toHaveCount(0);
     await expect(article.locator('[data-anchored-overlay]')).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
-    expect((await box(lineBlock(article, 3))).top).toBe((await box(lineBlock(article, 2))).bottom);
+    const [above, below] = await boxes(lineBlock(article, 2), lineBlock(article, 3));
+    expect(below!.top).toEqual(near(above!.bottom));
   });
 });

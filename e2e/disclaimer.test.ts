@@ -1,8 +1,7 @@
 // The ads explanation page: its fixed texts and their styles, the foot banner at the ad's size in
 // each orientation and again after a rotation, and a page that stays whole when ads fail.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openDrawer } from './drawer-helpers';
+import { openAdsPage } from './drawer-helpers';
 
 const TEXTS = [
   'Hi everyone,',
@@ -12,21 +11,13 @@ const TEXTS = [
   'Thank You!\n Brightfold Team',
 ];
 
-async function openExplanation(page: Page) {
-  const nav = await openDrawer(page);
-  await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
-  const explanation = page.getByRole('region', { name: 'Why So Many Ads?' });
-  await expect(explanation.getByRole('heading', { name: 'Why So Many Ads?' })).toBeVisible();
-  return explanation;
-}
-
 test.beforeEach(({ network }) => {
   network.catalogue([]);
 });
 
 test('shows the fixed texts in order, with their spacing and styles', async ({ openApp }) => {
   const page = await openApp();
-  const explanation = await openExplanation(page);
+  const explanation = await openAdsPage(page);
   const list = explanation.locator('[data-disclaimer-list]');
   const paragraphs = list.locator('p');
   await expect(paragraphs).toHaveCount(TEXTS.length);
@@ -60,7 +51,7 @@ test('shows the fixed texts in order, with their spacing and styles', async ({ o
 
 test('the foot banner follows a rotation at the ad size for the new width', async ({ openApp }) => {
   const page = await openApp();
-  const explanation = await openExplanation(page);
+  const explanation = await openAdsPage(page);
   const banner = explanation.getByRole('region', { name: 'Advertisement' });
   await expect
     .poll(() => banner.boundingBox())
@@ -86,7 +77,7 @@ test('the foot banner follows a rotation at the ad size for the new width', asyn
 test('opened in landscape, it shows one banner across the width', async ({ openApp, page }) => {
   await page.setViewportSize({ width: 731, height: 411 });
   await openApp();
-  const explanation = await openExplanation(page);
+  const explanation = await openAdsPage(page);
   const banner = explanation.getByRole('region', { name: 'Advertisement' });
   await expect
     .poll(() => banner.boundingBox())
@@ -98,7 +89,7 @@ test('the keyboard reaches the back button, which returns to the open drawer', a
   openApp,
 }) => {
   const page = await openApp();
-  const explanation = await openExplanation(page);
+  const explanation = await openAdsPage(page);
   const back = explanation.getByRole('button', { name: 'Back' });
   await page.keyboard.press('Tab');
   await expect(back).toBeFocused();
@@ -112,10 +103,10 @@ test.describe('when its ad unit fails', () => {
 
   test('shows the whole text and no banner', async ({ openApp }) => {
     const page = await openApp();
-    const explanation = await openExplanation(page);
+    const explanation = await openAdsPage(page);
     await expect(explanation.locator('[data-disclaimer-list] p')).toHaveCount(TEXTS.length);
-    // Well past the unit's 50 ms answer.
-    await page.waitForTimeout(500);
+    // The page's one banner has failed to load.
+    await expect(page.locator('html')).toHaveAttribute('data-local-banner-failures', '1');
     await expect(explanation.getByRole('region', { name: 'Advertisement' })).toHaveCount(0);
     await expect(explanation.getByText('Brightfold Team')).toBeVisible();
   });

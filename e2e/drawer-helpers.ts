@@ -1,5 +1,6 @@
 // Helpers for the drawer's browser tests: finding it, opening it by its button, and touch swipes.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { atRest } from './support/at-rest';
 
 /** The drawer, open or not. */
 export function drawer(page: Page): Locator {
@@ -10,9 +11,19 @@ export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const nav = drawer(page);
   await expect(nav).toBeVisible();
-  // Wait for the slide-in to end, so that positions are final.
+  // The slide-in may not have started when the drawer first shows: wait for its end position,
+  // then for the transition to be over.
   await expect.poll(() => nav.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  return nav;
+  return atRest(nav);
+}
+
+/** Opens the drawer, taps its "Why So Many Ads?" card and returns the ads page, once at rest. */
+export async function openAdsPage(page: Page): Promise<Locator> {
+  const nav = await openDrawer(page);
+  await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
+  const ads = page.getByRole('region', { name: 'Why So Many Ads?' });
+  await expect(ads.getByRole('heading', { name: 'Why So Many Ads?' })).toBeVisible();
+  return atRest(ads);
 }
 
 interface Point {

@@ -1,5 +1,6 @@
 // A catalogue feed of megabytes is read off the page's main thread, by the same rules: its cards
 // show, a rejected one falls back like any failed download, and the error reads the same.
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages';
 
@@ -11,6 +12,44 @@ const bigFeed = (count: number) =>
     Image: 'images/cards/01-river.png',
     ContentUrl: `https://content.velmaro.test/a${i}.md`,
   }));
+
+/** The catalogue loader's log lines on the page's console, as they come. */
+function fetchErrorsLogged(page: Page): string[] {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Error fetching data: ')) logged.push(message.text());
+  });
+  return logged;
+}
+
+/** The length of the catalogue's offline copy on disk; 0 while there is none. */
+function storedCopyLength(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opened only once the app has made it: opening it first would make it without its store.
+    const made = await indexedDB.databases();
+    if (!made.some((database) => database.name === 'velmaro')) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('velmaro');
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('kv')) {
+          db.close();
+          return resolve(0);
+        }
+        const read = db.transaction('kv').objectStore('kv').get('cached_list_data');
+        read.onsuccess = () => {
+          db.close();
+          resolve(typeof read.result === 'string' ? read.result.length : 0);
+        };
+        read.onerror = () => {
+          db.close();
+          resolve(0);
+        };
+      };
+      open.onerror = () => resolve(0);
+    });
+  });
+}
 
 test('a feed of megabytes is read by a worker and shows its cards', async ({
   network,
@@ -39,34 +78,7 @@ test('the offline copy of a feed read by a worker shows with no network', async 
   const home = new HomePage(await openApp());
   await home.expectFirstTitles(['নদী 0', 'নদী 1']);
   // The copy comes from the worker after the cards; it is on disk once the store holds it.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            // Opened only once the app has made the store: the cards show after that.
-            const open = indexedDB.open('velmaro');
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('kv')) {
-                db.close();
-                return resolve(0);
-              }
-              const read = db.transaction('kv').objectStore('kv').get('cached_list_data');
-              read.onsuccess = () => {
-                db.close();
-                resolve(typeof read.result === 'string' ? read.result.length : 0);
-              };
-              read.onerror = () => {
-                db.close();
-                resolve(0);
-              };
-            };
-            open.onerror = () => resolve(0);
-          }),
-      ),
-    )
-    .toBeGreaterThan(2 * 1024 * 1024);
+  await expect.poll(() => storedCopyLength(page)).toBeGreaterThan(2 * 1024 * 1024);
   network.offline();
   await page.reload();
   await home.expectFirstTitles(['নদী 0', 'নদী 1']);
@@ -78,10 +90,7 @@ test('a rejected feed of megabytes counts as a failed download, logged as on the
   openApp,
   page,
 }) => {
-  const logged: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith('Error fetching data: ')) logged.push(message.text());
-  });
+  const logged = fetchErrorsLogged(page);
   network.catalogue(JSON.stringify([...bigFeed(300), null]));
   const worker = page.waitForEvent('worker');
   const home = new HomePage(await openApp());
@@ -91,3 +100,26 @@ test('a rejected feed of megabytes counts as a failed download, logged as on the
     .poll(() => logged)
     .toEqual(['Error fetching data: FeedRejected: Catalogue element 300 is not an object']);
 });
+
+for (const [name, count] of [
+  ['100,001 entries', 100_001],
+  ['10,000,000 entries (30 MB)', 10_000_000],
+] as const) {
+  test(`a feed of ${name}, more than the app takes, is a failed download and the copy stays`, async ({
+    network,
+    openApp,
+    page,
+  }) => {
+    const logged = fetchErrorsLogged(page);
+    network.catalogue(bigFeed(2));
+    const home = new HomePage(await openApp());
+    await home.expectFirstTitles(['নদী 0', 'নদী 1']);
+    await expect.poll(() => storedCopyLength(page)).toBeGreaterThan(0);
+    network.catalogue(`[${'{},'.repeat(count - 1)}{}]`);
+    await page.reload();
+    await home.expectFirstTitles(['নদী 0', 'নদী 1']);
+    await expect
+      .poll(() => logged)
+      .toEqual(['Error fetching data: FeedRejected: The catalogue has more than 100,000 entries']);
+  });
+}

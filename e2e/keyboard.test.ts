@@ -64,7 +64,12 @@ test('the whole round without a pointer, the focus always visible and on top', a
   await expect(closeAd).toBeFocused();
   await page.keyboard.press('Enter');
   const article = page.getByRole('region', { name: TITLE, exact: true });
-  await expect(article).toBeVisible();
+  // Each pushed page takes the focus itself once it is on top; keys pressed before that go to
+  // whatever held it while the page was on its way.
+  await expect(article).toBeFocused();
+  // The round starts once the article's own screen is up: the stand-in drawn while its code
+  // is still on the way has a back button of its own, which goes when the screen comes.
+  await expect(article.getByRole('heading', { level: 1, name: 'পদ্মা' })).toBeVisible();
 
   // A picture zoomed, and back to it.
   const picture = article.getByRole('button', { name: 'Zoom picture: সন্ধ্যার নৌকা' });
@@ -72,6 +77,7 @@ test('the whole round without a pointer, the focus always visible and on top', a
   await page.keyboard.press('Enter');
   const zoom = page.getByRole('region', { name: 'Zoom Image' });
   await expect(zoom.locator('[data-zoom-surface] img')).toBeVisible();
+  await expect(zoom).toBeFocused();
   await tabTo(page, zoom.getByRole('img', { name: 'সন্ধ্যার নৌকা' }));
   await tabTo(page, zoom.getByRole('button', { name: 'Back' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
@@ -94,7 +100,7 @@ test('the whole round without a pointer, the focus always visible and on top', a
   await tabTo(page, adsCard);
   await page.keyboard.press('Enter');
   const adsPage = page.getByRole('region', { name: 'Why So Many Ads?' });
-  await expect(adsPage).toBeVisible();
+  await expect(adsPage).toBeFocused();
   await tabTo(page, adsPage.getByRole('button', { name: 'Back' }));
   await page.keyboard.press('Enter');
   await expect(adsCard).toBeFocused();

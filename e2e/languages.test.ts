@@ -3,7 +3,7 @@
 // each with the right voice.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openDrawer } from './drawer-helpers';
+import { openAdsPage, openDrawer } from './drawer-helpers';
 import { contentUrl } from './support/network';
 import { HomePage } from './support/pages';
 import { lineBlock, openArticle, serveArticle } from './article-helpers';
@@ -50,9 +50,7 @@ const cases: Array<[string, (page: Page) => Promise<Locator>, string]> = [
   [
     'the ads page',
     async (page) => {
-      const nav = await openDrawer(page);
-      await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
-      return page.getByRole('region', { name: 'Why So Many Ads?' }).getByText('Hi everyone,');
+      return (await openAdsPage(page)).getByText('Hi everyone,');
     },
     'en',
   ],

@@ -128,3 +128,46 @@ test('scrolling back up through rows never laid out leaves the cards on screen i
     await expect.poll(() => rowLayout(list)).toMatchObject(sound);
   }
 });
+
+test('a list taller than a browser lays out an element still scrolls, card by card, to its last card', async ({
+  network,
+  openApp,
+}) => {
+  const count = 1000;
+  // Title and subtitle of 900 lines each: cards about 40,000 pixels high, a list of about 40
+  // million pixels once they are laid out, past the 33,554,432 pixels of Chromium's largest box.
+  const tall: Entry[] = Array.from({ length: count }, (_, i) => ({
+    Title: `Entry ${i + 1}${'\n'.repeat(900)}`,
+    Subtitle: '\n'.repeat(900),
+    Image: '',
+    ContentUrl: contentUrl(`articles/${i + 1}.md`),
+  }));
+  const home = await openHome(network, openApp, tall);
+  const list = scroller(home.page);
+  const last = list.locator(`[aria-posinset="${count}"]`);
+  // Down to the first card below those built, again and again, so that every card is laid out
+  // on the way and the list grows to its whole height.
+  for (let step = 0; step < 400 && (await last.count()) === 0; step++) {
+    await list.evaluate((element) => {
+      const rows = [...element.querySelectorAll('[role="listitem"]')];
+      element.scrollBy(
+        0,
+        rows.at(-1)!.getBoundingClientRect().bottom - element.getBoundingClientRect().top,
+      );
+    });
+    await expect.poll(() => rowLayout(list)).toMatchObject(sound);
+  }
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect.poll(() => rowLayout(list)).toMatchObject(sound);
+  const reached = await list.evaluate((element, position) => {
+    const row = element.querySelector(`[aria-posinset="${position}"]`);
+    const view = element.getBoundingClientRect();
+    const box = row?.getBoundingClientRect();
+    return {
+      lastOnScreen: box !== undefined && box.bottom > view.top && box.bottom <= view.bottom,
+      laidOut: element.scrollHeight,
+    };
+  }, count);
+  expect(reached.lastOnScreen).toBe(true);
+  expect(reached.laidOut).toBeLessThan(33_554_432);
+});

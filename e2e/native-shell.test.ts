@@ -8,7 +8,15 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 import { androidBuildEnv, loadSettings, repoRoot } from '../scripts/android-settings.mjs';
-import { articleFeed, box, demoPicture, lineBlock, openArticle, TITLE } from './article-helpers';
+import {
+  articleFeed,
+  boxes,
+  demoPicture,
+  lineBlock,
+  near,
+  openArticle,
+  TITLE,
+} from './article-helpers';
 import { ContentNetwork, contentUrl } from './support/network';
 import { adTagRecord, creativeText, serveStandInAdTag } from './support/stand-in-ad-tag';
 import { HomePage } from './support/pages';
@@ -512,8 +520,9 @@ test('web inline slots beside AdMob: three filled slots above their headings, no
   for (const [index, line] of [1, 3, 5].entries()) {
     const slot = slots.nth(index);
     await expect(creativeText(slot.locator('[data-web-ad-slot]'))).toHaveText('Web Ad 300 × 250');
-    expect((await box(slot)).height).toBe(250);
-    expect((await box(slot)).bottom).toBe((await box(lineBlock(article, line))).top);
+    const [slotBox, heading] = await boxes(slot, lineBlock(article, line));
+    expect(slotBox!.height).toEqual(near(250));
+    expect(slotBox!.bottom).toEqual(near(heading!.top));
   }
   // The anchored banner stays AdMob's native view.
   await expect.poll(() => adCalls(shell)).toEqual(['showBanner']);

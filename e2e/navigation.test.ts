@@ -60,8 +60,26 @@ test('the browser back button pops the top page, and never the home screen', asy
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
-test('a double tap on a back control pops one page only', async ({ openApp }) => {
-  const page = await openApp();
+test('a double tap on a back control pops one page only', async ({ page, openApp }) => {
+  // Every step the app asks of the history, recorded as it asks: a back control's tap asks at
+  // once, so a second step is on record by the time the double tap has been delivered.
+  await page.addInitScript(() => {
+    const steps: string[] = [];
+    Object.assign(window, { __historySteps: steps });
+    const back = history.back.bind(history);
+    const go = history.go.bind(history);
+    history.back = () => {
+      steps.push('back');
+      back();
+    };
+    history.go = (delta?: number) => {
+      steps.push(`go ${delta}`);
+      go(delta);
+    };
+  });
+  const steps = () =>
+    page.evaluate(() => (window as unknown as { __historySteps: string[] }).__historySteps);
+  await openApp();
   await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
   const appUrl = page.url();
   await page.getByRole('button', { name: 'Search' }).click();
@@ -72,13 +90,13 @@ test('a double tap on a back control pops one page only', async ({ openApp }) =>
 
   // From the article, one pop: the search page, not the home screen.
   await article.getByRole('button', { name: 'Back' }).dblclick();
+  expect(await steps()).toEqual(['back']);
   await expect(page.getByRole('searchbox')).toHaveValue('Entry 5');
   // From the search page, one pop: the home screen, and the app is not left.
   await page.getByRole('button', { name: 'Back' }).dblclick();
+  expect(await steps()).toEqual(['back', 'back']);
   await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
-  await page.waitForTimeout(300);
   expect(page.url()).toBe(appUrl);
-  await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
 });
 
 test.describe('after a reload above the home screen, one Back leaves the app', () => {

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo/server.mjs';
 import { makeFeed } from '../tools/make-feed/make-feed';
-import { articlePage, HomePage, settle } from './support/pages';
+import { atRest } from './support/at-rest';
+import { articlePage, HomePage } from './support/pages';
 import { variantDir } from './support/variants.mjs';
 
 const BUILT = 'পদ্মার পাড়ে';
@@ -87,7 +88,7 @@ async function openAndMeasure(page: Page, title: string) {
   await new HomePage(page).card(title).click();
   const article = articlePage(page, title);
   await expect(article.getByText('বর্ষার প্রথম বৃষ্টিতে', { exact: false })).toBeVisible();
-  await settle(page);
+  await atRest(article);
   const measured = await layout(article);
   await page.goBack();
   await expect(article).toHaveCount(0);

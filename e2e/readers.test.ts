@@ -4,9 +4,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
-import { demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
-import { openDrawer } from './drawer-helpers';
-import { HomePage, settle } from './support/pages';
+import { demoPicture, lineBlock, openArticle, openZoomPage, serveArticle } from './article-helpers';
+import { openAdsPage, openDrawer } from './drawer-helpers';
+import { atRest } from './support/at-rest';
+import { HomePage } from './support/pages';
 
 const PICTURE = 'pictures/river-dusk.png';
 const TEXT = [
@@ -25,18 +26,15 @@ const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await openDrawer(page);
   },
   'ads page': async (page) => {
-    const nav = await openDrawer(page);
-    await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
-    await expect(page.getByRole('region', { name: 'Why So Many Ads?' })).toBeVisible();
+    await openAdsPage(page);
   },
   article: async (page) => {
     const article = await openArticle(page);
     await expect(lineBlock(article, 1).locator('img[data-picture]')).toBeVisible();
   },
   'zoom page': async (page) => {
-    const article = await openArticle(page);
-    await lineBlock(article, 1).getByRole('button', { name: 'Zoom picture' }).click();
-    await expect(page.locator('[data-zoom-surface] img')).toBeVisible();
+    const zoom = await openZoomPage(page, await openArticle(page), 1);
+    await expect(zoom.locator('[data-zoom-surface] img')).toBeVisible();
   },
 };
 
@@ -48,7 +46,7 @@ async function openScreen(page: Page, openApp: () => Promise<Page>, screen: stri
   await openApp();
   await expect(new HomePage(page).cards.first()).toBeVisible();
   await SCREENS[screen]!(page);
-  await settle(page);
+  await atRest(page);
 }
 
 /**

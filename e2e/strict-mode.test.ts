@@ -7,6 +7,9 @@ import { lineBlock, openArticle, pageErrors, serveArticle, TITLE } from './artic
 import { HomePage } from './support/pages';
 
 test.use({ build: 'strict' });
+// Four screens in an unminified build with React's checks on, every effect run twice: on a busy
+// machine that takes longer than the usual limit for one test.
+test.slow();
 
 const LINES = ['# শিরোনাম', 'ভূমিকা।', '## প্রথম ভাগ', 'লেখা।', '## দ্বিতীয় ভাগ', 'শেষ।'];
 
@@ -19,7 +22,9 @@ test('home, article, search and ads page each start, show their content once and
   serveArticle(network, LINES.join('\n'));
   await openApp();
   const home = new HomePage(page);
-  await expect(home.cards).toHaveCount(2);
+  // The development build's first start (its unminified code read and run) is the slow part on a
+  // busy machine: it may take as long as the test may.
+  await expect(home.cards).toHaveCount(2, { timeout: test.info().timeout });
   await expect(home.skeleton).toHaveCount(0);
 
   const article = await openArticle(page);

@@ -3,8 +3,16 @@
 // that render after their screen is gone stay out, and no slot outlives its screen.
 import type { Page } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
-import { box, lineBlock, openArticle, pageErrors, serveArticle } from './article-helpers';
-import { openDrawer } from './drawer-helpers';
+import {
+  box,
+  boxes,
+  lineBlock,
+  near,
+  openArticle,
+  pageErrors,
+  serveArticle,
+} from './article-helpers';
+import { openAdsPage } from './drawer-helpers';
 import { expect, test } from './support/fixtures';
 import { HomePage } from './support/pages';
 import { variantDir } from './support/variants.mjs';
@@ -50,12 +58,13 @@ test.describe('gpt: units', () => {
     await expect(slots).toHaveCount(3);
     for (const [index, line] of HEADINGS.entries()) {
       const slot = slots.nth(index);
-      expect((await box(slot)).height).toBe(250);
-      expect((await box(slot)).bottom).toBe((await box(lineBlock(article, line))).top);
+      const [slotBox, heading] = await boxes(slot, lineBlock(article, line));
+      expect(slotBox!.height).toEqual(near(250));
+      expect(slotBox!.bottom).toEqual(near(heading!.top));
       await expect(creativeText(slot.locator('[data-web-ad-slot]'))).toHaveText('Web Ad 300 × 250');
       expect(await box(slot.locator('[data-web-ad-slot]'))).toMatchObject({
-        width: 300,
-        height: 250,
+        width: near(300),
+        height: near(250),
       });
     }
     // The anchored banner is a web slot too, across the width at the foot.
@@ -64,7 +73,7 @@ test.describe('gpt: units', () => {
     // Polled: the page may still be sliding into place when the creative arrives.
     await expect
       .poll(() => box(overlay))
-      .toMatchObject({ width: 411, height: 50, bottom: 731, left: 0 });
+      .toMatchObject({ width: near(411), height: near(50), bottom: near(731), left: near(0) });
 
     const record = (await adTagRecord(page))!;
     expect(record.defined.map(({ path }) => path).sort()).toEqual([
@@ -150,7 +159,8 @@ test.describe('gpt: units', () => {
     await expect(article.locator('[data-inline-slot]')).toHaveCount(0);
     await expect(article.locator('[data-anchored-overlay]')).toHaveCount(0);
     await expect(webSlots(page)).toHaveCount(0);
-    expect((await box(lineBlock(article, 3))).top).toBe((await box(lineBlock(article, 2))).bottom);
+    const [above, below] = await boxes(lineBlock(article, 2), lineBlock(article, 3));
+    expect(below!.top).toEqual(near(above!.bottom));
   });
 
   test('slots that render after the article has closed stay out of every screen', async ({
@@ -192,7 +202,8 @@ test.describe('gpt: units', () => {
     expect((await adTagRecord(page))!.live).toHaveLength(41);
     const last = article.locator('[data-inline-slot]').nth(39);
     await last.scrollIntoViewIfNeeded();
-    expect((await box(last)).bottom).toBe((await box(lineBlock(article, 78))).top);
+    const [slot, heading] = await boxes(last, lineBlock(article, 78));
+    expect(slot!.bottom).toEqual(near(heading!.top));
     await backHome(page);
     await expect.poll(() => live(page)).toBe(0);
     await expect(webSlots(page)).toHaveCount(0);
@@ -207,19 +218,19 @@ test.describe('gpt: units', () => {
     await serveStandInAdTag(context);
     network.catalogue([]);
     await openApp();
-    const nav = await openDrawer(page);
-    await nav.getByRole('button', { name: 'Why So Many Ads?' }).click();
-    const explanation = page.getByRole('region', { name: 'Why So Many Ads?' });
+    const explanation = await openAdsPage(page);
     const slot = explanation.locator('[data-web-ad-slot]');
     await expect(creativeText(slot)).toHaveText('Web Ad 320 × 50');
     // Polled: the page may still be sliding into place when the creative arrives.
-    await expect.poll(() => box(slot)).toMatchObject({ width: 411, height: 50, bottom: 731 });
+    await expect
+      .poll(() => box(slot))
+      .toMatchObject({ width: near(411), height: near(50), bottom: near(731) });
 
     await page.setViewportSize({ width: 731, height: 411 });
     await expect(creativeText(slot)).toHaveText('Web Ad 728 × 90');
     await expect
       .poll(() => box(slot))
-      .toMatchObject({ width: 731, height: 90, bottom: 411, left: 0 });
+      .toMatchObject({ width: near(731), height: near(90), bottom: near(411), left: near(0) });
     await expect(slot).toHaveCount(1);
     await expect.poll(() => live(page)).toBe(1);
     const last = (await adTagRecord(page))!.defined.at(-1);

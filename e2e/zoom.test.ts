@@ -4,7 +4,16 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { contentUrl, hold } from './support/network';
-import { box, demoPicture, lineBlock, openArticle, serveArticle } from './article-helpers';
+import {
+  box,
+  demoPicture,
+  lineBlock,
+  near,
+  openArticle,
+  openZoomPage,
+  serveArticle,
+} from './article-helpers';
+import { atRest } from './support/at-rest';
 
 const WIDE = 'pictures/tea-rows-wide.png'; // 1400 x 700
 const SMALL = 'pictures/icon-star.png'; // 48 x 48
@@ -26,37 +35,38 @@ test.beforeEach(({ network }) => {
 });
 
 async function openZoom(page: Page, line = 1) {
-  const article = await openArticle(page);
-  await lineBlock(article, line).getByRole('button', { name: 'Zoom picture' }).click();
-  await expect(page.getByRole('heading', { name: 'Zoom Image' })).toBeVisible();
-  // Positions are final once the page's entry animation has ended.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
-  return page.locator('[data-zoom-surface]');
+  const zoom = await openZoomPage(page, await openArticle(page), line);
+  return zoom.locator('[data-zoom-surface]');
 }
 
-/** The picture's drawn width once any animation has ended. */
-const drawnWidth = (page: Page) =>
-  page.locator('[data-zoom-surface] img').evaluate(async (img) => {
-    await Promise.all(img.getAnimations().map((a) => a.finished));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    return img.getBoundingClientRect().width;
-  });
+/** The picture, once its size and place have stopped moving. */
+const restingPicture = async (page: Page) =>
+  box(await atRest(page.locator('[data-zoom-surface] img')));
+
+/** The picture's drawn width once its move to a new size has ended. */
+const drawnWidth = async (page: Page) => (await restingPicture(page)).width;
 
 async function touch(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
+/**
+ * Two taps 100 ms apart by the events' own clock, whatever time the machine takes to deliver
+ * them: a double tap is told by the time between the taps.
+ */
 async function tapTwice(cdp: CDPSession, x: number, y: number) {
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const start = Date.now() / 1000;
+  for (const at of [0, 0.1]) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: start + at,
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: start + at + 0.02,
+    });
   }
 }
 
@@ -139,15 +149,14 @@ test('a drag moves the enlarged picture only until its edge reaches the view', a
   const surface = await openZoom(page);
   await surface.dblclick();
   await expect(surface).toHaveAttribute('data-scale', COVERED.toFixed(4));
-  await drawnWidth(page);
-  const before = await box(surface.locator('img'));
-  // Slowly, far to the right and down: the left edge stops at the view's, nothing moves down.
+  const before = await restingPicture(page);
+  // Far to the right and down: the left edge stops at the view's, nothing moves down, and the
+  // glide a fast release may add stays within the same limits.
   await page.mouse.move(100, 300);
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) await page.mouse.move(100 + i * 40, 300 + i * 10, { steps: 2 });
-  await page.waitForTimeout(150);
   await page.mouse.up();
-  const after = await box(surface.locator('img'));
+  const after = await restingPicture(page);
   expect(after.left).toBeCloseTo(0, 0);
   expect(after.top).toBeCloseTo(before.top, 0);
 });
@@ -210,7 +219,7 @@ test('a picture that cannot be loaded shows the broken-image view; back returns 
   expect(scrolled).toBeGreaterThan(0);
   await expect(broken.getByRole('img', { name: 'Picture not available' })).toBeVisible();
   await expect(broken.locator('svg')).toHaveCSS('color', 'rgb(189, 189, 189)');
-  expect((await box(broken.locator('svg'))).width).toBe(40);
+  expect((await box(broken.locator('svg'))).width).toEqual(near(40));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Zoom Image' })).toHaveCount(0);
   await expect(article).toBeVisible();

@@ -64,11 +64,16 @@ export function findChromium({ install = true } = {}) {
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+/** findChromium for a script that needs one: without it, its one message, and exit code 1. */
+export function chromiumOrExit() {
   try {
-    process.stdout.write(`${findChromium()}\n`);
+    return findChromium();
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.stdout.write(`${chromiumOrExit()}\n`);
 }

@@ -15,17 +15,27 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist');
 const PORT_ATTEMPTS = 10;
 
+const viteBin = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+// Set while the build runs, so that an end asked for then ends the build too.
+let building;
+
 function build() {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build'], {
+    // Vite's own script, started by this Node: no npx or shell in between that could outlive
+    // an end asked for here, or keep the signal from the build.
+    const child = spawn(process.execPath, [viteBin, 'build'], {
       cwd: root,
       env: process.env,
       stdio: ['ignore', process.stderr, process.stderr],
     });
+    building = child;
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`vite build failed (${signal ?? `exit ${code}`})`)),
-    );
+    child.on('exit', (code, signal) => {
+      building = undefined;
+      if (code === 0) resolve();
+      else reject(new Error(`vite build failed (${signal ?? `exit ${code}`})`));
+    });
   });
 }
 
@@ -66,6 +76,29 @@ async function serve(firstPort, { contentDir, contentOrigin }) {
   throw new Error(`Ports ${firstPort} to ${firstPort + PORT_ATTEMPTS - 1} are all in use.`);
 }
 
+let server;
+let ending = false;
+
+/** Ends the build or the server, whichever runs, and then this process. */
+function end() {
+  if (ending) return;
+  ending = true;
+  building?.kill('SIGTERM');
+  Promise.resolve(server?.close()).finally(() => process.exit(0));
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, end);
+
+// npm passes SIGINT and SIGTERM on to the script it runs, which is this process (the package's
+// start script execs it: a shell in between would keep the signal from it). A parent that ends
+// without a word (killed outright, or a shell in between after all) leaves this process to
+// another parent: that change is the sign to end too, or the server would go on listening with
+// nothing left to stop it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) end();
+}, 250).unref();
+
 async function main() {
   const requested = process.env.PORT ? Number(process.env.PORT) : 8080;
   if (!Number.isInteger(requested) || requested < 1 || requested > 65535) {
@@ -76,11 +109,8 @@ async function main() {
   if (!existsSync(path.join(appDir, 'index.html'))) {
     throw new Error('dist/index.html is missing: the build produced no app to serve.');
   }
-  const server = await serve(requested, options);
+  server = await serve(requested, options);
   console.log(`Velmaro is running at http://localhost:${server.port}/`);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error) => {

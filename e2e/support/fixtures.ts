@@ -29,6 +29,16 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  // E2E_CPU_SLOWDOWN=n runs each test's page n times slower, as on a busy or slow machine,
+  // while the clock (and every animation on it) keeps its pace.
+  page: async ({ page }, use) => {
+    const slowdown = Number(process.env.E2E_CPU_SLOWDOWN);
+    if (slowdown > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    await use(page);
+  },
   network: async ({ context }, use) => {
     await use(await ContentNetwork.attach(context));
   },

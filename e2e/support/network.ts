@@ -23,6 +23,7 @@ const TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   svg: 'image/svg+xml',
+  gif: 'image/gif',
 };
 
 export function contentUrl(path: string): string {

@@ -2,6 +2,7 @@
 // small catalogue of real card pictures that the tests serve as the feed.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { cardPictureNames } from '../../scripts/card-pictures.mjs';
+import { atRest } from './at-rest';
 import { contentUrl, type ContentNetwork } from './network';
 
 export type Entry = Record<string, unknown>;
@@ -92,12 +93,18 @@ export class HomePage {
     await this.searchButton.click();
     const search = new SearchPage(this.page);
     await expect(search.field).toBeFocused();
+    await atRest(search.region);
     return search;
   }
 }
 
 export class SearchPage {
   constructor(readonly page: Page) {}
+
+  /** The pushed page itself. */
+  get region(): Locator {
+    return this.page.getByRole('region', { name: 'Search', exact: true });
+  }
 
   get field(): Locator {
     return this.page.getByRole('searchbox', { name: 'Search' });
@@ -141,17 +148,6 @@ export async function openHome(
 export function articlePage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
 }
-
-/** Waits for every animation that ends (page transitions, the drawer's slide) to end. */
-export const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 
 /** Resolves once the service worker is active and its precache is complete. */
 export async function serviceWorkerReady(page: Page): Promise<void> {

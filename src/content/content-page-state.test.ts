@@ -227,10 +227,21 @@ describe('article text loader', () => {
     const { mounted, state } = open({ answer: held.answer });
     await settle();
     const before = mounted.rebuilds();
+    // What a render at the end of the turn that set the text would see: the loading flag as it
+    // stands once that turn's code has run, before any later task.
+    const seen: Array<[string | null, boolean]> = [];
+    let content = state._markdownContent;
+    Object.defineProperty(state, '_markdownContent', {
+      configurable: true,
+      get: () => content,
+      set(text: string | null) {
+        content = text;
+        queueMicrotask(() => seen.push([content, state._isLoading]));
+      },
+    });
     held.release();
     await settle();
-    expect(state._markdownContent).toBe(ARTICLE);
-    expect(state._isLoading).toBe(false);
+    expect(seen).toEqual([[ARTICLE, false]]);
     expect(mounted.rebuilds()).toBeGreaterThan(before);
   });
 });

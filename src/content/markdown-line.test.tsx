@@ -109,11 +109,41 @@ describe('parsing only when needed', () => {
 });
 
 describe('style sheet', () => {
-  it('two sheets built alike are equal by value', () => {
-    expect(markdownStyleSheet()).not.toBe(markdownStyleSheet());
-    expect(sheetsEqual(markdownStyleSheet(), markdownStyleSheet())).toBe(true);
-    expect(
-      sheetsEqual(markdownStyleSheet(), { ...markdownStyleSheet(), p: { fontSize: 16 } }),
-    ).toBe(false);
+  const sheet = markdownStyleSheet();
+  const reordered = Object.fromEntries(
+    Object.entries(sheet)
+      .reverse()
+      .map(([name, style]) => [name, Object.fromEntries(Object.entries(style).reverse())]),
+  ) as typeof sheet;
+
+  it.each([
+    // name, the other sheet, the same settings
+    ['a sheet built again is equal', markdownStyleSheet(), true],
+    ['the same settings written in another order are equal', reordered, true],
+    [
+      'a sheet with one colour taken away differs',
+      { ...sheet, a: { ...sheet.a, color: undefined } },
+      false,
+    ],
+    [
+      'an entry set to undefined beside the same settings is equal',
+      { ...sheet, p: { ...sheet.p, letterSpacing: undefined } },
+      true,
+    ],
+    ['a sheet with one size changed differs', { ...sheet, p: { ...sheet.p, fontSize: 16 } }, false],
+    [
+      'a sheet with one padding changed differs',
+      { ...sheet, h2Padding: { top: 12, bottom: 7 } },
+      false,
+    ],
+    ['a sheet with one style left out differs', { ...sheet, h4: undefined }, false],
+    [
+      'a sheet with one setting more differs',
+      { ...sheet, p: { ...sheet.p, fontStyle: 'italic' as const } },
+      false,
+    ],
+  ])('%s', (_name, other, same) => {
+    expect(sheetsEqual(sheet, other)).toBe(same);
+    expect(sheetsEqual(other, sheet)).toBe(same);
   });
 });

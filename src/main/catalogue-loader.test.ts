@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadFailed } from '../platform/http-client';
 import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
-import { installFakeFeedWorkers, longFeed } from '../platform/fake-feed-worker';
+import { installFakeFeedWorkers, longFeed } from '../testing/fake-feed-worker';
 import {
   fakeContext,
   fakeServices,

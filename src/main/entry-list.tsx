@@ -23,7 +23,14 @@ import {
 } from '../platform/scroll-watch';
 import { useMetrics } from '../ui/services-context';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
-import { NO_ROWS, RowHeights, rowsToBuild, type RowSpan } from './row-window';
+import {
+  MAX_COLUMN_SIZE,
+  NO_ROWS,
+  RowHeights,
+  rowsToBuild,
+  windowStart,
+  type RowSpan,
+} from './row-window';
 import './home.css';
 
 // A card with a picture and two short text lines, margins included.
@@ -37,6 +44,8 @@ const rowIndexOf = (row: Element) => Number(row.getAttribute('data-index'));
  * The list's bookkeeping between renders: the rows' heights, the scroll position and visible
  * height last seen, and the rows the last render built. It hears the scroll element and the
  * rows' size changes, and asks for a render when what is built no longer fits what is shown.
+ * Offsets are in the whole column; the element lays out a window of it that starts at `base`
+ * (0 unless the column is taller than a browser lays out, see windowStart).
  */
 class RowWindow {
   readonly heights = new RowHeights(ESTIMATED_ROW_HEIGHT);
@@ -44,6 +53,8 @@ class RowWindow {
   private element: HTMLElement | null = null;
   private rerender: () => void = () => {};
   private offset = 0;
+  /** Where the laid-out window starts in the whole column. */
+  base = 0;
   private built: RowSpan = NO_ROWS;
   /** Heights changed since the last render: the built rows must be placed again. */
   private moved = false;
@@ -63,21 +74,36 @@ class RowWindow {
       this.offset = 0;
       this.scrollPending = true;
     }
+    const base = this.windowStart();
+    if (base !== this.base) {
+      // The window moves under what is shown: the element's scroll position moves with it.
+      this.base = base;
+      this.scrollPending = true;
+    }
     this.moved = false;
     this.built = rowsToBuild(this.heights, this.offset, this.viewport, OVERSCAN_ROWS);
     return this.built;
+  }
+
+  /** The laid-out window's height. */
+  windowSize(): number {
+    return Math.min(this.heights.totalSize(), MAX_COLUMN_SIZE);
+  }
+
+  private windowStart(): number {
+    return windowStart(this.heights.totalSize(), this.offset, this.viewport, this.base);
   }
 
   /** Once the scroll element is in the page: follows its scrolling and its size. */
   connect(element: HTMLElement, rerender: () => void): () => void {
     this.element = element;
     this.rerender = rerender;
-    if (!this.scrollPending) this.offset = scrollOffsetOf(element);
+    if (!this.scrollPending) this.offset = scrollOffsetOf(element) + this.base;
     this.viewport = visibleHeightOf(element);
     const stop = watchScrolling(
       element,
       (offset) => {
-        this.offset = offset;
+        this.offset = offset + this.base;
         this.settle(true);
       },
       (height) => {
@@ -110,10 +136,11 @@ class RowWindow {
   settle(outsideReact: boolean): void {
     if (this.scrollPending && this.element) {
       this.scrollPending = false;
-      scrollElementTo(this.element, this.offset);
+      scrollElementTo(this.element, this.offset - this.base);
     }
     const due = rowsToBuild(this.heights, this.offset, this.viewport, OVERSCAN_ROWS);
-    if (!this.moved && due.first === this.built.first && due.last === this.built.last) return;
+    const same = due.first === this.built.first && due.last === this.built.last;
+    if (!this.moved && same && this.windowStart() === this.base) return;
     if (outsideReact) flushSync(this.rerender);
     else this.rerender();
   }
@@ -178,7 +205,7 @@ export function EntryList({
       <ListRow
         key={index}
         index={index}
-        start={rows.heights.startOf(index)}
+        start={rows.heights.startOf(index) - rows.base}
         count={entries.length}
         entry={entries[index]!}
         renderRow={renderRow}
@@ -193,7 +220,7 @@ export function EntryList({
         role="list"
         aria-label={label}
         style={{
-          height: rows.heights.totalSize(),
+          height: rows.windowSize(),
           marginLeft: padding,
           marginRight: padding,
         }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowHeights, rowsToBuild, type RowSpan } from './row-window';
+import { RowHeights, rowsToBuild, windowStart, type RowSpan } from './row-window';
 
 /** A column of `count` rows guessed 100 high, padded by 10, with the given measured heights. */
 function column(count: number, measured: Record<number, number> = {}): RowHeights {
@@ -117,5 +117,62 @@ describe('RowHeights', () => {
     expect(heights.rowAt(809)).toBe(3);
     expect(heights.rowAt(810)).toBe(4);
     expect(heights.rowAt(1e9)).toBe(9);
+  });
+});
+
+describe('windowStart', () => {
+  // A window of 1,000 over a column of 10,000, a viewport of 100; its outer quarters are 250.
+  const cases: Array<[string, { total: number; offset: number; base: number }, number]> = [
+    ['a column that fits is laid out whole', { total: 1000, offset: 500, base: 0 }, 0],
+    ['at the top, the window starts at the top', { total: 10_000, offset: 0, base: 0 }, 0],
+    ['near the top of the column, it stays there', { total: 10_000, offset: 100, base: 0 }, 0],
+    [
+      'clear of its outer quarters, it stays put',
+      { total: 10_000, offset: 5300, base: 5000 },
+      5000,
+    ],
+    [
+      'in its lower quarter, it centres the view',
+      { total: 10_000, offset: 5700, base: 5000 },
+      5250,
+    ],
+    ['in its upper quarter, likewise', { total: 10_000, offset: 5200, base: 5000 }, 4750],
+    ['at the end of the column, it ends there', { total: 10_000, offset: 9900, base: 9000 }, 9000],
+    [
+      'moving toward the end, it stops at the end',
+      { total: 10_000, offset: 9700, base: 8500 },
+      9000,
+    ],
+    [
+      'a jump out of the window centres the view',
+      { total: 10_000, offset: 2000, base: 8000 },
+      1550,
+    ],
+    [
+      'a column grown shorter keeps the window inside it',
+      { total: 3000, offset: 100, base: 5000 },
+      0,
+    ],
+  ];
+  it.each(cases)('%s', (_name, { total, offset, base }, start) => {
+    expect(windowStart(total, offset, 100, base, 1000)).toBe(start);
+  });
+
+  it('lets a reader scrolling one step at a time reach every offset of a column', () => {
+    // Scrolling down by a viewport at a time, as far as the window lets the element scroll.
+    const total = 100_000;
+    let base = 0;
+    let offset = 0;
+    let steps = 0;
+    while (offset < total - 100 && steps < 10_000) {
+      const inside = Math.min(offset - base + 100, 1000 - 100);
+      offset = base + inside;
+      base = windowStart(total, offset, 100, base, 1000);
+      expect(offset - base).toBeGreaterThanOrEqual(0);
+      expect(offset - base + 100).toBeLessThanOrEqual(1000);
+      steps++;
+    }
+    expect(offset).toBe(total - 100);
+    expect(steps).toBeLessThan(1100);
   });
 });

@@ -105,3 +105,35 @@ export function rowsToBuild(
   while (last < count - 1 && heights.startOf(last) + heights.sizeOf(last) < bottom) last++;
   return { first: Math.max(0, first - overscan), last: Math.min(count - 1, last + overscan) };
 }
+
+/**
+ * The tallest column the list lays out. Browsers cap an element's height (33,554,432 pixels in
+ * Chromium, about 17.9 million in Firefox), and rows past the cap could never be scrolled to; a
+ * longer list lays out a window of this height over the whole column, and moves the window along
+ * as the reader nears one of its ends.
+ */
+export const MAX_COLUMN_SIZE = 8_000_000;
+
+/**
+ * Where the laid-out window starts in the whole column, for a list scrolled to `offset` (in the
+ * whole column) that shows `viewport` pixels, its window starting at `base` so far. A column
+ * that fits is laid out whole (0). The window stays put while the visible part is clear of its
+ * outer quarters, so that scrolling is the browser's own for millions of pixels at a time; past
+ * them it moves to centre the visible part, as far as the column's ends allow.
+ */
+export function windowStart(
+  total: number,
+  offset: number,
+  viewport: number,
+  base: number,
+  size = MAX_COLUMN_SIZE,
+): number {
+  if (total <= size) return 0;
+  const highest = total - size;
+  const kept = Math.min(Math.max(base, 0), highest);
+  const inside = offset - kept;
+  const roomAbove = kept === 0 || inside >= size / 4;
+  const roomBelow = kept === highest || inside + viewport <= size - size / 4;
+  if (roomAbove && roomBelow && inside >= 0 && inside + viewport <= size) return kept;
+  return Math.min(Math.max(Math.round(offset + viewport / 2 - size / 2), 0), highest);
+}

@@ -98,10 +98,11 @@ function world() {
         const reads = answer === 'stalls' ? 1 : Infinity;
         return new Response(body(signal, 300, reads), { headers });
       }
+      // A number of bytes is a small PNG of that length.
       const bytes =
         typeof answer.bytes === 'object'
           ? new Uint8Array(answer.bytes)
-          : new Uint8Array(answer.bytes ?? 10);
+          : pngHeader(8, 8, answer.bytes ?? 64);
       return new Response(bytes, {
         status: answer.status ?? 200,
         headers: {
@@ -144,8 +145,8 @@ function world() {
 }
 
 /** The first bytes of a PNG file of the given size: enough for its header to be read. */
-function pngHeader(width: number, height: number): Uint8Array {
-  const bytes = new Uint8Array(64);
+function pngHeader(width: number, height: number, length = 64): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   new DataView(bytes.buffer).setUint32(16, width);
   new DataView(bytes.buffer).setUint32(20, height);
@@ -289,13 +290,47 @@ describe('Cache Storage picture cache', () => {
   });
 
   describe('pictures it refuses, storing nothing', () => {
-    const LIMITS = { pictureBytes: 1000, picturePixels: 50_000_000, stallMs: 30_000 };
+    const LIMITS = { pictureBytes: 2_000_000, picturePixels: 50_000_000, stallMs: 30_000 };
+    const svg = (inner: string): Answer => ({
+      type: 'image/svg+xml',
+      bytes: new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg">${inner}</svg>`),
+    });
+    // A GIF of a 1×1 screen with one 8000 × 8000 frame.
+    const gif = Uint8Array.from([
+      ...[0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0],
+      ...[0x2c, 0, 0, 0, 0, 0x40, 0x1f, 0x40, 0x1f, 0, 2, 1, 0, 0, 0x3b],
+    ]);
+    // A 10000 × 10000 JPEG whose frame header comes after 1.1 MB of application segments.
+    const jpeg = Uint8Array.from([
+      0xff,
+      0xd8,
+      ...Array.from({ length: 17 }, () => [
+        0xff,
+        0xef,
+        0xff,
+        0xff,
+        ...new Array(65_533).fill(0),
+      ]).flat(),
+      ...[0xff, 0xc0, 0, 11, 8, 0x27, 0x10, 0x27, 0x10, 1],
+    ]);
 
     it.each<[string, Answer]>([
       ['a body without end', 'endless'],
       ['a length past the byte bound', 'too-long'],
       ['a picture of 20000 × 20000 pixels', { bytes: pngHeader(20_000, 20_000) }],
       ['a picture just past the pixel budget', { bytes: pngHeader(10_000, 5_001) }],
+      ['a GIF frame past the budget on a tiny screen', { type: 'image/gif', bytes: gif }],
+      ['a JPEG sized after a megabyte of metadata', { type: 'image/jpeg', bytes: jpeg }],
+      ['a bitmap whose size cannot be read', { bytes: new Uint8Array(64) }],
+      [
+        'an SVG drawing a million copies',
+        svg(
+          '<g id="g0"><rect/></g>' +
+            [1, 2, 3, 4, 5, 6]
+              .map((i) => `<g id="g${i}">${`<use href="#g${i - 1}"/>`.repeat(10)}</g>`)
+              .join(''),
+        ),
+      ],
     ])('%s', async (_name, answer) => {
       const w = world();
       w.answers.set(A, answer);
@@ -327,9 +362,12 @@ describe('Cache Storage picture cache', () => {
       expect(w.stored()).toEqual([]);
     });
 
-    it('keeps a picture within both bounds', async () => {
+    it.each<[string, Answer]>([
+      ['a bitmap within both bounds', { bytes: pngHeader(10_000, 5_000) }],
+      ['an SVG within its bounds', svg('<g id="g"><rect/></g><use href="#g"/><use href="#g"/>')],
+    ])('keeps %s', async (_name, answer) => {
       const w = world();
-      w.answers.set(A, { bytes: pngHeader(10_000, 5_000) });
+      w.answers.set(A, answer);
       expect(await w.make(LIMITS).load(A)).toMatch(/^blob:/);
       expect(w.stored()).toEqual([A]);
     });

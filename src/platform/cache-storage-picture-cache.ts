@@ -13,11 +13,13 @@
 // its URL yet when later pictures push it out.
 //
 // A picture is refused (the frame shows its error icon) when its body passes what the cache may
-// hold in all, when no byte of it arrives for stallMs, or when its header names more pixels than
-// the pixel budget: such a picture would fill the memory or freeze the page while it decodes.
+// hold in all, when no byte of it arrives for stallMs, or when the browser must not be given it
+// to draw (src/rules/picture-check.ts): a bitmap whose size cannot be read or passes the pixel
+// budget, an SVG that draws more than the SVG bounds. Such a picture would fill the memory or
+// freeze the page while it is drawn.
 
 import { contentLimits } from '../rules/content-limits';
-import { PICTURE_HEADER_BYTES, pictureSize, withinPixelBudget } from '../rules/picture-size';
+import { describeRefusal, pictureRefusal } from '../rules/picture-check';
 import type { PictureCache, PictureProgress } from './picture-cache';
 
 export const PICTURE_CACHE_NAME = 'velmaro-pictures-v1';
@@ -142,7 +144,7 @@ export class CacheStoragePictureCache implements PictureCache {
     if (cache && stored) {
       const blob = await stored.blob();
       // A copy stored before the bounds were kept is refused like a fresh download.
-      await this.checkPixels(blob);
+      await this.checkDrawable(blob);
       const storedAt = Number(stored.headers.get(STORED_AT));
       if (!(this.host.now() - storedAt < this.limits.freshMs)) {
         this.download(url, new Set()).then(
@@ -154,18 +156,22 @@ export class CacheStoragePictureCache implements PictureCache {
     }
     const blob = await this.download(url, listeners);
     if (blob === undefined) return url;
-    await this.checkPixels(blob);
+    await this.checkDrawable(blob);
     if (cache) await this.store(cache, url, blob);
     return this.remember(url, blob);
   }
 
-  /** Refuses a picture whose header names more pixels than the budget, before any decoding. */
-  private async checkPixels(blob: Blob): Promise<void> {
-    const head = new Uint8Array(await blob.slice(0, PICTURE_HEADER_BYTES).arrayBuffer());
-    const size = pictureSize(head);
-    if (!withinPixelBudget(size, this.limits.picturePixels)) {
-      throw new PictureRefused(`The picture has ${size!.width} × ${size!.height} pixels`);
-    }
+  /**
+   * Refuses a picture the browser must not be given to draw, before anything decodes it. The
+   * whole file is read: a format may put its size anywhere in it (within the byte cap).
+   */
+  private async checkDrawable(blob: Blob): Promise<void> {
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const refusal = pictureRefusal(bytes, blob.type, {
+      ...contentLimits,
+      picturePixels: this.limits.picturePixels,
+    });
+    if (refusal) throw new PictureRefused(`The picture is refused: ${describeRefusal(refusal)}`);
   }
 
   /**

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFeedWorkers, longFeed, settle, type FakeFeedWorkers } from './fake-feed-worker';
+import {
+  installFakeFeedWorkers,
+  longFeed,
+  type FakeFeedWorkers,
+} from '../testing/fake-feed-worker';
+import { settle } from '../testing/settle';
 import { readFeed } from './feed-reader';
 
 const FEED = longFeed(100);

@@ -85,13 +85,18 @@ describe('local test-ad network', () => {
     const { ads, clock, lines } = network();
     const failing = banner(ads, 'local:fail@10');
     const unknown = banner(ads, 'ca-app-pub-123/456');
+    const filling = banner(ads, 'local:fill@10');
     await failing.ad.load();
     await unknown.ad.load();
+    await filling.ad.load();
+    // Counted once they have answered, and only the failures.
+    expect(ads.failedBanners).toBe(0);
     clock.advance(10);
     expect(failing.events).toEqual(['failed']);
     expect(unknown.events).toEqual(['failed']);
+    expect(ads.failedBanners).toBe(2);
     expect(lines).toEqual(['Local test-ad network: unknown ad unit "ca-app-pub-123/456"']);
-    expect(ads.liveAds).toBe(0);
+    expect(ads.liveAds).toBe(1);
   });
 
   it('disposes idempotently, and a banner disposed while loading never reports', async () => {

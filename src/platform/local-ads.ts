@@ -79,6 +79,12 @@ export class LocalAdsService implements AdsService {
    * for a held interstitial (or a failed load) instead of waiting for a time.
    */
   heldInterstitials = 0;
+  /**
+   * Banner loads that have failed. Shown on the page's root element as
+   * data-local-banner-failures, so that browser tests can tell a banner that failed from one
+   * that has not answered yet.
+   */
+  failedBanners = 0;
 
   /** What the network draws: code of its own, which no load waits for. */
   readonly views: Deferred<LocalAdViews>;
@@ -152,6 +158,13 @@ export class LocalAdsService implements AdsService {
     this.schedule(run, delayMs);
   }
 
+  /** Counts a banner load that failed. */
+  noteBannerFailed(): void {
+    this.failedBanners++;
+    if (typeof document === 'undefined') return;
+    document.documentElement.dataset.localBannerFailures = String(this.failedBanners);
+  }
+
   /** Changes the count of held interstitials (0 when a load failed and nothing changed). */
   noteHeld(change: 1 | 0 | -1): void {
     this.heldInterstitials += change;
@@ -184,6 +197,7 @@ class LocalBanner implements BannerAd {
     const fail = (error: AdError) => {
       if (this.phase !== 'loading') return;
       this.phase = 'failed';
+      this.network.noteBannerFailed();
       this.options.listener.onAdFailedToLoad(this, error);
     };
     if (!unit) {

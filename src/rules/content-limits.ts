@@ -13,6 +13,18 @@ export const contentLimits = {
   /** Decoded pixels (width × height) of one picture; larger ones show the error icon. */
   picturePixels: 50_000_000,
   /**
+   * Elements an SVG picture draws, each copy that a <use>, pattern, marker or other reference
+   * makes counted; a larger one shows the error icon, as a bitmap past the pixel budget does.
+   */
+  svgElements: 10_000,
+  /** Coordinates of path data and point lists, and characters of text, an SVG picture draws. */
+  svgDetail: 2_000_000,
+  /**
+   * Entries of a catalogue feed: a feed with more is rejected (a failed download, so the offline
+   * copy stays), as is an offline copy with more. Far past any real catalogue.
+   */
+  feedEntries: 100_000,
+  /**
    * Block containers (quotes, list items, footnotes) nested inside each other on one line of the
    * article, counted on each line of the parser's own (it also ends one at a CR); deeper markers
    * stay literal text.

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { contentLimits } from './content-limits';
 import {
   acceptFeedBytes,
+  countFeedEntries,
   acceptFeedDocument,
   acceptFeedText,
   compactJson,
@@ -39,6 +41,47 @@ describe('feed acceptance', () => {
     ['the empty text', ''],
   ])('rejects %s', (_name, text) => {
     expect(() => acceptFeedText(text)).toThrow(SyntaxError);
+  });
+
+  describe('the bound on entries', () => {
+    const entries = (count: number, entry = '{}') => `[${new Array(count).fill(entry).join(',')}]`;
+    const limit = contentLimits.feedEntries;
+
+    it.each([
+      ['entries up to the bound', entries(limit)],
+      [
+        'commas and brackets inside texts and nested values',
+        entries(limit, '{"a":",[,{","b":[1,2,{"c":","}]}'),
+      ],
+      ['escaped quotes inside texts', entries(limit, '{"a":"\\",\\\\"}')],
+    ])('accepts %s', (_name, text) => {
+      expect(acceptFeedText(text)).toHaveLength(limit);
+    });
+
+    it.each([
+      ['one entry past the bound', entries(limit + 1)],
+      ['forty million empty entries', `[${'{},'.repeat(40_000_000)}{}]`],
+    ])('rejects %s, before parsing it', (_name, text) => {
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        expect(() => acceptFeedText(text)).toThrow(
+          new FeedRejected(`The catalogue has more than ${limit.toLocaleString('en-US')} entries`),
+        );
+        expect(parse).not.toHaveBeenCalled();
+      } finally {
+        parse.mockRestore();
+      }
+    });
+
+    it.each([
+      ['[]', 0],
+      [' [ ] ', 0],
+      ['[{}]', 1],
+      ['[ {} , {} ]', 2],
+      ['[{"a":[{},{}]},"x,y"]', 2],
+    ])('counts %s as %i', (text, count) => {
+      expect(countFeedEntries(text, 10)).toBe(count);
+    });
   });
 
   it('rejects bytes that are not UTF-8', () => {

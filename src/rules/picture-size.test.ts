@@ -1,4 +1,4 @@
-// Picture sizes read from file headers, for each format the app shows, and the pixel budget.
+// Picture sizes read from picture files, for each format the app shows, and the pixel budget.
 
 import { describe, expect, it } from 'vitest';
 import { pictureSize, withinPixelBudget } from './picture-size';
@@ -13,6 +13,49 @@ const be32 = (n: number) => [n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 25
 const le16 = (n: number) => [n & 255, n >>> 8];
 const le24 = (n: number) => [n & 255, (n >>> 8) & 255, n >>> 16];
 const le32 = (n: number) => [...le16(n & 0xffff), ...le16(n >>> 16)];
+const be16 = (n: number) => [n >>> 8, n & 255];
+const box = (type: string, ...content: number[][]) => {
+  const inner = content.flat();
+  return [...be32(8 + inner.length), ...[...type].map((char) => char.charCodeAt(0)), ...inner];
+};
+/** A GIF whose logical screen is 1×1, with the given frames (left, top, width, height). */
+const gif = (...frames: Array<[number, number, number, number]>) =>
+  bytes(
+    'GIF89a',
+    le16(1),
+    le16(1),
+    [0x80, 0, 0],
+    [0, 0, 0, 255, 255, 255], // two-colour global table
+    [0x21, 0xf9, 4, 0, 0, 0, 0, 0], // a graphic control extension
+    ...frames.flatMap(([left, top, width, height]) => [
+      [0x2c, ...le16(left), ...le16(top), ...le16(width), ...le16(height), 0],
+      [2, 2, 0x4c, 0x01, 0], // LZW code size, one sub-block of data, the end of the blocks
+    ]),
+    [0x3b],
+  );
+/** A JPEG whose frame header comes after `segments` application segments of 65,533 bytes. */
+const jpeg = (segments: number, frame: number[]) =>
+  bytes(
+    [0xff, 0xd8],
+    ...Array.from({ length: segments }, () => [
+      0xff,
+      0xef,
+      0xff,
+      0xff,
+      ...new Array(65_533).fill(0),
+    ]),
+    frame,
+  );
+const sof = (width: number, height: number) => [
+  0xff,
+  0xc0,
+  0,
+  11,
+  8,
+  ...be16(height),
+  ...be16(width),
+  1,
+];
 
 describe('picture size from the header', () => {
   it.each([
@@ -57,19 +100,65 @@ describe('picture size from the header', () => {
       40_000,
     ],
     [
-      'AVIF',
+      'AVIF, the largest extent among the item properties',
       bytes(
-        be32(24),
-        'ftypavif',
-        new Array(12).fill(0),
-        be32(20),
-        'ispe',
-        be32(0),
-        be32(9000),
-        be32(8000),
+        box(
+          'ftyp',
+          [...'avif'].map((c) => c.charCodeAt(0)),
+          be32(0),
+        ),
+        box('mdat', new Array(40).fill(0x69)), // image data before the meta box
+        box(
+          'meta',
+          be32(0),
+          box(
+            'iprp',
+            box(
+              'ipco',
+              box('ispe', be32(0), be32(64), be32(64)),
+              box('ispe', be32(0), be32(9000), be32(8000)),
+            ),
+          ),
+        ),
       ),
       9000,
       8000,
+    ],
+    ['GIF, a frame past a 1×1 screen', gif([0, 0, 8000, 8000]), 8000, 8000],
+    [
+      'GIF, the box around all its frames',
+      gif([0, 0, 10, 10], [30_000, 5, 20, 60_000]),
+      30_020,
+      60_005,
+    ],
+    [
+      'JPEG, frame after 1.1 MB of application segments',
+      jpeg(17, sof(10_000, 10_000)),
+      10_000,
+      10_000,
+    ],
+    [
+      'ICO, the largest of its pictures (a bitmap and a PNG)',
+      bytes(
+        [0, 0, 1, 0, 2, 0],
+        [16, 16, 0, 0, 1, 0, 32, 0],
+        le32(48),
+        le32(38),
+        [0, 0, 0, 0, 1, 0, 32, 0],
+        le32(24),
+        le32(86),
+        [40, 0, 0, 0],
+        le32(16),
+        le32(32),
+        new Array(36).fill(0),
+        '\x89PNG\r\n\x1a\n',
+        be32(13),
+        'IHDR',
+        be32(3000),
+        be32(2000),
+      ),
+      3000,
+      2000,
     ],
   ])('%s', (_name, header, width, height) => {
     expect(pictureSize(header)).toEqual({ width, height });
@@ -78,6 +167,16 @@ describe('picture size from the header', () => {
   it.each([
     ['an unknown format', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>')],
     ['a cut-off PNG', bytes('\x89PNG\r\n\x1a\n', be32(13), 'IH')],
+    [
+      'a JPEG whose image data comes before any frame header',
+      jpeg(1, [0xff, 0xda, 0, 2, ...sof(8, 8)]),
+    ],
+    ['a JPEG whose height is left to a later segment', jpeg(0, sof(10_000, 0))],
+    ['a JPEG cut off before its frame header', jpeg(17, []).subarray(0, 1024 * 1024)],
+    [
+      'an AVIF without item properties',
+      bytes(box('ftyp', be32(0)), box('ispe', be32(0), be32(9), be32(9))),
+    ],
     ['nothing', bytes()],
   ])('gives nothing for %s', (_name, header) => {
     expect(pictureSize(header)).toBeUndefined();

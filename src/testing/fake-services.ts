@@ -12,6 +12,8 @@ import { FakeAdsService } from './fake-ads';
 import { FakeHttpClient } from './fake-http';
 import { FakeStoreProvider } from './fake-store';
 
+export { settle } from './settle';
+
 export class RecordingLog implements DebugLog {
   readonly lines: string[] = [];
   log(line: string): void {
@@ -107,9 +109,4 @@ export function fakeContext(
   navigator = new RecordingNavigator(),
 ): BuildContext {
   return { services, navigator, metrics: services.viewport.current() };
-}
-
-/** Lets every queued promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }

@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { contentLimits } from '../../src/rules/content-limits';
 import { checkContent } from './check-content';
 import { pictureHeaders } from './picture-headers';
+import { pictureTypeOfName } from './picture-type';
 
 // A small picture cap, so that a picture past it costs the test a few kilobytes; the other bounds
 // are the app's own.
@@ -35,7 +36,22 @@ const pictures: Record<string, Uint8Array> = {
   'at-budget.png': pictureHeaders.png(10_000, 5_000),
   'huge.jpg': pictureHeaders.jpeg(10_000, 5_001, 30_000),
   'long.png': longPicture(),
+  'frame.gif': pictureHeaders.gif(1, 1, [0, 0, 8000, 8000]),
+  'cut.png': pictureHeaders.png(100, 100).subarray(0, 20),
+  'fan.svg': new TextEncoder().encode(
+    '<svg xmlns="http://www.w3.org/2000/svg"><g id="g0"><rect/></g>' +
+      [1, 2, 3, 4, 5, 6]
+        .map((i) => `<g id="g${i}">${`<use href="#g${i - 1}"/>`.repeat(10)}</g>`)
+        .join('') +
+      '</svg>',
+  ),
+  'small.svg': new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>'),
 };
+const refusedToDraw = [
+  ['picture-too-many-pixels', 'ContentUrl', 11],
+  ['picture-size-unknown', 'ContentUrl', 13],
+  ['picture-svg-too-costly', 'ContentUrl', 15],
+];
 
 /** A content folder of one article showing every picture above; the entry as given. */
 async function contentFolder(entry: Record<string, unknown>, article: string): Promise<string> {
@@ -86,8 +102,12 @@ describe('findings for the bounds the app keeps', () => {
       ['picture-too-many-pixels', 'ContentUrl', 3],
       ['picture-too-many-pixels', 'ContentUrl', 7],
       ['picture-too-large', 'ContentUrl', 9],
+      ...refusedToDraw,
     ]);
+    expect(report.issues.every((issue) => issue.severity === 'error')).toBe(true);
     expect(report.issues[0]?.message).toContain('20000×20000 pixels (400 megapixels)');
+    expect(report.issues[3]?.message).toContain('8000×8000 pixels');
+    expect(report.issues[5]?.message).toMatch(/draws [0-9,]{9,} elements/);
   });
 
   it('reports them on a server, from the head of the body and its length', async () => {
@@ -102,7 +122,7 @@ describe('findings for the bounds the app keeps', () => {
       const picture = pictures[url.replace('/pictures/', '')];
       if (picture === undefined) return void response.writeHead(404).end();
       // Sent in chunks without a length, so that only counting tells how long the body is.
-      response.writeHead(200, { 'content-type': 'image/png' });
+      response.writeHead(200, { 'content-type': pictureTypeOfName(url)! });
       for (let at = 0; at < picture.length; at += 1000)
         response.write(picture.subarray(at, at + 1000));
       response.end();
@@ -118,6 +138,7 @@ describe('findings for the bounds the app keeps', () => {
       ['picture-too-many-pixels', 'ContentUrl', 3],
       ['picture-too-many-pixels', 'ContentUrl', 7],
       ['picture-too-large', 'ContentUrl', 9],
+      ...refusedToDraw,
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contentLimits } from '../../src/rules/content-limits';
 import { checkFeed } from './feed-check';
 import { jsonErrorOffset } from './text-position';
 
@@ -18,6 +19,21 @@ describe('checkFeed', () => {
     expect(check.issues[0]?.line).toBe(line);
     expect(check.issues[0]?.message).toContain('rejects the whole feed');
     expect(check.entries).toEqual([]);
+  });
+
+  it('rejects a feed of more entries than the app takes, and accepts one at the bound', () => {
+    const feed = (count: number) => utf8(`[${new Array(count).fill('{}').join(',')}]`);
+    const past = checkFeed(feed(contentLimits.feedEntries + 1));
+    expect(past.accepted).toBe(false);
+    expect(past.issues).toEqual([
+      expect.objectContaining({ severity: 'error', code: 'feed-too-many-entries' }),
+    ]);
+    expect(past.issues[0]?.message).toContain('more than 100,000 entries');
+    expect(checkFeed(feed(contentLimits.feedEntries))).toMatchObject({
+      accepted: true,
+      issues: [],
+      elementCount: contentLimits.feedEntries,
+    });
   });
 
   it('names every element that is not an object and still hands on the objects', () => {

@@ -4,6 +4,7 @@
 import {
   acceptFeedBytes,
   acceptFeedValue,
+  countFeedEntries,
   decodeUtf8,
   FeedRejected,
 } from '../../src/rules/feed-acceptance';
@@ -55,6 +56,17 @@ function explain(bytes: Uint8Array): Omit<FeedCheck, 'accepted'> {
         'feed-not-utf8',
         `The feed is not valid UTF-8 (first bad byte at offset ${offset}): ${REJECTED}.`,
         lineOfByte(bytes, offset),
+      ),
+    );
+  }
+  const limit = contentLimits.feedEntries;
+  if (countFeedEntries(text, limit) > limit) {
+    return rejected(
+      feedIssue(
+        'feed-too-many-entries',
+        `The feed has more than ${limit.toLocaleString('en-US')} entries: the app counts its ` +
+          'download as failed, without reading it further, and shows its offline copy of the ' +
+          'catalogue (or the error view when it has none).',
       ),
     );
   }

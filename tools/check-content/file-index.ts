@@ -3,14 +3,14 @@
 
 import { open, readdir, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { PICTURE_HEADER_BYTES, pictureSize, type PictureSize } from '../../src/rules/picture-size';
+import { contentLimits } from '../../src/rules/content-limits';
 import { SNIFF_LENGTH, sniffPictureType } from './picture-type';
 
 export interface PictureFacts {
   /** The picture format its first bytes show, undefined when they are no known picture. */
   readonly type: string | undefined;
-  /** The size its header states, when it states one. */
-  readonly size: PictureSize | undefined;
+  /** The whole file, or its first bytes when it is longer than the picture cap. */
+  readonly file: Uint8Array;
   /** The file's length in bytes. */
   readonly bytes: number;
 }
@@ -74,10 +74,13 @@ export class FileIndex {
   pictureFacts(relative: string): Promise<PictureFacts> {
     let result = this.pictures.get(relative);
     if (result === undefined) {
-      result = readHead(this.pathOf(relative), PICTURE_HEADER_BYTES).then(({ head, bytes }) => {
-        const type = sniffPictureType(head.subarray(0, SNIFF_LENGTH));
-        return { type, size: type === undefined ? undefined : pictureSize(head), bytes };
-      });
+      result = readHead(this.pathOf(relative), contentLimits.pictureBytes).then(
+        ({ head, bytes }) => ({
+          type: sniffPictureType(head.subarray(0, SNIFF_LENGTH)),
+          file: head,
+          bytes,
+        }),
+      );
       this.pictures.set(relative, result);
     }
     return result;
@@ -129,7 +132,8 @@ async function readHead(
   const handle = await open(file, 'r');
   try {
     const { size } = await handle.stat();
-    const buffer = new Uint8Array(Math.min(length, size));
+    // A file past the cap is only sniffed: its length alone decides.
+    const buffer = new Uint8Array(size > length ? SNIFF_LENGTH : size);
     const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
     return { head: buffer.subarray(0, bytesRead), bytes: size };
   } finally {

@@ -113,6 +113,6 @@ export class FolderSource implements ContentSource {
     if (facts === undefined) return { code: 'picture-status', message: `could not read ${where}` };
     if (facts.type === undefined)
       return { code: 'picture-not-image', message: `${where} is not a picture` };
-    return pictureBoundsProblem(facts.size, facts.bytes);
+    return pictureBoundsProblem(facts.file, pictureTypeOfName(file)!, facts.bytes);
   }
 }

@@ -1,15 +1,29 @@
-// Whether a picture keeps within the app's picture bounds: its length within the picture cap and
-// the pixel size its header states (read by the app's own reader, src/rules/picture-size.ts)
-// within the pixel budget.
+// Whether a picture keeps within the app's picture bounds: its length within the picture cap, and
+// the app's own test of what the browser may be given to draw (src/rules/picture-check.ts): a
+// bitmap's readable size within the pixel budget, an SVG's drawing within the SVG bounds.
 
 import { contentLimits } from '../../src/rules/content-limits';
-import { withinPixelBudget, type PictureSize } from '../../src/rules/picture-size';
+import { describeRefusal, pictureRefusal } from '../../src/rules/picture-check';
 import { describeBytes } from './capped-body';
 import type { PictureProblem } from './content-source';
 
-/** What is wrong with a picture of this size and length for the app's picture bounds, if anything. */
+const REFUSAL_CODES = {
+  pixels: 'picture-too-many-pixels',
+  'no-size': 'picture-size-unknown',
+  'svg-unreadable': 'picture-svg-refused',
+  'svg-elements': 'picture-svg-too-costly',
+  'svg-detail': 'picture-svg-too-costly',
+  embedded: 'picture-svg-refused',
+} as const;
+
+/**
+ * What is wrong with a picture for the app's picture bounds, if anything: `file` is the whole
+ * body, or its first `contentLimits.pictureBytes` bytes when `bytes` says it is longer; `type`
+ * the media type it is served with.
+ */
 export function pictureBoundsProblem(
-  size: PictureSize | undefined,
+  file: Uint8Array,
+  type: string,
   bytes: number | undefined,
 ): PictureProblem {
   if (bytes !== undefined && bytes > contentLimits.pictureBytes) {
@@ -20,15 +34,10 @@ export function pictureBoundsProblem(
         'download there',
     };
   }
-  if (size !== undefined && !withinPixelBudget(size, contentLimits.picturePixels)) {
-    const area = size.width * size.height;
-    const megapixels = (limit: number) => `${Math.round(limit / 100_000) / 10} megapixels`;
-    return {
-      code: 'picture-too-many-pixels',
-      message:
-        `it is ${size.width}×${size.height} pixels (${megapixels(area)}), more than the ` +
-        `${megapixels(contentLimits.picturePixels)} the app decodes`,
-    };
-  }
-  return undefined;
+  const refusal = pictureRefusal(file, type);
+  if (refusal === undefined) return undefined;
+  return {
+    code: REFUSAL_CODES[refusal.reason],
+    message: describeRefusal(refusal),
+  };
 }

@@ -35,7 +35,18 @@ export const pictureHeaders = {
       [8, 6, 0, 0, 0],
       u32be(0),
     ),
-  gif: (width: number, height: number) => bytes('GIF89a', u16le(width), u16le(height), [0, 0, 0]),
+  /** A GIF of the given screen size, with frames given as [left, top, width, height]. */
+  gif: (width: number, height: number, ...frames: Array<[number, number, number, number]>) =>
+    bytes(
+      'GIF89a',
+      u16le(width),
+      u16le(height),
+      [0, 0, 0],
+      ...frames.map(([left, top, w, h]) =>
+        bytes([0x2c], u16le(left), u16le(top), u16le(w), u16le(h), [0, 2, 1, 0, 0]),
+      ),
+      [0x3b],
+    ),
   bmp: (width: number, height: number) =>
     bytes(
       'BM',

@@ -7,7 +7,6 @@ import { readResponseCapped, TOO_LARGE, type CappedBody } from './capped-body';
 import type { ArticleAnswer, ContentSource, PictureProblem } from './content-source';
 import { ByteBudget, type BudgetHold } from './byte-budget';
 import { limit, type Limit } from './limit';
-import { PICTURE_HEADER_BYTES, pictureSize } from '../../src/rules/picture-size';
 import { pictureBoundsProblem } from './picture-bounds';
 import { isPictureMediaType } from './picture-type';
 import { CannotRun } from './report';
@@ -101,8 +100,8 @@ export class UrlSource implements ContentSource {
             message: `it answered with ${type === null ? 'no content type' : `the type ${type}`}, not a picture type`,
           };
         }
-        const { head, bytes } = await readPictureHead(response);
-        return pictureBoundsProblem(pictureSize(head), bytes);
+        const { head, bytes } = await readPictureBody(response);
+        return pictureBoundsProblem(head, type!, bytes);
       } catch (error) {
         return { code: 'picture-unreachable', message: this.describe(error) };
       }
@@ -148,31 +147,36 @@ export function describeFailure(error: unknown, timeoutMs: number): string {
 }
 
 /**
- * The first bytes of a picture's body, for its header, and the body's length past the picture
- * cap, if it is that long. The length comes from Content-Length when the server sends one;
- * otherwise the body is counted (not kept) up to the cap, as the app would download it.
+ * A picture's body, as the app reads it: all of it up to the picture cap, and the body's length
+ * past the cap, if it is that long. The length comes from Content-Length when the server sends
+ * one; otherwise the body is counted (not kept) past the cap, as the app would download it.
  */
-async function readPictureHead(
+async function readPictureBody(
   response: Response,
 ): Promise<{ readonly head: Uint8Array; readonly bytes: number | undefined }> {
   const announced = Number(response.headers.get('content-length') ?? Number.NaN);
   const known = Number.isFinite(announced) && response.headers.get('content-encoding') === null;
+  const cap = contentLimits.pictureBytes;
+  // A body announced past the cap is refused for its length alone.
+  const wanted = known ? (announced > cap ? 0 : announced) : cap;
   const reader = response.body?.getReader();
-  const head = new Uint8Array(PICTURE_HEADER_BYTES);
+  const chunks: Uint8Array[] = [];
   let length = 0;
   let counted = 0;
   try {
     while (reader !== undefined) {
-      if (length === head.length && (known || counted > contentLimits.pictureBytes)) break;
+      if (length === wanted && (known || counted > cap)) break;
       const { done, value } = await reader.read();
       if (done) break;
       counted += value.byteLength;
-      const take = Math.min(value.byteLength, head.length - length);
-      head.set(value.subarray(0, take), length);
-      length += take;
+      const take = value.subarray(0, Math.min(value.byteLength, wanted - length));
+      if (take.byteLength > 0) chunks.push(take);
+      length += take.byteLength;
     }
   } finally {
     await reader?.cancel();
   }
-  return { head: head.subarray(0, length), bytes: known ? announced : counted };
+  const head = new Uint8Array(length);
+  chunks.reduce((at, chunk) => (head.set(chunk, at), at + chunk.byteLength), 0);
+  return { head, bytes: known ? announced : counted };
 }

@@ -2,7 +2,7 @@
 // message one task later and cloned as postMessage would; and a frame clock driven by hand, for
 // what waits for a paint.
 import { vi } from 'vitest';
-import { FeedAnswers, type FeedAsk, type FeedReply } from './feed-request';
+import { FeedAnswers, type FeedAsk, type FeedReply } from '../platform/feed-request';
 
 export interface FakeFeedWorkers {
   /** Every ask any worker was sent, in order. */
@@ -53,9 +53,4 @@ export function installFakeFeedWorkers(): FakeFeedWorkers {
 export function longFeed(count = 100): Array<Record<string, string>> {
   const text = 'নদী '.repeat(Math.ceil((1.1 * 1024 * 1024) / count / 10));
   return Array.from({ length: count }, (_, i) => ({ Title: `লেখা ${i}`, Subtitle: text }));
-}
-
-/** Lets the fake workers' messages (each one task later) go through. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
