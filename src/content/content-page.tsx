@@ -4,7 +4,10 @@
 // (preloadContentPage); a tap that comes sooner shows the article's skeleton until it is there.
 
 import { useEffect, useState } from 'react';
-import { lazyModule, useLazyModule } from '../ui/lazy-module';
+import { useBuildContext } from '../ui/services-context';
+import { CollapsingHeader } from './collapsing-header';
+import { ContentPageScaffold } from './content-page-scaffold';
+import { ContentPageSkeleton, LoadingRegion } from './content-page-skeleton';
 import type { ContentPageProps } from './content-page-state';
 
 export type { ContentPageProps } from './content-page-state';
@@ -13,21 +16,30 @@ type ScreenModule = typeof import('./content-page-host');
 let screenModule: Promise<ScreenModule> | undefined;
 let loadedModule: ScreenModule | undefined;
 
-/**
- * The screen as it looks while its text loads (content-page-loading.tsx): drawn with the
- * toolkit, so a chunk of its own too, small and fetched with the screen's code.
- */
-const whileLoadingCode = lazyModule(() => import('./content-page-loading'));
-
 /** Starts fetching the content page's code; later calls reuse the same fetch. */
 export function preloadContentPage(): Promise<ScreenModule> {
-  whileLoadingCode.load().catch(() => {});
   if (!screenModule) {
     screenModule = import('./content-page-host').then((module) => (loadedModule = module));
     // A failed fetch is made again by the next call rather than remembered.
     screenModule.catch(() => (screenModule = undefined));
   }
   return screenModule;
+}
+
+/** The screen as it looks while its text loads: the same header and skeleton. */
+function ContentPageWhileLoading({ image }: { image: string }) {
+  const context = useBuildContext();
+  return (
+    <ContentPageScaffold
+      header={<CollapsingHeader image={image} onBack={() => context.navigator.pop()} />}
+      body={
+        <LoadingRegion>
+          <ContentPageSkeleton />
+        </LoadingRegion>
+      }
+      overlay={null}
+    />
+  );
 }
 
 // Not React.lazy: the screen's state object starts its fetch while it is first rendered, and
@@ -47,11 +59,7 @@ export function ContentPage({ contentUrl, image }: ContentPageProps) {
       open = false;
     };
   }, [screen]);
-  const whileLoading = useLazyModule(whileLoadingCode);
-  if (!screen) {
-    // Until even the skeleton's code is in, the page is its plain background.
-    return whileLoading ? <whileLoading.ContentPageWhileLoading image={image} /> : null;
-  }
+  if (!screen) return <ContentPageWhileLoading image={image} />;
   const { default: ContentPageHost } = screen;
   return <ContentPageHost contentUrl={contentUrl} image={image} />;
 }

@@ -15,17 +15,21 @@ export const GLYPHS = {
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   error:
     'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
+  errorFilled:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 15h-2v-2h2zm0-4h-2V7h2z',
 } as const;
+
+/** Markers that browser tests find an element by, such as `data-header-error`. */
+type DataAttributes = { [key: `data-${string}`]: string | undefined };
 
 export function PlainIcon({
   glyph,
   className,
-}: {
-  glyph: keyof typeof GLYPHS;
-  className?: string;
-}) {
+  ...data
+}: { glyph: keyof typeof GLYPHS; className?: string } & DataAttributes) {
   return (
     <svg
+      {...data}
       className={className ? `plain-icon ${className}` : 'plain-icon'}
       focusable="false"
       aria-hidden="true"
