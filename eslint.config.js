@@ -5,6 +5,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import importCycles from './scripts/lint-import-cycles.mjs';
+import layers from './scripts/lint-layers.mjs';
 
 // Every global a browser has and Node has not (requestAnimationFrame, self, matchMedia, Worker,
 // window, document...), and the few both have that the app must still reach through a service.
@@ -26,15 +27,96 @@ const browserOnlyProperties = browserOnlyNames.map((property) => ({
   message: BROWSER_MESSAGE,
 }));
 
-const screenFolders = ['main', 'content', 'drawer', 'addisclaimer'];
 /** The one module of each screen folder that the other folders may import. */
 const screenEntries = {
-  content: 'content-page',
-  drawer: 'home-drawer',
-  addisclaimer: 'ads-disclaimer',
-  // The app's top: nothing imports it.
-  main: undefined,
+  content: 'src/content/content-page',
+  drawer: 'src/drawer/home-drawer',
+  addisclaimer: 'src/addisclaimer/ads-disclaimer',
 };
+const BELOW_SCREENS = ['src/ui', 'src/platform', 'src/rules', 'src/settings'];
+
+/**
+ * What each folder of the repository may import of the others (its own folder always; a test
+ * file src/testing as well). A module is in the longest zone that holds it.
+ */
+const zones = [
+  {
+    zone: 'src/rules',
+    may: [],
+    because: 'the content rules import nothing of the app; the content checker runs them in Node',
+  },
+  {
+    zone: 'src/platform',
+    // The worker's script address is the one thing the page and its service worker share.
+    may: ['src/rules', 'src/sw/picture-format'],
+    because: 'src/platform imports nothing of the app but the content rules',
+  },
+  {
+    // Catalogue reading: the feed read off the page's thread, by the same rules as on it.
+    zone: 'src/catalogue',
+    may: ['src/platform', 'src/rules'],
+    because: 'catalogue reading is a service of its own, below every screen',
+  },
+  {
+    zone: 'src/settings',
+    may: ['src/rules', 'src/platform', 'package.json'],
+    because: 'the settings are read by every layer and read none of them',
+  },
+  {
+    zone: 'src/ui',
+    may: ['src/platform', 'src/rules', 'src/settings'],
+    because: 'src/ui is shared by the screens and imports none of them',
+  },
+  ...Object.keys(screenEntries).map((folder) => ({
+    zone: `src/${folder}`,
+    may: [
+      ...BELOW_SCREENS,
+      ...Object.entries(screenEntries)
+        .filter(([other]) => other !== folder)
+        .map(([, entry]) => entry),
+    ],
+    because:
+      "another screen's folder is reached only through its entry module; nothing imports src/main",
+  })),
+  {
+    zone: 'src/main',
+    may: [...BELOW_SCREENS, 'src/catalogue', ...Object.values(screenEntries)],
+    because: "the app's top reaches the screens through their entry modules",
+  },
+  {
+    zone: 'src/sw',
+    may: [],
+    because: 'the service worker is a program of its own, built apart from the page',
+  },
+  {
+    zone: 'src/testing',
+    may: [...BELOW_SCREENS, 'src/catalogue'],
+    because: 'the fakes stand in for the services and the toolkit, never for a screen',
+  },
+  {
+    zone: 'e2e',
+    may: ['demo', 'scripts', 'tools', 'src/rules'],
+    because:
+      'browser tests drive the built app and the tools; of its code they share only the content rules',
+  },
+  {
+    zone: 'bench',
+    may: ['demo', 'scripts', 'src/ui/fonts.css'],
+    because: 'benchmarks measure the built app and share none of its code',
+  },
+  {
+    zone: 'tools',
+    may: ['src/rules', 'demo'],
+    because:
+      'the makers’ tools run the app’s content rules and the demo server, nothing else of it',
+  },
+  { zone: 'demo', may: [], because: 'the demo content and its server stand alone' },
+  {
+    zone: 'scripts',
+    may: ['demo', 'e2e/support', 'src'],
+    because: 'scripts build and check the app and never reach into its tests or tools',
+  },
+];
 
 export default tseslint.config(
   {
@@ -78,7 +160,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/sw/**'],
+    ignores: [
+      'src/platform/**',
+      'src/catalogue/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/sw/**',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...browserOnlyProperties],
@@ -89,27 +177,11 @@ export default tseslint.config(
     plugins: { local: importCycles },
     rules: { 'local/no-import-cycles': 'error' },
   },
-  ...screenFolders.map((folder) => ({
-    files: [`src/${folder}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: screenFolders
-            .filter((other) => other !== folder)
-            .map((other) => {
-              const entry = screenEntries[other];
-              return {
-                group: [`../${other}/*`, ...(entry ? [`!../${other}/${entry}`] : [])],
-                message: entry
-                  ? `Another screen's folder is reached only through its entry module, ${other}/${entry}.`
-                  : `src/${other} is the app's top; no screen imports it.`,
-              };
-            }),
-        },
-      ],
-    },
-  })),
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { layers: { rules: { imports: layers } } },
+    rules: { 'layers/imports': ['error', zones] },
+  },
   {
     files: ['src/rules/**/*.{ts,tsx}'],
     rules: {
@@ -118,80 +190,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['../*'],
-              message: 'src/rules imports nothing of the app: the content checker runs it in Node.',
-            },
-            {
               group: ['react', 'react-*', 'react/*', '@mui/*', '@emotion/*', '@capacitor/*'],
               message: 'src/rules is plain functions and data: no React, no toolkit, no shell.',
             },
           ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              // A pattern that names a folder keeps its files out too, so only a folder can be
-              // let back in: '!../rules', never '!../rules/*'.
-              group: ['../*', '!../rules'],
-              message: 'src/platform imports nothing of the app but the content rules.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Its tests may use the shared fakes as well.
-    files: ['src/platform/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../*', '!../rules', '!../testing'],
-              message: 'src/platform imports nothing of the app but the content rules.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // One level deeper, the sibling platform modules are "../"; the app is "../../".
-    files: ['src/platform/native/**/*.{ts,tsx}', 'src/platform/gpt/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../../*', '!../../rules'],
-              message: 'src/platform imports nothing of the app but the content rules.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: screenFolders.map((folder) => ({
-            group: [`../${folder}/*`],
-            message: 'src/ui is shared by the screens and imports none of them.',
-          })),
         },
       ],
     },

@@ -1,7 +1,7 @@
 // A build step: index.html starts the catalogue download itself, before the app's script has
-// arrived (src/platform/early-request.ts has the page script and the app's side of it).
+// arrived (src/platform/http/early-request.ts has the page script and the app's side of it).
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { earlyRequestScript } from '../src/platform/early-request.ts';
+import { earlyRequestScript } from '../src/platform/http/early-request.ts';
 
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 

@@ -1,7 +1,8 @@
-// An ESLint rule of this project: no module may reach itself again through the static imports of
-// the project's own files. A cycle makes the order in which modules run depend on who is loaded
+// An ESLint rule of this project: no module may reach itself again through the imports of the
+// project's own files. A cycle makes the order in which modules run depend on who is loaded
 // first, and ties the layers into one knot. Type-only imports and exports vanish from the built
-// code and do not count; nor do dynamic import() calls, which load later, on demand.
+// code and do not count; dynamic import() calls do: code loaded on demand that imports its
+// loader back is the same knot, only tied later.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -35,8 +36,8 @@ function isTypeOnlyImport(node) {
   );
 }
 
-/** The static, value-carrying module specifiers of a source text, with their offsets. */
-function staticImports(fileName, text) {
+/** The value-carrying module specifiers of a source text, dynamic ones too, with their offsets. */
+function valueImports(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found = [];
   for (const statement of source.statements) {
@@ -54,6 +55,16 @@ function staticImports(fileName, text) {
       found.push({ specifier: specifier.text, start: specifier.getStart(source) });
     }
   }
+  const visit = (node) => {
+    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [argument] = node.arguments;
+      if (argument && ts.isStringLiteralLike(argument)) {
+        found.push({ specifier: argument.text, start: argument.getStart(source) });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
   return found;
 }
 
@@ -69,7 +80,7 @@ function importsOf(file) {
     } catch {
       // A file that cannot be read imports nothing.
     }
-    targets = staticImports(file, text)
+    targets = valueImports(file, text)
       .map(({ specifier }) => resolve(file, specifier))
       .filter((target) => target !== undefined);
     edges.set(file, targets);
@@ -105,7 +116,7 @@ const noImportCycles = {
     return {
       Program() {
         // The linted text, not the file on disk: the two differ while an editor has it open.
-        const imports = staticImports(file, context.sourceCode.text)
+        const imports = valueImports(file, context.sourceCode.text)
           .map((found) => ({ ...found, target: resolve(file, found.specifier) }))
           .filter((found) => found.target !== undefined);
         edges.set(

@@ -22,40 +22,67 @@ async function violations(filePath: string, text: string): Promise<string[]> {
   return result!.messages.map((message) => message.ruleId ?? message.message);
 }
 
+const LAYER = 'layers/imports';
 const RESTRICTED_IMPORT = 'no-restricted-imports';
 const RESTRICTED_GLOBAL = 'no-restricted-globals';
 
 describe('the layer rules', () => {
   it.each([
     // platform imports nothing of the app but the content rules
-    ['src/platform/x.ts', "export { settings } from '../settings';", [RESTRICTED_IMPORT]],
-    ['src/platform/x.ts', "export { State } from '../ui/state';", [RESTRICTED_IMPORT]],
+    ['src/platform/x.ts', "export { settings } from '../settings';", [LAYER]],
+    ['src/platform/x.ts', "export { State } from '../ui/state';", [LAYER]],
+    ['src/platform/x.ts', "export type { Services } from '../ui/build-context';", [LAYER]],
     ['src/platform/x.ts', "export { isOpenableUrl } from '../rules/link-schemes';", []],
-    ['src/platform/native/x.ts', "export { settings } from '../../settings';", [RESTRICTED_IMPORT]],
+    ['src/platform/x.ts', "export { workerScriptUrl } from '../sw/picture-format';", []],
+    ['src/platform/x.ts', "export { Router } from '../sw/routing';", [LAYER]],
+    ['src/platform/native/x.ts', "export { settings } from '../../settings';", [LAYER]],
     ['src/platform/native/x.ts', "export { isWebUrl } from '../../rules/link-schemes';", []],
     ['src/platform/native/x.ts', "export type { UrlOpener } from '../url-opener';", []],
     // ui is shared by the screens and imports none of them
-    ['src/ui/x.ts', "export { ContentPage } from '../content/content-page';", [RESTRICTED_IMPORT]],
+    ['src/ui/x.ts', "export { ContentPage } from '../content/content-page';", [LAYER]],
+    ['src/ui/x.ts', "export { MyApp } from '../main/my-app';", [LAYER]],
+    ['src/ui/x.ts', "export { FakeAds } from '../testing/fake-ads';", [LAYER]],
+    ['src/ui/x.test.ts', "export { FakeAds } from '../testing/fake-ads';", []],
     // a screen folder reaches another only through its entry module
-    [
-      'src/drawer/x.ts',
-      "export { FramedImage } from '../content/framed-image';",
-      [RESTRICTED_IMPORT],
-    ],
+    ['src/drawer/x.ts', "export { FramedImage } from '../content/framed-image';", [LAYER]],
+    ['src/drawer/x.ts', "export const load = () => import('../content/framed-image');", [LAYER]],
     ['src/drawer/x.ts', "export { ContentPage } from '../content/content-page';", []],
-    ['src/main/x.ts', "export { MyDrawer } from '../drawer/my-drawer';", [RESTRICTED_IMPORT]],
+    ['src/main/x.ts', "export { MyDrawer } from '../drawer/my-drawer';", [LAYER]],
     ['src/main/x.ts', "export { HomeDrawer } from '../drawer/home-drawer';", []],
     ['src/drawer/x.ts', "export { AdsDisclaimer } from '../addisclaimer/ads-disclaimer';", []],
-    [
-      'src/drawer/x.ts',
-      "export { DISCLAIMER } from '../addisclaimer/disclaimer-texts';",
-      [RESTRICTED_IMPORT],
-    ],
-    ['src/content/x.ts', "export { MyApp } from '../main/my-app';", [RESTRICTED_IMPORT]],
+    ['src/drawer/x.ts', "export { DISCLAIMER } from '../addisclaimer/disclaimer-texts';", [LAYER]],
+    ['src/content/x.ts', "export { MyApp } from '../main/my-app';", [LAYER]],
+    ['src/main/x.ts', "export { FakeAds } from '../testing/fake-ads';", [LAYER]],
+    // the settings are below every layer but the services' types
+    ['src/settings.ts', "export { State } from './ui/state';", [LAYER]],
+    ['src/settings.ts', "export type { DownloadLimits } from './platform/http-client';", []],
     // the content rules are plain functions: nothing of the app, no React
-    ['src/rules/x.ts', "export { State } from '../ui/state';", [RESTRICTED_IMPORT]],
+    ['src/rules/x.ts', "export { State } from '../ui/state';", [LAYER]],
     ['src/rules/x.ts', "export { useState } from 'react';", [RESTRICTED_IMPORT]],
     ['src/rules/x.ts', "export { contentLimits } from './content-limits';", []],
+    // catalogue reading is below every screen
+    ['src/catalogue/x.ts', "export { State } from '../ui/state';", [LAYER]],
+    ['src/catalogue/x.ts', "export { afterNextPaint } from '../platform/page/frames';", []],
+    ['src/main/x.ts', "export { readFeed } from '../catalogue/feed-reader';", []],
+    // the service worker is a program of its own
+    ['src/sw/x.ts', "export { State } from '../ui/state';", [LAYER]],
+    ['src/sw/x.ts', "export { settings } from '../settings';", [LAYER]],
+    ['src/sw/x.ts', "export { isWebUrl } from '../rules/link-schemes';", [LAYER]],
+    ['src/sw/x.ts', "export { Router } from './routing';", []],
+    // the fakes stand in for services, never for a screen
+    ['src/testing/x.ts', "export { _HomeScreenState } from '../main/home-screen-state';", [LAYER]],
+    ['src/testing/x.ts', "export type { AdsService } from '../platform/ads-service';", []],
+    // the tests, benchmarks and tools outside src share only what they are allowed
+    ['e2e/x.ts', "export { State } from '../src/ui/state';", [LAYER]],
+    ['e2e/x.ts', "export { contentLimits } from '../src/rules/content-limits';", []],
+    ['e2e/x.ts', "export { startServer } from '../demo/server.mjs';", []],
+    ['bench/x.mjs', "export { MyApp } from '../src/main/my-app';", [LAYER]],
+    ['bench/x.mjs', "export { launch } from '../e2e/support/launches';", [LAYER]],
+    ['bench/x.mjs', "export { startServer } from '../demo/server.mjs';", []],
+    ['tools/x.ts', "export { settings } from '../src/settings';", [LAYER]],
+    ['tools/x.ts', "export { contentLimits } from '../src/rules/content-limits';", []],
+    ['demo/x.mjs', "export { contentLimits } from '../src/rules/content-limits';", [LAYER]],
+    ['scripts/x.mjs', "export { main } from '../tools/check-content/cli';", [LAYER]],
   ])('%s: %s', async (file, text, expected) => {
     expect(await violations(file, text)).toEqual(expected);
   });
@@ -85,6 +112,7 @@ describe('browser globals outside src/platform', () => {
     ['src/content/x.ts', 'export const top = (el: HTMLElement): number => el.offsetTop;', []],
     ['src/content/x.ts', "export const later = setTimeout(() => new URL('https://a.b'), 0);", []],
     ['src/platform/x.ts', 'export const frame = requestAnimationFrame(() => {});', []],
+    ['src/catalogue/x.ts', "export const worker = new Worker('w.js');", []],
   ])('%s: %s', async (file, text, expected) => {
     expect(await violations(file, text)).toEqual(expected);
   });
@@ -154,7 +182,15 @@ describe('import cycles', () => {
       [
         'a dynamic import back',
         { 'a.ts': "import { b } from './b';", 'b.ts': "export const load = () => import('./a');" },
-        0,
+        1,
+      ],
+      [
+        'dynamic imports both ways',
+        {
+          'a.ts': "export const b = () => import('./b');",
+          'b.ts': "export const a = () => import('./a');",
+        },
+        1,
       ],
       [
         'a chain without a way back',

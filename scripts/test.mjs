@@ -6,7 +6,7 @@ import { runSteps } from './run-steps.mjs';
 runSteps([
   ['format check', 'npx', ['prettier', '--check', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['typecheck', 'npm', ['run', 'typecheck']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['browser tests', process.execPath, ['scripts/e2e.mjs']],
   ['content check of the demo content', 'npm', ['run', '--silent', 'check-content:demo']],

@@ -2,7 +2,7 @@
 // unset falls back to the demo content server and the local test-ad network.
 
 import { version as packageVersion } from '../package.json';
-import type { DownloadLimits } from './platform/http-client';
+import type { DownloadLimits } from './platform/http/http-client';
 import { contentLimits } from './rules/content-limits';
 
 function setting(value: string | undefined, fallback: string): string {

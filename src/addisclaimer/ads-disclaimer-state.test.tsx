@@ -3,7 +3,7 @@
 // React's server renderer so that the foot's orientation builder runs as it does on screen.
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AD_REQUEST, type AdSize } from '../platform/ads-service';
+import { DEFAULT_AD_REQUEST, type AdSize } from '../platform/ads/ads-service';
 import { settings } from '../settings';
 import type { FakeBanner } from '../testing/fake-ads';
 import { fakeContext, fakeServices, RecordingNavigator, settle } from '../testing/fake-services';

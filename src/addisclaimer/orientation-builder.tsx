@@ -2,7 +2,7 @@
 // available to it exceeds the height available to it, portrait otherwise.
 
 import type { ReactNode } from 'react';
-import type { Orientation } from '../platform/viewport';
+import type { Orientation } from '../platform/page/viewport';
 
 export function orientationOf(maxWidth: number, maxHeight: number): Orientation {
   return maxWidth > maxHeight ? 'landscape' : 'portrait';

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MEDIUM_RECTANGLE } from '../platform/ads-service';
-import { DownloadFailed } from '../platform/http-client';
+import { MEDIUM_RECTANGLE } from '../platform/ads/ads-service';
+import { DownloadFailed } from '../platform/http/http-client';
 import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { fakeContext, fakeServices, settle } from '../testing/fake-services';
 import { mountState } from '../testing/mount-state';
-import { _ContentPageState, OFFLINE_ERROR_TEXT, SERVER_ERROR_TEXT } from './content-page-state';
+import { OFFLINE_ERROR_TEXT, SERVER_ERROR_TEXT } from './article-loader';
+import { _ContentPageState } from './content-page-state';
 import type { MarkdownHooks } from './markdown-line';
 
 const URL = 'https://content.example/articles/nodi.md';
@@ -227,21 +228,17 @@ describe('article text loader', () => {
     const { mounted, state } = open({ answer: held.answer });
     await settle();
     const before = mounted.rebuilds();
-    // What a render at the end of the turn that set the text would see: the loading flag as it
-    // stands once that turn's code has run, before any later task.
+    // What a render after each change would see: the text and the loading flag as they stand
+    // once the turn that changed them has run, before any later task.
     const seen: Array<[string | null, boolean]> = [];
-    let content = state._markdownContent;
-    Object.defineProperty(state, '_markdownContent', {
-      configurable: true,
-      get: () => content,
-      set(text: string | null) {
-        content = text;
-        queueMicrotask(() => seen.push([content, state._isLoading]));
-      },
-    });
+    state._subscribe(() =>
+      queueMicrotask(() => seen.push([state._markdownContent, state._isLoading])),
+    );
     held.release();
     await settle();
-    expect(seen).toEqual([[ARTICLE, false]]);
+    expect(seen).toContainEqual([ARTICLE, false]);
+    // Never the text still loading, nor loaded without a text.
+    expect(seen.filter(([text, loading]) => (text === null) !== loading)).toEqual([]);
     expect(mounted.rebuilds()).toBeGreaterThan(before);
   });
 });

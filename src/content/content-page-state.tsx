@@ -1,30 +1,24 @@
-// The content page's state: the one fetch of the article text with its offline copy, the
-// article's banners (one anchored at the foot, one inline before each "## " heading as far as
-// banners load), and the builders of the screen, its skeleton, its line blocks and pictures.
+// The content page's state: the article loader with its offline copy (article-loader.ts), the
+// article's banners (article-ads.ts: one anchored at the foot, one inline before each "## "
+// heading as far as banners load), and the builders of the screen, its skeleton, its line blocks
+// and pictures.
 
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { DEFAULT_AD_REQUEST, MEDIUM_RECTANGLE, type BannerAd } from '../platform/ads-service';
-import { isArticleCopyKey, isArticleUrl } from '../rules/article-address';
-import {
-  articleTextFromBytes,
-  countAdHeadings,
-  isWebPage,
-  splitLines,
-} from '../rules/article-text';
-import { settings } from '../settings';
+import type { BannerAd } from '../platform/ads/ads-service';
+import { countAdHeadings, splitLines } from '../rules/article-text';
 import type { BuildContext } from '../ui/build-context';
 import { AdView } from '../ui/ad-view';
 import { BottomLayer } from '../ui/bottom-layer';
 import { launchUrl } from '../ui/launch-url';
-import { ownedBanner } from '../ui/owned-ads';
 import { State } from '../ui/state';
+import { ArticleAds } from './article-ads';
+import { ArticleLoader } from './article-loader';
 import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton, LoadingRegion, StatusRegion } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
 import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
-import { markdownStyleSheet, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
 import { SlicedColumn, type ColumnRenderers } from './sliced-column';
 import { ZOOM_TITLE, ZoomView } from './zoom-view';
 
@@ -36,17 +30,41 @@ export interface ContentPageProps {
   readonly image: string;
 }
 
-export const SERVER_ERROR_TEXT = 'Failed to load content from the server.';
-export const OFFLINE_ERROR_TEXT = 'Offline content is not available!';
 export const INLINE_SLOT_HEIGHT = 250;
 
 export class _ContentPageState extends State<ContentPageProps> {
-  _markdownContent: string | null = null;
-  _anchoredAd: BannerAd | null = null;
-  _isAnchoredAdLoaded = false;
-  _inlineAds: BannerAd[] = [];
-  _areInlineAdsLoaded = false;
-  _isLoading = true;
+  private readonly article = new ArticleLoader(this, (text) =>
+    this._loadInlineAds(countAdHeadings(text)),
+  );
+  private readonly ads = new ArticleAds(this);
+
+  /** The article's text, or the error text in its place; null while it loads. */
+  get _markdownContent(): string | null {
+    return this.article.shown;
+  }
+
+  get _isLoading(): boolean {
+    return this.article.status.kind === 'loading';
+  }
+
+  /** The anchored banner, from when it is made; drawn once loaded. */
+  get _anchoredAd(): BannerAd | null {
+    const anchored = this.ads.anchored;
+    return anchored.kind === 'none' ? null : anchored.ad;
+  }
+
+  get _isAnchoredAdLoaded(): boolean {
+    return this.ads.anchored.kind === 'loaded';
+  }
+
+  /** The inline banners that have loaded, in the order they did. */
+  get _inlineAds(): readonly BannerAd[] {
+    return this.ads.inline;
+  }
+
+  get _areInlineAdsLoaded(): boolean {
+    return this.ads.inline.length > 0;
+  }
 
   /** The link and image hooks, made once so that line blocks see the same hooks every build. */
   private readonly hooks: MarkdownHooks = {
@@ -62,112 +80,20 @@ export class _ContentPageState extends State<ContentPageProps> {
     void this._fetchMarkdownContent();
   }
 
-  async _fetchMarkdownContent(): Promise<void> {
-    const { http, store: stores } = this.context.services;
-    const store = await stores.open();
-    const key = this.widget.contentUrl;
-    this.setState(() => {
-      this._isLoading = true;
-    });
-    try {
-      // Anything but a web address takes the failed-download path: it is never resolved
-      // against the app's own page.
-      if (!isArticleUrl(key)) throw new TypeError(`"${key}" is not an absolute web address`);
-      const response = await http.get(key, settings.downloads.article);
-      if (response.status !== 200) {
-        this._handleError(SERVER_ERROR_TEXT);
-        return;
-      }
-      // A Wi-Fi login page is a failed download, not an article: it must not replace the copy.
-      if (isWebPage(response.contentType, response.body)) {
-        throw new TypeError('A web page answered in place of the article');
-      }
-      const text = articleTextFromBytes(response.body);
-      await store.set(key, text);
-      this._processContent(text);
-    } catch {
-      // Read now, not at start-up: only this article's copy is ever brought into memory. The
-      // catalogue's copy is never shown as an article.
-      const copy = isArticleCopyKey(key) ? await store.get(key).catch(() => undefined) : undefined;
-      if (copy !== undefined) this._processContent(copy);
-      else this._handleError(OFFLINE_ERROR_TEXT);
-    }
+  _fetchMarkdownContent(): Promise<void> {
+    return this.article.load(this.widget.contentUrl);
   }
 
-  _processContent(text: string): void {
-    // A screen closed while its text was on the way shows nothing and requests nothing.
-    if (!this.mounted) return;
-    this.setState(() => {
-      this._markdownContent = text;
-    });
-    this._loadInlineAds(countAdHeadings(text));
-    this.setState(() => {
-      this._isLoading = false;
-    });
-  }
-
-  _handleError(message: string): void {
-    this.setState(() => {
-      this._markdownContent = message;
-      this._isLoading = false;
-    });
-  }
-
-  async _loadAnchoredAd(): Promise<void> {
-    try {
-      const { ads } = this.context.services;
-      const width = Math.trunc(this.context.metrics.width);
-      const size = await ads.getPortraitAnchoredAdaptiveBannerAdSize(width);
-      if (size === null) return;
-      // A size that arrives after the screen is gone makes no banner.
-      if (!this.mounted) return;
-      const banner = ads.createBanner({
-        adUnitId: settings.adUnits.articleAnchored,
-        size,
-        request: DEFAULT_AD_REQUEST,
-        listener: ownedBanner(
-          () => this.mounted,
-          () =>
-            this.setState(() => {
-              this._isAnchoredAdLoaded = true;
-            }),
-        ),
-      });
-      this._anchoredAd = banner;
-      await banner.load();
-    } catch {
-      // The screen goes on without an anchored banner.
-    }
+  _loadAnchoredAd(): Promise<void> {
+    return this.ads.loadAnchored();
   }
 
   _loadInlineAds(count: number): void {
-    if (!this.mounted) return;
-    const { ads } = this.context.services;
-    for (let i = 0; i < count; i++) {
-      const banner = ads.createBanner({
-        adUnitId: settings.adUnits.articleInline,
-        size: MEDIUM_RECTANGLE,
-        request: DEFAULT_AD_REQUEST,
-        // Inline banners still loading at teardown are held by nobody else: disposed there.
-        listener: ownedBanner(
-          () => this.mounted,
-          (ad) => this._onInlineAdLoaded(ad),
-        ),
-      });
-      void banner.load();
-    }
-  }
-
-  _onInlineAdLoaded(ad: BannerAd): void {
-    this.setState(() => {
-      this._inlineAds = [...this._inlineAds, ad];
-      this._areInlineAdsLoaded = true;
-    });
+    this.ads.loadInline(count);
   }
 
   override dispose(): void {
-    void this._anchoredAd?.dispose();
-    for (const ad of this._inlineAds) void ad.dispose();
+    this.ads.dispose();
   }
 
   _launchURL(url: string): Promise<void> {
@@ -211,9 +137,7 @@ export class _ContentPageState extends State<ContentPageProps> {
       </LineBlockStyles>
     );
     // The two error texts are the app's own English wording, not the article's Bengali.
-    const errorText =
-      this._markdownContent === SERVER_ERROR_TEXT || this._markdownContent === OFFLINE_ERROR_TEXT;
-    return errorText ? (
+    return this.article.status.kind === 'error' ? (
       <>
         <StatusRegion key="status">{column}</StatusRegion>
       </>
@@ -279,17 +203,7 @@ export class _ContentPageState extends State<ContentPageProps> {
   }
 
   _buildMarkdownBody(line: string): ReactNode {
-    const sheet = this._markdownStyleSheet();
-    if (!this.lineSheet || !sheetsEqual(this.lineSheet, sheet)) this.lineSheet = sheet;
-    return <LineBlock text={line} sheet={this.lineSheet} hooks={this.hooks} />;
-  }
-
-  // Each line block keeps its sheet in its props: while the sheets are equal, every line gets
-  // the same object rather than a fresh copy of a dozen style objects per line.
-  private lineSheet: MarkdownStyleSheet | undefined;
-
-  _markdownStyleSheet(): MarkdownStyleSheet {
-    return markdownStyleSheet();
+    return <LineBlock text={line} hooks={this.hooks} />;
   }
 
   /** The framed picture; its alternative text names it for screen readers, here and zoomed. */

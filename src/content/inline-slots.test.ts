@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { splitLines } from '../rules/article-text';
-import { placeInlineSlots } from './inline-slots';
+import { placeInlineSlotsIn } from './inline-slots';
 
 /** The column as a short picture: "S0" for slot 0, the line's text for a line block. */
 function column(text: string, available: number): string[] {
-  return placeInlineSlots(splitLines(text), available).map((item) =>
+  const lines = splitLines(text);
+  return placeInlineSlotsIn(lines, 0, lines.length, 0, available).map((item) =>
     item.kind === 'slot' ? `S${item.index}` : item.text,
   );
 }

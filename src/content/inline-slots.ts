@@ -7,13 +7,9 @@ export type ArticleItem =
   | { readonly kind: 'slot'; readonly index: number }
   | { readonly kind: 'line'; readonly index: number; readonly text: string };
 
-export function placeInlineSlots(lines: readonly string[], available: number): ArticleItem[] {
-  return placeInlineSlotsIn(lines, 0, lines.length, 0, available);
-}
-
 /**
  * The items of the lines from `start` to `end` (not included), whose first "## " line is the
- * `firstSlot`-th of the article: the same items placeInlineSlots gives for those lines.
+ * `firstSlot`-th of the article: the lines of a part of the article, placed as in the whole.
  */
 export function placeInlineSlotsIn(
   lines: readonly string[],

@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { LineBlock, type LineBlockProps, type MarkdownHooks } from './markdown-line';
-import { markdownStyleSheet, sheetsEqual } from './markdown-style';
 
 function render(line: string) {
   const images: string[] = [];
@@ -12,9 +11,7 @@ function render(line: string) {
       return <span data-image={url} />;
     },
   };
-  const html = renderToStaticMarkup(
-    <LineBlock text={line} sheet={markdownStyleSheet()} hooks={hooks} />,
-  );
+  const html = renderToStaticMarkup(<LineBlock text={line} hooks={hooks} />);
   // Only what is inside the line block's element matters here.
   const body = html.replace(/^<style[^>]*>.*?<\/style>/s, '').replace(/^<div[^>]*>|<\/div>$/g, '');
   return { body, images };
@@ -94,56 +91,16 @@ describe('parsing only when needed', () => {
     return !block.shouldComponentUpdate(after, block.state, block.context);
   };
 
-  it('a rebuild with a fresh sheet of the same settings keeps the parsed line', () => {
-    const before = { text: '## এক', sheet: markdownStyleSheet(), hooks };
-    expect(unchanged(before, { ...before, sheet: markdownStyleSheet() })).toBe(true);
+  it('a rebuild with the same text and hooks keeps the parsed line', () => {
+    const before = { text: '## এক', hooks };
+    expect(unchanged(before, { ...before })).toBe(true);
   });
 
   it.each([
     ['another text', { text: '## দুই' }],
-    ['another sheet', { sheet: { ...markdownStyleSheet(), p: { fontSize: 20 } } }],
+    ['other hooks', { hooks: { ...hooks } }],
   ])('parses again for %s', (_name, change) => {
-    const before = { text: '## এক', sheet: markdownStyleSheet(), hooks };
+    const before = { text: '## এক', hooks };
     expect(unchanged(before, { ...before, ...change })).toBe(false);
-  });
-});
-
-describe('style sheet', () => {
-  const sheet = markdownStyleSheet();
-  const reordered = Object.fromEntries(
-    Object.entries(sheet)
-      .reverse()
-      .map(([name, style]) => [name, Object.fromEntries(Object.entries(style).reverse())]),
-  ) as typeof sheet;
-
-  it.each([
-    // name, the other sheet, the same settings
-    ['a sheet built again is equal', markdownStyleSheet(), true],
-    ['the same settings written in another order are equal', reordered, true],
-    [
-      'a sheet with one colour taken away differs',
-      { ...sheet, a: { ...sheet.a, color: undefined } },
-      false,
-    ],
-    [
-      'an entry set to undefined beside the same settings is equal',
-      { ...sheet, p: { ...sheet.p, letterSpacing: undefined } },
-      true,
-    ],
-    ['a sheet with one size changed differs', { ...sheet, p: { ...sheet.p, fontSize: 16 } }, false],
-    [
-      'a sheet with one padding changed differs',
-      { ...sheet, h2Padding: { top: 12, bottom: 7 } },
-      false,
-    ],
-    ['a sheet with one style left out differs', { ...sheet, h4: undefined }, false],
-    [
-      'a sheet with one setting more differs',
-      { ...sheet, p: { ...sheet.p, fontStyle: 'italic' as const } },
-      false,
-    ],
-  ])('%s', (_name, other, same) => {
-    expect(sheetsEqual(sheet, other)).toBe(same);
-    expect(sheetsEqual(other, sheet)).toBe(same);
   });
 });

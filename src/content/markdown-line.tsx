@@ -1,6 +1,6 @@
 // One line of article text rendered as a GitHub Flavored Markdown document of its own. A line
-// block parses its text when first rendered and again only when its text or its style sheet
-// changes (sheets compare by value), so a rebuild of the content page parses nothing.
+// block parses its text when first rendered and again only when its text or its hooks change,
+// so a rebuild of the content page parses nothing.
 
 import {
   __unsafe_useEmotionCache as useEmotionCache,
@@ -33,7 +33,7 @@ import {
   type ElementDrawers,
   type ExtraProps,
 } from './markdown-render';
-import { resolveSheet, sheetKey, sheetsEqual, type MarkdownStyleSheet } from './markdown-style';
+import { MARKDOWN_STYLE_SHEET, resolveSheet } from './markdown-style';
 
 export interface MarkdownHooks {
   /** A tap on a link, with its text, its target as written and its title. */
@@ -155,17 +155,14 @@ function componentsFor(hooks: MarkdownHooks): Components {
   return components;
 }
 
-const scopes = new WeakMap<Theme, Map<string, SerializedStyles>>();
+const scopes = new WeakMap<Theme, SerializedStyles>();
 
-/** The styles of a line block for a sheet, worked out once per distinct sheet and theme. */
-function scopeStyles(theme: Theme, sheet: MarkdownStyleSheet): SerializedStyles {
-  let byKey = scopes.get(theme);
-  if (!byKey) scopes.set(theme, (byKey = new Map()));
-  const key = sheetKey(sheet);
-  let styles = byKey.get(key);
+/** The styles of every line block, worked out once per theme. */
+function scopeStyles(theme: Theme): SerializedStyles {
+  let styles = scopes.get(theme);
   if (!styles) {
-    styles = css(markdownCss(resolveSheet(sheet, theme)));
-    byKey.set(key, styles);
+    styles = css(markdownCss(resolveSheet(MARKDOWN_STYLE_SHEET, theme)));
+    scopes.set(theme, styles);
   }
   return styles;
 }
@@ -191,17 +188,12 @@ function classOf(cache: EmotionCache, styles: SerializedStyles): string {
 
 export interface LineBlockProps {
   readonly text: string;
-  readonly sheet: MarkdownStyleSheet;
   readonly hooks: MarkdownHooks;
 }
 
-/** Whether a line block's new props draw what it drew: the same text, hooks and sheet by value. */
+/** Whether a line block's new props draw what it drew: the same text and hooks. */
 function sameLine(before: LineBlockProps, after: LineBlockProps): boolean {
-  return (
-    before.text === after.text &&
-    before.hooks === after.hooks &&
-    sheetsEqual(before.sheet, after.sheet)
-  );
+  return before.text === after.text && before.hooks === after.hooks;
 }
 
 /** The line's text as typed, in paragraphs: what a line shows when its rendering fails. */
@@ -243,7 +235,7 @@ function plainTree(text: string) {
  * page (LineBlock's commit), without React.
  */
 function blockElement(
-  { text, sheet, hooks }: LineBlockProps,
+  { text, hooks }: LineBlockProps,
   { theme, cache }: LineStyles,
   failed: boolean,
   plainHost?: RefObject<HTMLDivElement | null>,
@@ -252,7 +244,7 @@ function blockElement(
   // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
   // once for each line of the article. Only a render without a page (on a server) has no style
   // cache; the block then has no class.
-  const styles = scopeStyles(theme, sheet);
+  const styles = scopeStyles(theme);
   const className = cache ? classOf(cache, styles) : undefined;
   if (plainHost && !failed) {
     // Keyed apart from the React-drawn element, so that neither finds the other's children.
@@ -281,8 +273,7 @@ function UnstyledLineBlock({ line, failed }: { line: LineBlockProps; failed: boo
 }
 
 /**
- * One line of article text, rendered again only when its text, its hooks or its sheet (by value)
- * change. It keeps a line whose rendering fails (content the renderer cannot cope with) to
+ * One line of article text, rendered again only when its text or its hooks change. It keeps a line whose rendering fails (content the renderer cannot cope with) to
  * itself: the line shows its literal text, and the rest of the article and the app go on. A
  * fault while the line is parsed is caught in its own render; one while its content is put into
  * the page reaches it as a boundary. One component per line does all of this, because an article

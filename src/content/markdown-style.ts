@@ -38,55 +38,24 @@ export interface MarkdownStyleSheet {
 const BLACK_87 = '#000000DD';
 const BLUE_ACCENT = '#448AFF';
 
-/** The app's own sheet; everything it leaves out comes from the fallback. */
-export function markdownStyleSheet(): MarkdownStyleSheet {
-  return {
-    a: {
-      fontFamily: FONT_FAMILY,
-      fontWeight: 600,
-      color: BLUE_ACCENT,
-      textDecoration: 'underline',
-    },
-    p: { fontFamily: FONT_FAMILY, fontSize: 18, color: BLACK_87, lineHeight: 1.7 },
-    h1: { fontFamily: FONT_FAMILY, fontSize: 28, fontWeight: 700, color: BLACK_87 },
-    h2: { fontFamily: FONT_FAMILY, fontSize: 24, fontWeight: 700, color: BLACK_87 },
-    h3: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: 600, color: BLACK_87 },
-    h4: { fontFamily: FONT_FAMILY, fontSize: 18, fontStyle: 'italic', color: BLACK_87 },
-    h1Padding: { top: 16, bottom: 8 },
-    h2Padding: { top: 12, bottom: 6 },
-    h3Padding: { top: 6, bottom: 6 },
-    h4Padding: { top: 4, bottom: 4 },
-  };
-}
-
-/** A stable text for a sheet: two sheets with the same settings give the same key. */
-export function sheetKey(sheet: MarkdownStyleSheet): string {
-  return JSON.stringify(sheet, (_key, value: unknown) =>
-    value && typeof value === 'object' && !Array.isArray(value)
-      ? Object.fromEntries(
-          Object.entries(value as Record<string, unknown>).sort(([a], [b]) => a.localeCompare(b)),
-        )
-      : value,
-  );
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
-  const keysA = Object.keys(a).filter((key) => (a as Record<string, unknown>)[key] !== undefined);
-  const keysB = Object.keys(b).filter((key) => (b as Record<string, unknown>)[key] !== undefined);
-  return (
-    keysA.length === keysB.length &&
-    keysA.every((key) =>
-      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-    )
-  );
-}
-
-/** Whether two sheets hold the same settings, however they were built. */
-export function sheetsEqual(a: MarkdownStyleSheet, b: MarkdownStyleSheet): boolean {
-  return sameValue(a, b);
-}
+/** The app's own sheet, one for every article; everything it leaves out comes from the fallback. */
+export const MARKDOWN_STYLE_SHEET: MarkdownStyleSheet = {
+  a: {
+    fontFamily: FONT_FAMILY,
+    fontWeight: 600,
+    color: BLUE_ACCENT,
+    textDecoration: 'underline',
+  },
+  p: { fontFamily: FONT_FAMILY, fontSize: 18, color: BLACK_87, lineHeight: 1.7 },
+  h1: { fontFamily: FONT_FAMILY, fontSize: 28, fontWeight: 700, color: BLACK_87 },
+  h2: { fontFamily: FONT_FAMILY, fontSize: 24, fontWeight: 700, color: BLACK_87 },
+  h3: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: 600, color: BLACK_87 },
+  h4: { fontFamily: FONT_FAMILY, fontSize: 18, fontStyle: 'italic', color: BLACK_87 },
+  h1Padding: { top: 16, bottom: 8 },
+  h2Padding: { top: 12, bottom: 6 },
+  h3Padding: { top: 6, bottom: 6 },
+  h4Padding: { top: 4, bottom: 4 },
+};
 
 // The Material 3 type scale: size, line height (as a multiple), weight, letter spacing.
 function m3(fontSize: number, lineHeightPx: number, fontWeight: number, letterSpacing: number) {

@@ -5,16 +5,13 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
 import { lineTree } from './markdown-render';
-import { markdownStyleSheet } from './markdown-style';
 import { drawPlainLine, drawsPlainly } from './plain-line';
 
 const hooks: MarkdownHooks = { onTapLink: () => {}, imageBuilder: () => null };
 
 /** The line as React draws it: the content of its line block's element, as the page holds it. */
 function drawnByReact(line: string): string {
-  const html = renderToStaticMarkup(
-    <LineBlock text={line} sheet={markdownStyleSheet()} hooks={hooks} />,
-  );
+  const html = renderToStaticMarkup(<LineBlock text={line} hooks={hooks} />);
   const box = document.createElement('div');
   box.innerHTML = html.replace(/^<style[^>]*>.*?<\/style>/s, '');
   return box.firstElementChild!.innerHTML;
@@ -96,7 +93,7 @@ describe('a line block in the page', () => {
       act(() =>
         root.render(
           <LineBlockStyles>
-            <LineBlock text={text} sheet={markdownStyleSheet()} hooks={pictures} />
+            <LineBlock text={text} hooks={pictures} />
           </LineBlockStyles>,
         ),
       );

@@ -7,7 +7,7 @@
 
 import styled from '@emotion/styled';
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { afterNextPaint, monotonicNow } from '../platform/frames';
+import { afterNextPaint, monotonicNow } from '../platform/page/frames';
 import { isAdHeadingLine } from '../rules/article-text';
 import { placeInlineSlotsIn } from './inline-slots';
 import { offscreenStyle } from './line-size';

@@ -5,12 +5,17 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useState } from 'react';
 import { Themed } from '../ui/themed';
-import type { HomeDrawerProps } from './home-drawer';
 import { MyDrawer } from './my-drawer';
 import { useBackEntry } from './use-back-entry';
 
 /** The standard Material drawer width, leaving the usual strip of the page beside it. */
 const DRAWER_WIDTH = 'min(304px, calc(100% - 56px))';
+
+export interface HomeDrawerProps {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
 
 export function DrawerPanel({ open, onOpen, onClose }: HomeDrawerProps) {
   useBackEntry(open, onClose);

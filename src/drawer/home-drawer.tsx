@@ -4,22 +4,20 @@
 // a strip along the start edge catches the swipe, so that the first swipe opens the drawer too.
 
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { lazyModule, useLazyModule } from '../ui/lazy-module';
+import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';
+import { useLazyModule } from '../ui/lazy-module';
+import type { HomeDrawerProps } from './drawer-panel';
 
 /** As the drawer's own swipe area: below the app bar, so the menu button gets every tap. */
 const EDGE_TOP = 64;
 
-export interface HomeDrawerProps {
-  readonly open: boolean;
-  readonly onOpen: () => void;
-  readonly onClose: () => void;
-}
+export type { HomeDrawerProps } from './drawer-panel';
 
-const drawerCode = lazyModule(() => import('./drawer-panel'));
+/** The drawer's code, made at start-up and fetched once. */
+export type DrawerCode = LazyCode<typeof import('./drawer-panel')>;
 
-/** Starts fetching the drawer's code; a failed fetch is made again by the next call. */
-export function preloadDrawer(): void {
-  drawerCode.load().catch(() => {});
+export function drawerCode(): DrawerCode {
+  return lazyCode(() => import('./drawer-panel'));
 }
 
 /** The toolkit's layer of drawers; the strip lies just below it. */
@@ -29,8 +27,8 @@ const EDGE_WIDTH = 20;
 /** How far a finger must travel from the edge for the strip to open the drawer. */
 const OPEN_DISTANCE = 56;
 
-export function HomeDrawer(props: HomeDrawerProps) {
-  const loaded = useLazyModule(drawerCode);
+export function HomeDrawer({ code, ...props }: HomeDrawerProps & { readonly code: DrawerCode }) {
+  const loaded = useLazyModule(code);
   // A touch that began on the strip keeps it until it ends, even when the code lands meanwhile.
   const [touching, setTouching] = useState(false);
   const { open, onClose } = props;
@@ -38,13 +36,15 @@ export function HomeDrawer(props: HomeDrawerProps) {
   useEffect(() => {
     if (!open || loaded) return;
     // Offline with no stored copy of the code: give the button back rather than stay "open".
-    drawerCode.load().catch(() => onClose());
-  }, [open, loaded, onClose]);
+    code.load().catch(() => onClose());
+  }, [open, loaded, onClose, code]);
 
   return (
     <>
       {loaded && <loaded.DrawerPanel {...props} />}
-      {(!loaded || touching) && <EdgeStrip onTouching={setTouching} onSwipe={props.onOpen} />}
+      {(!loaded || touching) && (
+        <EdgeStrip onTouching={setTouching} onSwipe={props.onOpen} onTouch={() => prefetch(code)} />
+      )}
     </>
   );
 }
@@ -52,9 +52,11 @@ export function HomeDrawer(props: HomeDrawerProps) {
 function EdgeStrip({
   onTouching,
   onSwipe,
+  onTouch,
 }: {
   onTouching: (touching: boolean) => void;
   onSwipe: () => void;
+  onTouch: () => void;
 }) {
   const start = useRef<number | undefined>(undefined);
   const last = useRef(0);
@@ -72,7 +74,7 @@ function EdgeStrip({
       onTouchStart={(event) => {
         start.current = last.current = x(event);
         onTouching(true);
-        preloadDrawer();
+        onTouch();
       }}
       onTouchMove={(event) => (last.current = x(event))}
       onTouchEnd={() => end(true)}

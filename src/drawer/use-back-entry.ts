@@ -1,14 +1,12 @@
 // Gives an open overlay its own back entry, so that the back action closes it before any page.
 
 import { useEffect, useRef } from 'react';
-import { pushBackEntry, type BackEntry } from '../platform/back-entries';
-
-// An entry is released by going back in the history, which completes later; the next entry is
-// added only after that, or the late "back" would take the new entry away instead.
-let lastRelease: Promise<void> = Promise.resolve();
+import type { BackEntry } from '../platform/page/back-entries';
+import { useServices } from '../ui/services-context';
 
 /** While active, the back action calls onBack instead of leaving the page. */
 export function useBackEntry(active: boolean, onBack: () => void): void {
+  const { backEntries } = useServices();
   const onBackRef = useRef(onBack);
   useEffect(() => {
     onBackRef.current = onBack;
@@ -18,12 +16,14 @@ export function useBackEntry(active: boolean, onBack: () => void): void {
     if (!active) return;
     let entry: BackEntry | undefined;
     let cancelled = false;
-    void lastRelease.then(() => {
-      if (!cancelled) entry = pushBackEntry(() => onBackRef.current());
+    // The entry released last must have left the history first, or its late "back" would take
+    // the new entry away instead.
+    void backEntries.whenReleased().then(() => {
+      if (!cancelled) entry = backEntries.push(() => onBackRef.current());
     });
     return () => {
       cancelled = true;
-      if (entry) lastRelease = entry.release();
+      void entry?.release();
     };
-  }, [active]);
+  }, [active, backEntries]);
 }

@@ -4,8 +4,8 @@
 // download (which the page itself has sent already) and the reading of a long feed can run
 // meanwhile instead of after it. Every later load downloads afresh.
 
-import { readFeed, type ReadFeed } from '../platform/feed-reader';
-import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http-client';
+import { readFeed, type ReadFeed } from '../catalogue/feed-reader';
+import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http/http-client';
 
 /**
  * How many entries of a long catalogue are handed over first, ahead of the others: more than the

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DownloadFailed } from '../platform/http-client';
+import { DownloadFailed } from '../platform/http/http-client';
 import { settings } from '../settings';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { installFakeFeedWorkers, longFeed } from '../testing/fake-feed-worker';
@@ -14,7 +14,9 @@ import { MemoryStore, FakeStoreProvider } from '../testing/fake-store';
 import { mountState } from '../testing/mount-state';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { beginCatalogueDownload, FIRST_PART_ENTRIES } from './catalogue-download';
-import { CACHED_LIST_KEY, _HomeScreenState } from './home-screen-state';
+import { _HomeScreenState } from './home-screen-state';
+import { createStartUp } from './start-up';
+import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 
 const URL = 'https://content.example/content.json';
 const FRESH = [
@@ -29,12 +31,16 @@ function setup(
   const services: FakeServices = {
     ...fakeServices(),
     store: new FakeStoreProvider(
-      new MemoryStore(copy === undefined ? {} : { [CACHED_LIST_KEY]: copy }),
+      new MemoryStore(copy === undefined ? {} : { [CATALOGUE_COPY_KEY]: copy }),
     ),
   };
   services.store.failOpen = storeFails;
   services.store.gate = storeGate;
-  const state = new _HomeScreenState({ catalogueUrl: URL, interstitialUnit: 'unit' });
+  const state = new _HomeScreenState({
+    startUp: createStartUp(),
+    catalogueUrl: URL,
+    interstitialUnit: 'unit',
+  });
   const mounted = mountState(state, {}, fakeContext(services));
   return { services, state, mounted, store: services.store.store };
 }
@@ -78,7 +84,7 @@ describe('catalogue loader', () => {
     await settle();
     expect(state._items).toEqual(FRESH);
     expect([state._isLoading, state._hasError]).toEqual([false, false]);
-    expect(store.persisted.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
+    expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(JSON.stringify(FRESH));
     expect(services.log.lines).toEqual([]);
     expect(mounted.rebuilds()).toBe(1);
     expect(services.http.limits).toEqual([settings.downloads.catalogue]);
@@ -90,7 +96,7 @@ describe('catalogue loader', () => {
     services.http.on(URL, { status: 200, body: feed });
     await settle();
     expect(state._items).toEqual([{ Title: 'নদী', 10: 'a', 2: 'b', ReadingTime: 7 }]);
-    expect(store.persisted.get(CACHED_LIST_KEY)).toBe(
+    expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(
       '[{"Title":"নদী","10":"a","2":"b","ReadingTime":7.0}]',
     );
   });
@@ -101,7 +107,7 @@ describe('catalogue loader', () => {
     await settle();
     expect(state._items).toEqual([]);
     expect(state._hasError).toBe(false);
-    expect(store.values.get(CACHED_LIST_KEY)).toBe('[]');
+    expect(store.values.get(CATALOGUE_COPY_KEY)).toBe('[]');
   });
 
   describe.each(failedDownloads)('after %s', (_name, answer, logged) => {
@@ -111,7 +117,7 @@ describe('catalogue loader', () => {
       await settle();
       expect(state._items).toEqual(JSON.parse(COPY));
       expect([state._isLoading, state._hasError]).toEqual([false, false]);
-      expect(store.values.get(CACHED_LIST_KEY)).toBe(COPY);
+      expect(store.values.get(CATALOGUE_COPY_KEY)).toBe(COPY);
       expect(store.writes).toBe(0);
       expect(services.log.lines).toHaveLength(1);
       expect(services.log.lines[0]).toMatch(new RegExp(`^Error fetching data: ${logged}`));
@@ -123,7 +129,7 @@ describe('catalogue loader', () => {
       await settle();
       expect([state._isLoading, state._hasError]).toEqual([false, true]);
       expect(state._items).toEqual([]);
-      expect(store.values.get(CACHED_LIST_KEY)).toBeUndefined();
+      expect(store.values.get(CATALOGUE_COPY_KEY)).toBeUndefined();
       expect(services.log.lines).toHaveLength(1);
     });
   });
@@ -160,10 +166,10 @@ describe('catalogue loader', () => {
       services.http.on(URL, json(FRESH));
       await settle();
       expect(state._items).toEqual(FRESH);
-      expect(store.persisted.get(CACHED_LIST_KEY)).toBe(COPY);
+      expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(COPY);
       open();
       await settle();
-      expect(store.persisted.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
+      expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(JSON.stringify(FRESH));
       // An accepted download never reads the copy.
       expect(store.reads).toEqual([]);
     });
@@ -203,9 +209,9 @@ describe('catalogue loader', () => {
     services.http.on(URL, json(FRESH));
     await settle();
     expect(state._items).toEqual(FRESH);
-    expect(store.persisted.get(CACHED_LIST_KEY)).toBe(COPY);
+    expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(COPY);
     // This run's later failures fall back to what it has just downloaded.
-    expect(store.values.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
+    expect(store.values.get(CATALOGUE_COPY_KEY)).toBe(JSON.stringify(FRESH));
   });
 
   it('keeps the error view on screen while "Try Again" runs offline, then builds it unchanged', async () => {
@@ -298,7 +304,7 @@ describe('the download begun at start-up', () => {
     services.http.on(URL, json([{ Title: 'আবার' }]));
     await settle();
     expect(state._items).toEqual(FRESH);
-    expect(store.persisted.get(CACHED_LIST_KEY)).toBe(JSON.stringify(FRESH));
+    expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(JSON.stringify(FRESH));
     expect(early.limits).toEqual([settings.downloads.catalogue]);
     expect(services.http.requests).toEqual([]);
     await state._fetchData();
@@ -338,7 +344,11 @@ describe('a catalogue long enough to be read by a worker', () => {
     const feed = longFeed(FIRST_PART_ENTRIES + 36);
     const services = fakeServices();
     const navigator = new RecordingNavigator();
-    const state = new _HomeScreenState({ catalogueUrl: URL, interstitialUnit: 'unit' });
+    const state = new _HomeScreenState({
+      startUp: createStartUp(),
+      catalogueUrl: URL,
+      interstitialUnit: 'unit',
+    });
     mountState(state, {}, fakeContext(services, navigator));
     services.http.on(URL, json(feed));
     await settle();
@@ -355,6 +365,6 @@ describe('a catalogue long enough to be read by a worker', () => {
     expect((delegate as GlobalSearchDelegate).items).toBe(state._items);
     workers.paint();
     await settle();
-    expect(JSON.parse(services.store.store.persisted.get(CACHED_LIST_KEY)!)).toEqual(feed);
+    expect(JSON.parse(services.store.store.persisted.get(CATALOGUE_COPY_KEY)!)).toEqual(feed);
   });
 });

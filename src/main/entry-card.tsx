@@ -11,23 +11,26 @@ import {
   textOf,
   type CatalogueEntry,
 } from '../rules/catalogue-entry';
-import { claimPicture, picturesHeld } from './first-pictures';
+import type { FirstPictures } from './first-pictures';
 import './entry-card.css';
 
 export type EntryCardVariant = 'home' | 'search';
 
 /**
  * The picture's background, once the card may fetch it: while the first screen loads, a card
- * built off it waits (first-pictures.ts). The box keeps its place and size either way.
+ * built off it waits (first-pictures.ts). The box keeps its place and size either way. A card
+ * given no picture order draws its picture at once.
  */
-function usePictureBackground(image: string | undefined) {
+function usePictureBackground(image: string | undefined, pictures: FirstPictures | undefined) {
   const box = useRef<HTMLDivElement>(null);
   const background = image === undefined || image === '' ? undefined : cardPictureBackground(image);
-  const [held, setHeld] = useState(() => background !== undefined && picturesHeld());
+  const [held, setHeld] = useState(
+    () => background !== undefined && pictures !== undefined && pictures.held(),
+  );
   useLayoutEffect(() => {
-    if (!held || !box.current) return;
+    if (!held || !box.current || !pictures) return;
     // Read before the frame is painted, when the card stands where it will be drawn.
-    const claimed = claimPicture(box.current, cardPictureFiles(image!));
+    const claimed = pictures.claim(box.current, cardPictureFiles(image!));
     if (claimed === true) {
       setHeld(false);
       return;
@@ -37,21 +40,24 @@ function usePictureBackground(image: string | undefined) {
     return () => {
       live = false;
     };
-  }, [held, image]);
+  }, [held, image, pictures]);
   return { box, background: held ? undefined : background };
 }
 
 export function EntryCard({
   entry,
   variant,
+  pictures,
   onTap,
 }: {
   entry: CatalogueEntry;
   variant: EntryCardVariant;
+  /** The order of the first screen's pictures, while it is held. */
+  pictures?: FirstPictures;
   onTap: () => void;
 }) {
   const image = textOf(entry, 'Image');
-  const { box, background } = usePictureBackground(image);
+  const { box, background } = usePictureBackground(image, pictures);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {

@@ -20,7 +20,7 @@ import {
   scrollOffsetOf,
   visibleHeightOf,
   watchScrolling,
-} from '../platform/scroll-watch';
+} from '../platform/page/scroll-watch';
 import { useMetrics } from '../ui/services-context';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import {

@@ -1,19 +1,19 @@
 // Which card pictures are drawn at once while the first screen loads, and when the others are.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FirstPictures } from './first-pictures';
 
 const painted = new Map<Element, () => void>();
 let frames: (() => void)[] = [];
 
-vi.mock('../platform/first-screen', () => ({
-  whenPictureSettled: (element: Element) =>
-    new Promise<void>((resolve) => painted.set(element, resolve)),
-}));
-vi.mock('../platform/frames', () => ({
-  afterNextPaint: (run: () => void) => {
-    frames.push(run);
-    return () => {};
-  },
-}));
+/** Pictures in an order of their own, whose paints and frames the test makes happen. */
+function freshPictures(): FirstPictures {
+  painted.clear();
+  frames = [];
+  return new FirstPictures({
+    pictureSettled: (element) => new Promise<void>((resolve) => painted.set(element, resolve)),
+    afterNextPaint: (run) => void frames.push(run),
+  });
+}
 
 /** A stand-in for a laid-out picture box. */
 const at = (top: number, left = 10) =>
@@ -23,20 +23,11 @@ const at = (top: number, left = 10) =>
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function freshModule() {
-  vi.resetModules();
-  painted.clear();
-  frames = [];
-  return import('./first-pictures');
-}
-
 describe('first-screen pictures', () => {
-  beforeEach(() => vi.resetModules());
-
   it('holds nothing when no home screen asked for it', async () => {
-    const pictures = await freshModule();
-    expect(pictures.picturesHeld()).toBe(false);
-    expect(pictures.claimPicture(at(5000), ['a.avif'])).toBe(true);
+    const pictures = freshPictures();
+    expect(pictures.held()).toBe(false);
+    expect(pictures.claim(at(5000), ['a.avif'])).toBe(true);
   });
 
   it.each([
@@ -46,19 +37,19 @@ describe('first-screen pictures', () => {
     ['further below', 820, false],
     ['above it', -200, false],
   ])('a first picture %s is drawn at once: %s', async (_name, top, drawn) => {
-    const pictures = await freshModule();
-    pictures.holdPicturesOffScreen(411, 731);
-    expect(pictures.claimPicture(at(top), ['a.avif']) === true).toBe(drawn);
+    const pictures = freshPictures();
+    pictures.hold(411, 731);
+    expect(pictures.claim(at(top), ['a.avif']) === true).toBe(drawn);
   });
 
   it('draws the first picture alone, the rest of the screen once it is painted, then the others', async () => {
-    const pictures = await freshModule();
-    pictures.holdPicturesOffScreen(411, 731);
+    const pictures = freshPictures();
+    pictures.hold(411, 731);
     const first = at(100);
     const second = at(400);
     const drawn: string[] = [];
     const claim = (element: Element, name: string) => {
-      const claimed = pictures.claimPicture(element, [`${name}.avif`]);
+      const claimed = pictures.claim(element, [`${name}.avif`]);
       if (claimed === true) drawn.push(name);
       else void claimed.then(() => drawn.push(name));
     };
@@ -66,7 +57,7 @@ describe('first-screen pictures', () => {
     claim(second, '2');
     claim(at(2000), '9');
     let released = false;
-    void pictures.releaseHeldPictures().then(() => (released = true));
+    void pictures.release().then(() => (released = true));
     await flush();
     expect(drawn).toEqual(['1']);
 
@@ -82,19 +73,19 @@ describe('first-screen pictures', () => {
     await flush();
     expect([released, drawn]).toEqual([true, ['1', '2', '9']]);
     // From now on every card draws its picture at once.
-    expect(pictures.picturesHeld()).toBe(false);
-    expect(pictures.claimPicture(at(5000), ['8.avif'])).toBe(true);
+    expect(pictures.held()).toBe(false);
+    expect(pictures.claim(at(5000), ['8.avif'])).toBe(true);
   });
 
   it('holds the rest of the screen on the first picture alone, never on a clock', async () => {
     vi.useFakeTimers();
     try {
-      const pictures = await freshModule();
-      pictures.holdPicturesOffScreen(411, 731);
+      const pictures = freshPictures();
+      pictures.hold(411, 731);
       const first = at(100);
-      expect(pictures.claimPicture(first, ['1.avif'])).toBe(true);
+      expect(pictures.claim(first, ['1.avif'])).toBe(true);
       let drawn = false;
-      void (pictures.claimPicture(at(400), ['2.avif']) as Promise<void>).then(() => (drawn = true));
+      void (pictures.claim(at(400), ['2.avif']) as Promise<void>).then(() => (drawn = true));
       await vi.advanceTimersByTimeAsync(60_000);
       expect(drawn).toBe(false);
       // Painted or failed: either ends the wait at once.
@@ -107,11 +98,11 @@ describe('first-screen pictures', () => {
   });
 
   it('with no picture on the first screen, releases a frame after the first screen', async () => {
-    const pictures = await freshModule();
-    pictures.holdPicturesOffScreen(411, 731);
+    const pictures = freshPictures();
+    pictures.hold(411, 731);
     let released = false;
-    void pictures.releaseHeldPictures().then(() => (released = true));
-    void pictures.releaseHeldPictures();
+    void pictures.release().then(() => (released = true));
+    void pictures.release();
     await flush();
     expect(frames).toHaveLength(1);
     frames[0]!();

@@ -4,7 +4,8 @@ import { fakeContext, fakeServices, RecordingNavigator, settle } from '../testin
 import { mountState } from '../testing/mount-state';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { _HomeScreenState } from './home-screen-state';
-import type { SearchDelegate } from '../ui/search-page';
+import { createStartUp } from './start-up';
+import type { SearchDelegate } from '../ui/search-delegate';
 
 const FEED = [{ Title: 'Dhaka', ContentUrl: 'https://c/d.md', Image: 'images/d.png' }];
 
@@ -12,7 +13,11 @@ function setup() {
   const services = fakeServices();
   const navigator = new RecordingNavigator();
   const context = fakeContext(services, navigator);
-  const state = new _HomeScreenState({ catalogueUrl: 'feed', interstitialUnit: 'unit' });
+  const state = new _HomeScreenState({
+    startUp: createStartUp(),
+    catalogueUrl: 'feed',
+    interstitialUnit: 'unit',
+  });
   mountState(state, {}, context);
   return { services, navigator, context, state };
 }

@@ -7,8 +7,9 @@ import { BarButton } from '../ui/plain-bar';
 import { useBuildContext } from '../ui/services-context';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard } from './entry-card';
+import type { FirstPictures } from './first-pictures';
 import { EntryList } from './entry-list';
-import { SearchDelegate } from '../ui/search-page';
+import { SearchDelegate } from '../ui/search-delegate';
 import { matchEntries } from './search-match';
 import './home.css';
 
@@ -19,6 +20,8 @@ export class GlobalSearchDelegate extends SearchDelegate {
     /** The home screen's list as it was when the search opened (the list itself). */
     readonly items: readonly CatalogueEntry[],
     readonly onItemSelected: EntrySelected,
+    /** The order of the first screen's pictures, which a search opened early still keeps. */
+    private readonly pictures?: FirstPictures,
   ) {
     super();
   }
@@ -63,7 +66,9 @@ export class GlobalSearchDelegate extends SearchDelegate {
         scrollResetKey={this.query}
         padding={0}
         label="Search results"
-        renderRow={(entry) => <SearchResultRow entry={entry} onSelect={this.onItemSelected} />}
+        renderRow={(entry) => (
+          <SearchResultRow entry={entry} onSelect={this.onItemSelected} pictures={this.pictures} />
+        )}
       />
     );
   }
@@ -73,10 +78,19 @@ export class GlobalSearchDelegate extends SearchDelegate {
 const SearchResultRow = memo(function SearchResultRow({
   entry,
   onSelect,
+  pictures,
 }: {
   entry: CatalogueEntry;
   onSelect: EntrySelected;
+  pictures: FirstPictures | undefined;
 }) {
   const context = useBuildContext();
-  return <EntryCard entry={entry} variant="search" onTap={() => onSelect(context, entry)} />;
+  return (
+    <EntryCard
+      entry={entry}
+      variant="search"
+      pictures={pictures}
+      onTap={() => onSelect(context, entry)}
+    />
+  );
 });

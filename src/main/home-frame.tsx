@@ -3,13 +3,21 @@
 // Plain elements (plain-bar.tsx): the frame is the first thing the app draws.
 
 import { useState, type ReactNode } from 'react';
-import { HomeDrawer } from '../drawer/home-drawer';
+import { HomeDrawer, type DrawerCode } from '../drawer/home-drawer';
 import { BarButton, PlainAppBar } from '../ui/plain-bar';
 import './home.css';
 
 export const HOME_TITLE = 'ভেলমারো 📖';
 
-export function HomeFrame({ onSearch, children }: { onSearch: () => void; children: ReactNode }) {
+export function HomeFrame({
+  drawer,
+  onSearch,
+  children,
+}: {
+  drawer: DrawerCode;
+  onSearch: () => void;
+  children: ReactNode;
+}) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <>
@@ -25,6 +33,7 @@ export function HomeFrame({ onSearch, children }: { onSearch: () => void; childr
         <BarButton glyph="search" edge="end" label="Search" onClick={onSearch} />
       </PlainAppBar>
       <HomeDrawer
+        code={drawer}
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}

@@ -1,80 +1,75 @@
-// The home screen's state: the catalogue loader with its offline copy, the interstitial gate in
-// front of every article, and the builders of the skeleton, the entry list and the error view.
+// The home screen's state: the catalogue loader with its offline copy (catalogue-loader.ts), the
+// interstitial gate in front of every article (interstitial-gate.ts), the search over the list,
+// and the builders of the skeleton, the entry list and the error view.
 
 import type { ReactNode } from 'react';
-import { ContentPage, preloadContentPage } from '../content/content-page';
-import { preloadDrawer } from '../drawer/home-drawer';
-import { firstScreenShown } from '../platform/first-screen';
-import { holdPicturesOffScreen, releaseHeldPictures } from './first-pictures';
-import { DEFAULT_AD_REQUEST, type InterstitialAd } from '../platform/ads-service';
-import type { KeyValueStore } from '../platform/key-value-store';
+import { ContentPage } from '../content/content-page';
+import type { InterstitialAd } from '../platform/ads/ads-service';
+import { prefetch } from '../platform/lazy-code';
+import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
-import { ownedInterstitial } from '../ui/owned-ads';
+import { showSearch } from '../ui/search-page';
 import { State } from '../ui/state';
-import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
+import { CatalogueLoader } from './catalogue-loader';
 import { EntryCard } from './entry-card';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
-import { CATALOGUE_COPY_KEY } from '../rules/article-address';
-import { readFeed } from '../platform/feed-reader';
-import { downloadCatalogue, takeBegunDownload } from './catalogue-download';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
 import { HomeSkeleton } from './home-skeleton';
-import { preloadSearchPage, showSearch } from '../ui/search-page';
-
-/** The store key of the catalogue's offline copy. */
-export const CACHED_LIST_KEY = CATALOGUE_COPY_KEY;
-
-/** A status other than 200; its text reads "Exception: Failed to load data". */
-class StatusException extends Error {
-  override readonly name = 'Exception';
-}
+import { InterstitialGate } from './interstitial-gate';
+import type { StartUp } from './start-up';
 
 export type HomeScreenConfig = Record<string, never>;
 
 export interface HomeScreenOptions {
+  readonly startUp: StartUp;
   readonly catalogueUrl?: string;
   readonly interstitialUnit?: string;
 }
 
-/** The offline copy when it is there and still passes the feed rules; damaged storage is no copy. */
-async function readOfflineCopy(
-  store: KeyValueStore | undefined,
-): Promise<CatalogueEntry[] | undefined> {
-  try {
-    const copy = await store?.get(CACHED_LIST_KEY);
-    return copy === undefined ? undefined : (await readFeed(copy, false)).entries;
-  } catch {
-    return undefined;
-  }
-}
-
 export class _HomeScreenState extends State<HomeScreenConfig> {
-  _items: readonly CatalogueEntry[] = [];
-  _isLoading = true;
-  _hasError = false;
-  _interstitialAd: InterstitialAd | undefined = undefined;
-  _isInterstitialAdReady = false;
-
-  private readonly catalogueUrl: string;
-  private readonly interstitialUnit: string;
-  /** Set while the list shows only the first part of a catalogue; settles once it is whole. */
-  private wholeList: Promise<void> | undefined;
+  private readonly startUp: StartUp;
+  private readonly catalogue: CatalogueLoader;
+  private readonly gate: InterstitialGate;
   /** A search asked for while the list was not whole opens once it is. */
   private searchAsked = false;
 
-  constructor(options: HomeScreenOptions = {}) {
+  constructor(options: HomeScreenOptions) {
     super();
-    this.catalogueUrl = options.catalogueUrl ?? settings.catalogueUrl;
-    this.interstitialUnit = options.interstitialUnit ?? settings.adUnits.interstitial;
+    this.startUp = options.startUp;
+    this.catalogue = new CatalogueLoader(this, options.catalogueUrl ?? settings.catalogueUrl);
+    this.gate = new InterstitialGate(
+      this,
+      options.interstitialUnit ?? settings.adUnits.interstitial,
+    );
+  }
+
+  get _items(): readonly CatalogueEntry[] {
+    return this.catalogue.items;
+  }
+
+  get _isLoading(): boolean {
+    return this.catalogue.status === 'loading';
+  }
+
+  get _hasError(): boolean {
+    return this.catalogue.status === 'error';
+  }
+
+  get _interstitialAd(): InterstitialAd | undefined {
+    return this.gate.ad;
+  }
+
+  get _isInterstitialAdReady(): boolean {
+    return this.gate.ready;
   }
 
   override initState(): void {
-    holdPicturesOffScreen(this.context.metrics.width, this.context.metrics.height);
+    this.startUp.pictures.hold(this.context.metrics.width, this.context.metrics.height);
     // What comes after the first card (or error view) never competes with it.
-    void this._fetchData().then(() => this.addPostFrameCallback(() => this._afterFirstScreen()));
+    void this._fetchData().then(() => this.addPostFrameCallback(() => this.afterFirstScreen()));
     this._loadInterstitialAd();
   }
 
@@ -84,116 +79,34 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
    * code of services used later), and fetches the code of the screens the home screen opens, so
    * that none of them competes with the first screen or waits for it later.
    */
-  _afterFirstScreen(): void {
-    void releaseHeldPictures().then(() => {
-      firstScreenShown();
-      void preloadContentPage().catch(() => {});
-      preloadDrawer();
-      preloadSearchPage();
+  private afterFirstScreen(): void {
+    const { pictures, firstScreen, code } = this.startUp;
+    void pictures.release().then(() => {
+      firstScreen.shown();
+      prefetch(code.contentPage);
+      prefetch(code.drawer);
+      prefetch(code.searchPage);
     });
   }
 
   override dispose(): void {
-    const held = this._interstitialAd;
-    this._interstitialAd = undefined;
-    void held?.dispose();
+    this.gate.dispose();
   }
 
   /** One run of the catalogue loader; runs may overlap, and the last to finish decides. */
-  async _fetchData(): Promise<void> {
-    const { http, store: stores, log } = this.context.services;
-    // The request does not wait for the store: the copy is needed only when the download fails,
-    // and then the store has long been open. A store that cannot be opened costs only the copy.
-    const opening = stores.open().catch(() => undefined);
-    let whole: (() => void) | undefined;
-    try {
-      const { response, feed } = await (takeBegunDownload(this.catalogueUrl) ??
-        downloadCatalogue(http, this.catalogueUrl, settings.downloads.catalogue));
-      if (response.status !== 200 || !feed) throw new StatusException('Failed to load data');
-      const { entries, all, copy } = await feed;
-      // Not awaited: the list shows at once, and a failed write (or a copy that could not be
-      // made) keeps the previous copy on disk.
-      void Promise.all([opening, copy])
-        .then(([store, text]) => store?.set(CACHED_LIST_KEY, text!))
-        .catch(() => {});
-      this._showList(entries);
-      if (all) {
-        let settle!: () => void;
-        const waiting = new Promise<void>((resolve) => (settle = resolve));
-        this.wholeList = waiting;
-        whole = () => {
-          if (this.wholeList === waiting) this.wholeList = undefined;
-          settle();
-        };
-        this._showList(await all);
-      }
-    } catch (error) {
-      const copy = await readOfflineCopy(await opening);
-      this.setState(() => {
-        if (copy !== undefined) this._items = copy;
-        this._isLoading = false;
-        this._hasError = copy === undefined;
-      });
-      log.log(`Error fetching data: ${String(error)}`);
-    } finally {
-      whole?.();
-    }
-  }
-
-  _showList(entries: readonly CatalogueEntry[]): void {
-    const items = [...entries];
-    this.setState(() => {
-      this._items = items;
-      this._isLoading = false;
-      this._hasError = false;
-    });
+  _fetchData(): Promise<void> {
+    return this.catalogue.load();
   }
 
   _loadInterstitialAd(): void {
-    this.context.services.ads.loadInterstitial(
-      this.interstitialUnit,
-      DEFAULT_AD_REQUEST,
-      ownedInterstitial(
-        () => this.mounted,
-        (ad) => {
-          this._interstitialAd = ad;
-          this._isInterstitialAdReady = true;
-        },
-        () => {
-          this._isInterstitialAdReady = false;
-        },
-      ),
-    );
+    this.gate.load();
   }
 
   /** The interstitial gate: shows a held interstitial first, or opens the article at once. */
   _navigateToContentPage(context: BuildContext, entry: CatalogueEntry): void {
     // An entry that cannot be opened must not spend an interstitial on nothing.
     if (openableEntry(entry) === undefined) return;
-    const ad = this._interstitialAd;
-    if (!this._isInterstitialAdReady || ad === undefined) {
-      this._openContentPage(context, entry);
-      return;
-    }
-    // The pages stay out of reach while the ad is up and until the article is pushed: a second
-    // tap on "Close ad" must not land on the page that shows for a moment in between.
-    const uncover = context.navigator.cover();
-    let closed = false;
-    const afterAd = (shown: InterstitialAd) => {
-      if (closed) return;
-      closed = true;
-      void shown.dispose();
-      this._loadInterstitialAd();
-      this._openContentPage(context, entry);
-      uncover();
-    };
-    ad.fullScreenContentCallback = {
-      onAdDismissedFullScreenContent: afterAd,
-      onAdFailedToShowFullScreenContent: afterAd,
-    };
-    // A show that rejects without calling back would otherwise swallow the tap.
-    ad.show().catch(() => afterAd(ad));
-    this._interstitialAd = undefined;
+    this.gate.pass(context, (opening) => this._openContentPage(opening, entry));
   }
 
   /** Pushes the content page for the entry; an entry without the three texts opens nothing. */
@@ -201,7 +114,11 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     const openable = openableEntry(entry);
     if (openable === undefined) return;
     context.navigator.push(
-      <ContentPage contentUrl={openable.contentUrl} image={openable.image} />,
+      <ContentPage
+        code={this.startUp.code.contentPage}
+        contentUrl={openable.contentUrl}
+        image={openable.image}
+      />,
       { label: textOf(entry, 'Title') },
     );
   }
@@ -211,9 +128,9 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
    * the list shows only the first part of the catalogue, the search opens once it is whole.
    */
   _showSearch(): void {
-    const waiting = this.wholeList;
+    const waiting = this.catalogue.whenWhole();
     if (waiting === undefined) {
-      this._openSearch();
+      this.openSearch();
       return;
     }
     if (this.searchAsked) return;
@@ -224,15 +141,21 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     });
   }
 
-  _openSearch(): void {
-    const delegate = new GlobalSearchDelegate(this._items, (context, entry) =>
-      this._navigateToContentPage(context, entry),
+  private openSearch(): void {
+    const delegate = new GlobalSearchDelegate(
+      this._items,
+      (context, entry) => this._navigateToContentPage(context, entry),
+      this.startUp.pictures,
     );
-    showSearch(this.context, delegate);
+    showSearch(this.context, delegate, this.startUp.code.searchPage);
   }
 
   build(): ReactNode {
-    return <HomeFrame onSearch={() => this._showSearch()}>{this._buildBody()}</HomeFrame>;
+    return (
+      <HomeFrame drawer={this.startUp.code.drawer} onSearch={() => this._showSearch()}>
+        {this._buildBody()}
+      </HomeFrame>
+    );
   }
 
   _buildBody(): ReactNode {
@@ -256,6 +179,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     return (
       <EntryCard
         entry={entry}
+        pictures={this.startUp.pictures}
         variant="home"
         onTap={() => this._navigateToContentPage(this.context, entry)}
       />

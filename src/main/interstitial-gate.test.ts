@@ -6,6 +6,7 @@ import type { FakeInterstitial } from '../testing/fake-ads';
 import { fakeContext, fakeServices, RecordingNavigator, settle } from '../testing/fake-services';
 import { mountState } from '../testing/mount-state';
 import { _HomeScreenState } from './home-screen-state';
+import { createStartUp } from './start-up';
 
 const entry = (n: number): CatalogueEntry => ({
   Title: `লেখা ${n}`,
@@ -31,7 +32,11 @@ function setup() {
   const services = fakeServices();
   const navigator = new NotingNavigator(() => services.ads.pendingInterstitials.length);
   const context = fakeContext(services, navigator);
-  const state = new _HomeScreenState({ catalogueUrl: 'feed', interstitialUnit: 'gate-unit' });
+  const state = new _HomeScreenState({
+    startUp: createStartUp(),
+    catalogueUrl: 'feed',
+    interstitialUnit: 'gate-unit',
+  });
   const mounted = mountState(state, {}, context);
   return { services, ads: services.ads, navigator, context, state, mounted };
 }
@@ -199,7 +204,7 @@ describe('interstitial gate', () => {
     const { state, context, navigator } = setup();
     state._navigateToContentPage(context, { Title: '', ContentUrl: 'https://c/x.md', Image: '' });
     const page = navigator.pushed[0]!.page as ReactElement<ContentPageProps>;
-    expect(page.props).toEqual({ contentUrl: 'https://c/x.md', image: '' });
+    expect(page.props).toMatchObject({ contentUrl: 'https://c/x.md', image: '' });
   });
 
   it('disposes a held interstitial when the screen goes, and one that loads after it', () => {

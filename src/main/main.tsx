@@ -6,18 +6,19 @@ import { createRoot } from 'react-dom/client';
 import '../ui/baseline.css';
 import '../ui/fonts.css';
 import '../ui/global.css';
-import { setDocumentTitle } from '../platform/document-title';
-import { isNativeShell } from '../platform/native-shell';
-import { pageRootElement } from '../platform/page-root';
-import { registerServiceWorker } from '../platform/service-worker';
-import { linkWebManifest } from '../platform/web-manifest';
+import { setDocumentTitle } from '../platform/page/document-title';
+import { isNativeShell } from '../platform/page/native-shell';
+import { pageRootElement } from '../platform/page/page-root';
+import { registerServiceWorker } from '../platform/page/service-worker';
+import { linkWebManifest } from '../platform/page/web-manifest';
 import type { Services } from '../platform/services';
 import { settings } from '../settings';
 import { beginCatalogueDownload } from './catalogue-download';
 import { MyApp } from './my-app';
+import { createStartUp, type StartUp } from './start-up';
 import { createWebServices } from './web-services';
 
-function start(services: Services): void {
+function start(services: Services, startUp: StartUp): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
   // Under way while React builds the first screen; the home screen's first load takes it over.
@@ -31,25 +32,27 @@ function start(services: Services): void {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <MyApp services={services} onTitle={setDocumentTitle} />
+        <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />
       </StrictMode>,
     ),
   );
 }
 
 function main(): void {
+  const startUp = createStartUp();
+  const { whenShown } = startUp.firstScreen;
   if (isNativeShell()) {
     // The Android shell's services come in a chunk of their own, which the web build never loads.
     void import('./native-services').then(({ createNativeServices }) =>
-      start(createNativeServices()),
+      start(createNativeServices(whenShown), startUp),
     );
     return;
   }
-  start(createWebServices());
+  start(createWebServices(whenShown), startUp);
   // Only on the web: the shell bundles its assets, so it runs no service worker, and it is
   // installed already.
-  registerServiceWorker();
-  linkWebManifest();
+  registerServiceWorker(whenShown);
+  linkWebManifest(whenShown);
 }
 
 main();

@@ -7,14 +7,17 @@ import type { Services } from '../platform/services';
 import { Navigator } from '../ui/navigator';
 import { ServicesProvider } from '../ui/services-context';
 import { HomeScreen } from './home-screen';
+import type { StartUp } from './start-up';
 
 export const APP_TITLE = 'Velmaro';
 
 export function MyApp({
   services,
+  startUp,
   onTitle,
 }: {
   services: Services;
+  startUp: StartUp;
   onTitle?: (title: string) => void;
 }) {
   // The document names the screen on top: the app on the home screen, else the page's label.
@@ -24,7 +27,7 @@ export function MyApp({
   );
   return (
     <ServicesProvider services={services}>
-      <Navigator root={<HomeScreen />} onTopLabel={onTopLabel} />
+      <Navigator root={<HomeScreen startUp={startUp} />} onTopLabel={onTopLabel} />
     </ServicesProvider>
   );
 }

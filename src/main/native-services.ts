@@ -28,8 +28,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function createNativeServices(): Services {
-  const web = createWebServices();
+export function createNativeServices(firstScreen: Promise<void>): Services {
+  const web = createWebServices(firstScreen);
   const { log, viewport } = web;
   // A plugin missing from the native build is logged here; what needs it fails where it is used.
   for (const [plugin, feature] of PLUGINS) {

@@ -2,10 +2,10 @@
 // ads service routes those units to the tag's service (a chunk of its own, fetched after the
 // first paint) and keeps the others on the given service.
 
-import type { AdsService } from '../platform/ads-service';
+import type { AdsService } from '../platform/ads/ads-service';
 import type { DebugLog } from '../platform/debug-log';
-import { RoutedAdsService } from '../platform/routed-ads';
-import { isWebAdTagUnit } from '../platform/web-ad-tag-units';
+import { RoutedAdsService } from '../platform/ads/routed-ads';
+import { isWebAdTagUnit } from '../platform/ads/web-ad-tag-units';
 import { settings, usesWebAdTag, webAdSettings } from '../settings';
 
 export function withWebAdTag(base: AdsService, log: DebugLog): AdsService {
@@ -15,15 +15,16 @@ export function withWebAdTag(base: AdsService, log: DebugLog): AdsService {
     startWebAds: true,
     anchoredOnWeb: [adUnits.articleAnchored, adUnits.disclaimer].some(isWebAdTagUnit),
     loadWebAds: () =>
-      Promise.all([import('../platform/gpt/gpt-ads'), import('../platform/gpt/ad-consent')]).then(
-        ([{ GptAdsService }, { consentFromSettings }]) => {
-          const webAds = webAdSettings();
-          return new GptAdsService({
-            tagUrl: webAds.tagUrl,
-            consent: consentFromSettings(webAds, log),
-            log,
-          });
-        },
-      ),
+      Promise.all([
+        import('../platform/ads/gpt/gpt-ads'),
+        import('../platform/ads/gpt/ad-consent'),
+      ]).then(([{ GptAdsService }, { consentFromSettings }]) => {
+        const webAds = webAdSettings();
+        return new GptAdsService({
+          tagUrl: webAds.tagUrl,
+          consent: consentFromSettings(webAds, log),
+          log,
+        });
+      }),
   });
 }

@@ -1,21 +1,23 @@
 // The composition root's choice of outside services for the web build.
 
-import { takeEarlyRequest } from '../platform/early-request';
-import { FetchHttpClient } from '../platform/http-client';
+import { takeEarlyRequest } from '../platform/http/early-request';
+import { FetchHttpClient } from '../platform/http/http-client';
 import { ConsoleDebugLog } from '../platform/debug-log';
-import { IndexedDbStore } from '../platform/indexeddb-store';
-import { SharedStoreProvider } from '../platform/key-value-store';
-import { deferred, DeferredPictureCache } from '../platform/deferred-services';
-import { LocalAdsService, parseLocalUnit } from '../platform/local-ads';
-import { whenFirstScreenShown } from '../platform/first-screen';
-import { BrowserPageHistory } from '../platform/page-history';
+import { IndexedDbStore } from '../platform/store/indexeddb-store';
+import { SharedStoreProvider } from '../platform/store/key-value-store';
+import { DeferredPictureCache } from '../platform/pictures/deferred-picture-cache';
+import { lazyCode } from '../platform/lazy-code';
+import { LocalAdsService, parseLocalUnit } from '../platform/ads/local-ads';
+import { BackEntries } from '../platform/page/back-entries';
+import { BrowserPageHistory } from '../platform/page/page-history';
 import type { Services } from '../platform/services';
 import { BrowserUrlOpener } from '../platform/url-opener';
-import { WindowViewport } from '../platform/viewport';
+import { WindowViewport } from '../platform/page/viewport';
 import { settings } from '../settings';
 import { withWebAdTag } from './web-ad-tag';
 
-export function createWebServices(): Services {
+/** The web build's services; `firstScreen` resolves once the home screen has shown what it loaded. */
+export function createWebServices(firstScreen: Promise<void>): Services {
   const log = new ConsoleDebugLog();
   const { articleAnchored, disclaimer } = settings.adUnits;
   const noAnchoredSize = [articleAnchored, disclaimer].some(
@@ -23,18 +25,25 @@ export function createWebServices(): Services {
   );
   // In the start-up script, though the home screen draws no ad: the first interstitial is asked
   // for at start, and fetching this code first would leave it ready a few hundred ms later.
-  const localAds = new LocalAdsService({ log, noAnchoredSize });
+  const backEntries = new BackEntries();
+  const localAds = new LocalAdsService({
+    log,
+    backEntries,
+    noAnchoredSize,
+    viewsWanted: firstScreen,
+  });
   // Code of its own, fetched once the first screen is shown: the home screen draws no picture.
   const pictures = new DeferredPictureCache(
-    deferred(() =>
-      import('../platform/cache-storage-picture-cache').then(
+    lazyCode(() =>
+      import('../platform/pictures/cache-storage-picture-cache').then(
         ({ CacheStoragePictureCache }) => new CacheStoragePictureCache(),
       ),
     ),
-    whenFirstScreenShown(),
+    firstScreen,
   );
   return {
     history: new BrowserPageHistory(),
+    backEntries,
     // The catalogue request the page sent before this script arrived is finished, not sent again.
     http: new FetchHttpClient(undefined, undefined, (url) => takeEarlyRequest(url)),
     store: new SharedStoreProvider(() => IndexedDbStore.open()),

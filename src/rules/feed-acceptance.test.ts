@@ -3,10 +3,9 @@ import { contentLimits } from './content-limits';
 import {
   acceptFeedBytes,
   countFeedEntries,
-  acceptFeedDocument,
   acceptFeedText,
   compactJson,
-  encodeFeed,
+  decodeUtf8,
   FeedRejected,
 } from './feed-acceptance';
 
@@ -94,15 +93,6 @@ describe('feed acceptance', () => {
     expect(entry).toEqual({ Title: 'নদীর গল্প', Extra: { a: 1 } });
   });
 
-  it('encodes the list again compactly, keeping key order, extra keys and non-ASCII text', () => {
-    const entries = acceptFeedText(
-      '[ { "Title" : "নদী", "Zeta": 1, "Alpha": [true, null] },\n {} ]',
-    );
-    const copy = encodeFeed(entries);
-    expect(copy).toBe('[{"Title":"নদী","Zeta":1,"Alpha":[true,null]},{}]');
-    expect(acceptFeedText(copy)).toEqual(entries);
-  });
-
   it.each([
     [
       'keys that look like integers',
@@ -122,14 +112,13 @@ describe('feed acceptance', () => {
     ['escapes as written', '[{"k":"\\u0995\\\\ \\/"}]', '[{"k":"\\u0995\\\\ \\/"}]'],
     ['repeated keys, both kept', '[{"k":1,"k":2}]', '[{"k":1,"k":2}]'],
   ])('keeps the feed’s own text in its copy: %s', (_name, feed, copy) => {
-    const accepted = acceptFeedDocument(utf8(feed));
-    expect(accepted.copy).toBe(copy);
-    expect(acceptFeedText(accepted.copy)).toEqual(accepted.entries);
+    expect(compactJson(feed)).toBe(copy);
+    expect(acceptFeedText(compactJson(feed))).toEqual(acceptFeedText(feed));
   });
 
   it('drops a leading byte-order mark from the copy', () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('[ {} ]')]);
-    expect(acceptFeedDocument(bytes).copy).toBe('[{}]');
+    expect(compactJson(decodeUtf8(bytes))).toBe('[{}]');
   });
 
   it('compacts a long document in one pass', () => {

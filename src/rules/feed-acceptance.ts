@@ -78,26 +78,11 @@ export function acceptFeedBytes(bytes: Uint8Array): CatalogueEntry[] {
   return acceptFeedText(decodeUtf8(bytes));
 }
 
-/** A feed accepted from its bytes, with the text its offline copy keeps. */
-export interface AcceptedFeed {
-  readonly entries: CatalogueEntry[];
-  /**
-   * The document's own text without the blanks between its tokens: every key of every entry in
-   * the feed's order and every value as the feed wrote it (a parsed and re-encoded list would move
-   * keys such as "10" to the front of their object and write 7.0 as 7).
-   */
-  readonly copy: string;
-}
-
-/** Accepts a downloaded feed and gives its offline copy with it. */
-export function acceptFeedDocument(bytes: Uint8Array): AcceptedFeed {
-  const text = decodeUtf8(bytes);
-  return { entries: acceptFeedText(text), copy: compactJson(text) };
-}
-
 /**
  * Valid JSON text without the whitespace between its tokens; the text of strings, numbers and
- * names is kept exactly as written. Linear in the length of the text.
+ * names is kept exactly as written: the feed's offline copy keeps every key of every entry in the
+ * feed's order and every value as the feed wrote it (a parsed and re-encoded list would move keys
+ * such as "10" to the front of their object and write 7.0 as 7). Linear in the length of the text.
  */
 export function compactJson(text: string): string {
   let compact = '';
@@ -116,9 +101,4 @@ export function compactJson(text: string): string {
     }
   }
   return compact + text.slice(kept);
-}
-
-/** The accepted list encoded again as compact JSON, keys in feed order, non-ASCII as itself. */
-export function encodeFeed(entries: readonly CatalogueEntry[]): string {
-  return JSON.stringify(entries);
 }

@@ -5,7 +5,7 @@
 // the running one and takes over only once every page of the old one has closed, so that a page
 // never mixes files of two versions.
 
-import { filesForFormat, pictureFormatOf } from '../platform/picture-format';
+import { filesForFormat, pictureFormatOf } from './picture-format';
 import { installCacheMode } from './precache-rules';
 import {
   CACHE_PREFIX,
@@ -23,30 +23,11 @@ import {
 
 declare const __VELMARO_PRECACHE__: PrecacheManifest;
 
-// The few worker types used here; the project's type library is the page's, not the worker's.
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly location: { readonly href: string };
-  readonly caches: CacheStorage;
-  readonly clients: {
-    matchAll(options: {
-      type: 'window';
-      includeUncontrolled: boolean;
-    }): Promise<ReadonlyArray<{ readonly url: string }>>;
-  };
-  fetch(request: Request | string, init?: RequestInit): Promise<Response>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-}
+// Type-checked with the worker's library (tsconfig.sw.json), where `self` is the page's window
+// type until it is declared as the worker's own scope.
+declare const self: ServiceWorkerGlobalScope;
 
-const worker = self as unknown as WorkerScope;
+const worker = self;
 const manifest = __VELMARO_PRECACHE__;
 // The picture format the registering page draws, from the query of this script's URL: only its
 // copies are precached. None named (an older page, an unsure one): both.

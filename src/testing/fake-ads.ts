@@ -10,7 +10,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialLoadCallback,
-} from '../platform/ads-service';
+} from '../platform/ads/ads-service';
 
 const ERROR: AdError = { code: 3, message: 'no fill' };
 

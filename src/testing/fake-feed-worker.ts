@@ -2,7 +2,7 @@
 // message one task later and cloned as postMessage would; and a frame clock driven by hand, for
 // what waits for a paint.
 import { vi } from 'vitest';
-import { FeedAnswers, type FeedAsk, type FeedReply } from '../platform/feed-request';
+import { FeedAnswers, type FeedAsk, type FeedReply } from '../catalogue/feed-request';
 
 export interface FakeFeedWorkers {
   /** Every ask any worker was sent, in order. */

@@ -1,5 +1,5 @@
 // A scripted HTTP client for tests: answers by URL, can fail, or hold an answer until released.
-import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http-client';
+import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http/http-client';
 
 export type Scripted =
   | { status: number; body?: string | Uint8Array; contentType?: string }

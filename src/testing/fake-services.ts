@@ -1,10 +1,11 @@
 // A full set of fake services for tests of state objects.
 import type { DebugLog } from '../platform/debug-log';
-import { MemoryPageHistory } from '../platform/page-history';
-import type { PictureCache } from '../platform/picture-cache';
+import { BackEntries } from '../platform/page/back-entries';
+import { MemoryPageHistory } from '../platform/page/page-history';
+import type { PictureCache } from '../platform/pictures/picture-cache';
 import type { Services } from '../platform/services';
 import type { UrlOpener } from '../platform/url-opener';
-import { metricsFor, type ScreenMetrics, type ViewportWatcher } from '../platform/viewport';
+import { metricsFor, type ScreenMetrics, type ViewportWatcher } from '../platform/page/viewport';
 import type { BuildContext } from '../ui/build-context';
 import type { NavigatorHandle, RouteOptions } from '../ui/navigator-handle';
 import type { ReactNode } from 'react';
@@ -94,6 +95,7 @@ export interface FakeServices extends Services {
 export function fakeServices(): FakeServices {
   return {
     history: new MemoryPageHistory(),
+    backEntries: new BackEntries(),
     http: new FakeHttpClient(),
     store: new FakeStoreProvider(),
     ads: new FakeAdsService(),

@@ -1,5 +1,5 @@
 // An in-memory key-value store for tests, with switches for a failing open or failing writes.
-import type { KeyValueStore, KeyValueStoreProvider } from '../platform/key-value-store';
+import type { KeyValueStore, KeyValueStoreProvider } from '../platform/store/key-value-store';
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();

@@ -1,6 +1,6 @@
 // Drives a state object's lifecycle in Node without React, through the same ScreenLifecycle as
-// the React bridge: attach (initState, didChangeDependencies), the first build, rebuild
-// counting, post-frame callbacks and detach (dispose).
+// the React bridge: attach (initState, didChangeDependencies), the first build, the rebuilds its
+// store asks for, post-frame callbacks and detach (dispose).
 import type { BuildContext } from '../ui/build-context';
 import { ScreenLifecycle, type State } from '../ui/state';
 
@@ -19,11 +19,11 @@ export function mountState<Config, S extends State<Config>>(
   context: BuildContext,
 ): Mounted<S> {
   let rebuilds = 0;
-  const scheduleRebuild = () => rebuilds++;
   const lifecycle = new ScreenLifecycle(() => state, config, context);
-  lifecycle.attach(scheduleRebuild);
+  lifecycle.attach();
+  state._subscribe(() => rebuilds++);
   lifecycle.beginBuild(config, context)?.build(context);
-  lifecycle.endBuild(scheduleRebuild);
+  lifecycle.endBuild();
   return {
     state,
     rebuilds: () => rebuilds,

@@ -2,7 +2,7 @@
 // this host element, and takes it out again when the view goes or shows another banner.
 
 import { useLayoutEffect, useRef } from 'react';
-import type { BannerAd } from '../platform/ads-service';
+import type { BannerAd } from '../platform/ads/ads-service';
 
 export function AdView({ ad }: { ad: BannerAd }) {
   const host = useRef<HTMLDivElement>(null);

@@ -1,7 +1,7 @@
 // Card pictures come from the app's own asset bundle, never from the network: an "Image" value
 // is the path of a file inside the bundle's images/ folder, resolved against the app's page.
 
-import { drawsTypedImageSets } from '../platform/picture-support';
+import { drawsTypedImageSets } from '../platform/pictures/picture-support';
 import { CARD_PICTURE_WIDTH, CARD_PICTURES_WITH_VARIANTS } from './picture-variants';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;

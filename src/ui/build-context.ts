@@ -2,7 +2,7 @@
 // screen, the screen metrics and the outside services.
 
 import type { Services } from '../platform/services';
-import type { ScreenMetrics } from '../platform/viewport';
+import type { ScreenMetrics } from '../platform/page/viewport';
 import type { NavigatorHandle } from './navigator-handle';
 
 export interface BuildContext {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AdError, BannerAd, InterstitialAd } from '../platform/ads-service';
+import type { AdError, BannerAd, InterstitialAd } from '../platform/ads/ads-service';
 import { ownedBanner, ownedInterstitial } from './owned-ads';
 
 function fakeAd<A>(): A & { disposed: number } {

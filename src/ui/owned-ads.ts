@@ -8,7 +8,7 @@ import type {
   Disposable,
   InterstitialAd,
   InterstitialLoadCallback,
-} from '../platform/ads-service';
+} from '../platform/ads/ads-service';
 
 /** The loaded-ad callback: keep the ad while the screen still wants it, else dispose of it. */
 function takeOrDispose<A extends Disposable>(

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { DEFAULT_HINT, type SearchDelegate, type SearchPageControl } from './search-page';
+import { DEFAULT_HINT, type SearchDelegate, type SearchPageControl } from './search-delegate';
 import { useBuildContext } from './services-context';
 import { Themed } from './themed';
 

@@ -2,82 +2,38 @@
 // field with the default hint "Search" that takes the focus on open, the delegate's actions, and
 // the delegate's body below. The page owns the search text; the delegate reads and sets it.
 // Escape closes the page as the back action does.
-// The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
+// The delegate's side is in search-delegate.ts. The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
 // opens or when the home screen prefetches it; until it is in, the app bar shows without field.
 
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
 import type { BuildContext } from './build-context';
-import { lazyModule, useLazyModule } from './lazy-module';
+import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';
+import { useLazyModule } from './lazy-module';
 import { PlainAppBar } from './plain-bar';
+import { DEFAULT_HINT, type SearchDelegate, type SearchPageControl } from './search-delegate';
 import { useBuildContext } from './services-context';
 
-export const DEFAULT_HINT = 'Search';
+/** The search page's own code, made at start-up and fetched once. */
+export type SearchPageCode = LazyCode<typeof import('./search-page-view')>;
 
-export interface SearchPageControl {
-  readonly query: string;
-  setQuery(query: string): void;
-  showResults(): void;
-  showSuggestions(): void;
-  close(): void;
-}
-
-/** What a search page shows: its controls and its body for the current search text. */
-export abstract class SearchDelegate {
-  private control: SearchPageControl | undefined;
-
-  /** The search text of the open page. */
-  get query(): string {
-    return this.control?.query ?? '';
-  }
-
-  /** Replaces the search text; the page builds its body again. */
-  set query(value: string) {
-    this.control?.setQuery(value);
-  }
-
-  /** Shows the results body, as after the search was submitted. */
-  showResults(_context: BuildContext): void {
-    this.control?.showResults();
-  }
-
-  /** Shows the suggestions body and gives the text field the focus. */
-  showSuggestions(_context: BuildContext): void {
-    this.control?.showSuggestions();
-  }
-
-  /** Closes the page, as its back control does. */
-  close(_context: BuildContext): void {
-    this.control?.close();
-  }
-
-  abstract buildLeading(context: BuildContext): ReactNode;
-  abstract buildActions(context: BuildContext): ReactNode;
-  abstract buildSuggestions(context: BuildContext): ReactNode;
-  abstract buildResults(context: BuildContext): ReactNode;
-
-  /** @internal Binds the delegate to the page that shows it. */
-  _attach(control: SearchPageControl | undefined): void {
-    this.control = control;
-  }
+export function searchPageCode(): SearchPageCode {
+  return lazyCode(() => import('./search-page-view'));
 }
 
 /** Pushes a search page for the delegate, starting from the empty text. */
-export function showSearch(context: BuildContext, delegate: SearchDelegate): void {
-  context.navigator.push(<SearchPage delegate={delegate} />, { label: DEFAULT_HINT });
+export function showSearch(
+  context: BuildContext,
+  delegate: SearchDelegate,
+  code: SearchPageCode,
+): void {
+  context.navigator.push(<SearchPage delegate={delegate} code={code} />, { label: DEFAULT_HINT });
 }
 
-const viewCode = lazyModule(() => import('./search-page-view'));
-
-/** Starts fetching the search page's code; a failed fetch is made again by the next call. */
-export function preloadSearchPage(): void {
-  viewCode.load().catch(() => {});
-}
-
-function SearchPage({ delegate }: { delegate: SearchDelegate }) {
-  const view = useLazyModule(viewCode);
+function SearchPage({ delegate, code }: { delegate: SearchDelegate; code: SearchPageCode }) {
+  const view = useLazyModule(code);
   useLayoutEffect(() => {
-    if (!view) preloadSearchPage();
-  }, [view]);
+    if (!view) prefetch(code);
+  }, [view, code]);
   if (view) return <view.SearchPageView delegate={delegate} />;
   return <SearchPageWhileLoading delegate={delegate} />;
 }

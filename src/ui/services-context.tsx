@@ -3,7 +3,7 @@
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { Services } from '../platform/services';
-import type { ScreenMetrics } from '../platform/viewport';
+import type { ScreenMetrics } from '../platform/page/viewport';
 import type { BuildContext } from './build-context';
 import { NavigatorContext } from './navigator-context';
 

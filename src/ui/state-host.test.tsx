@@ -42,6 +42,11 @@ class RecordingState extends State<Config> {
     this.setState(() => this.count++);
   }
 
+  /** Asks for a post-frame callback between builds, as after a download. */
+  later(): void {
+    this.addPostFrameCallback(() => this.events.push('later'));
+  }
+
   override build(_context: BuildContext): ReactNode {
     this.events.push('build');
     return <p data-id={this.id}>{`${this.widget.label} ${this.count}`}</p>;
@@ -155,6 +160,16 @@ describe.each([
     for (const gone of started().filter((s) => s !== live)) {
       expect(gone.events).not.toContain('postFrame');
     }
+  });
+
+  it('runs a post-frame callback asked for between builds, with no build to wait for', async () => {
+    render(fakeServices(), 'a', strict);
+    const live = started().find((s) => s.mounted)!;
+    await vi.waitFor(() => expect(live.events).toContain('postFrame'));
+    const builds = live.events.filter((event) => event === 'build').length;
+    live.later();
+    await vi.waitFor(() => expect(live.events).toContain('later'));
+    expect(live.events.filter((event) => event === 'build')).toHaveLength(builds);
   });
 });
 

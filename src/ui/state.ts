@@ -1,12 +1,25 @@
 // The base of every screen's state object: a plain class with the screen's fields, changed only
-// through setState, which applies the change and schedules one re-render of the screen. The
-// lifecycle that attaches it to a screen and detaches it again (ScreenLifecycle, below) is the
-// same for the React bridge (state-host.tsx) and for the unit tests (src/testing/mount-state.ts).
+// through setState, which applies the change and tells the screen's host to draw it again: the
+// object is an external store (subscribe, and a version for each change) that the React bridge
+// (state-host.tsx) reads with useSyncExternalStore. The lifecycle that attaches it to a screen
+// and detaches it again (ScreenLifecycle, below) is the same for the bridge and for the unit tests
+// (src/testing/mount-state.ts).
 
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build-context';
 
-export abstract class State<Config> {
+/**
+ * What a part of a screen's state (a loader, an ad's bookkeeping) is given by the state object
+ * that composes it: the latest context, whether the screen is still there, and setState, through
+ * which the part changes its own fields so that the screen draws them.
+ */
+export interface StateOwner {
+  readonly context: BuildContext;
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+}
+
+export abstract class State<Config> implements StateOwner {
   /** The screen's configuration, replaced when the screen is given a new one. */
   widget!: Config;
   /** The context of the screen's last build: its navigator, metrics and services. */
@@ -14,15 +27,21 @@ export abstract class State<Config> {
   /** True from initState until dispose; completions check it before touching state. */
   mounted = false;
 
-  private scheduleRebuild: (() => void) | undefined;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  /** Set while the host builds: a change made then is in the build under way. */
+  private building = false;
   private readonly postFrameCallbacks: Array<() => void> = [];
+  private postFrameWanted: (() => void) | undefined;
   private disposed = false;
 
-  /** Applies the change at once and schedules a rebuild. Ignored once the screen is removed. */
+  /** Applies the change at once and asks for a rebuild. Ignored once the screen is removed. */
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this.scheduleRebuild?.();
+    if (this.building) return;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Runs once, when the screen is inserted, before its first build. */
@@ -37,6 +56,9 @@ export abstract class State<Config> {
   /** Runs the callback once the frame in which the screen is next drawn has been painted. */
   addPostFrameCallback(run: () => void): void {
     this.postFrameCallbacks.push(run);
+    // Asked for between builds (after a download, say), it must not wait for a build that may
+    // never come; one asked for while building is taken once that build is on screen.
+    if (this.mounted && !this.building) this.postFrameWanted?.();
   }
 
   abstract build(context: BuildContext): ReactNode;
@@ -64,19 +86,37 @@ export abstract class State<Config> {
     if (!this.mounted) return;
     this.mounted = false;
     this.disposed = true;
-    this.scheduleRebuild = undefined;
+    this.listeners.clear();
     this.postFrameCallbacks.length = 0;
+    this.postFrameWanted = undefined;
     this.dispose();
   }
 
-  /** @internal Set by the lifecycle between builds; a change made while building needs none. */
-  _bind(scheduleRebuild: (() => void) | undefined): void {
-    this.scheduleRebuild = this.mounted ? scheduleRebuild : undefined;
+  /** @internal The store's subscription: the listener is called after each change. */
+  readonly _subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** @internal The store's snapshot: a number that changes with every change. */
+  readonly _version = (): number => this.version;
+
+  /** @internal Set by the lifecycle around a build; a change made while building needs none. */
+  _setBuilding(building: boolean): void {
+    this.building = building;
   }
 
   /** @internal Used by the React bridge after a paint. */
   _takePostFrameCallbacks(): Array<() => void> {
     return this.postFrameCallbacks.splice(0);
+  }
+
+  /** @internal The bridge is told of a post-frame callback asked for between builds. */
+  _watchPostFrames(wanted: () => void): () => void {
+    this.postFrameWanted = wanted;
+    return () => {
+      if (this.postFrameWanted === wanted) this.postFrameWanted = undefined;
+    };
   }
 }
 
@@ -103,13 +143,12 @@ export class ScreenLifecycle<Config, S extends State<Config>> {
     this.context = context;
   }
 
-  /** Starts an object with the latest configuration; setState then calls scheduleRebuild. */
-  attach(scheduleRebuild: () => void): S {
+  /** Starts an object with the latest configuration, or gives the one started. */
+  attach(): S {
     if (this.started) return this.started;
     const state = this.unstarted ?? this.create();
     this.unstarted = undefined;
     state._attach(this.widget, this.context);
-    state._bind(scheduleRebuild);
     this.started = state;
     return state;
   }
@@ -123,14 +162,14 @@ export class ScreenLifecycle<Config, S extends State<Config>> {
     this.context = context;
     const state = this.started;
     if (!state) return undefined;
-    state._bind(undefined);
+    state._setBuilding(true);
     state._update(widget, context);
     return state;
   }
 
   /** The build is on screen: setState asks for the next one again. */
-  endBuild(scheduleRebuild: () => void): void {
-    this.started?._bind(scheduleRebuild);
+  endBuild(): void {
+    this.started?._setBuilding(false);
   }
 
   /** Disposes the started object; a later attach starts a new one. */

@@ -14,6 +14,7 @@ import { limit } from './limit';
 import { FileIndex } from './file-index';
 import { feedEntryLines } from './feed-lines';
 import { LinkChecker, type LinkProblem } from './link-check';
+import type { Progress } from './progress';
 import { FolderSource } from './folder-source';
 import {
   CannotRun,
@@ -42,11 +43,7 @@ export interface CheckOptions {
   readonly onProgress?: (progress: Progress) => void;
 }
 
-export interface Progress {
-  readonly stage: 'articles' | 'links';
-  readonly done: number;
-  readonly total: number;
-}
+export type { Progress };
 
 interface ArticleResult {
   readonly answer: ArticleAnswer;

@@ -5,7 +5,7 @@
 
 import { limit, type Limit } from './limit';
 import { describeFailure, type NetworkSettings } from './url-source';
-import type { Progress } from './check-content';
+import type { Progress } from './progress';
 
 export interface LinkProblem {
   readonly code: 'link-broken' | 'link-unreachable';

@@ -2,7 +2,12 @@
 // redrawn in place on a terminal, and a plain line every few seconds where standard error is a
 // file or a CI log, which a bar would fill with redraws.
 
-import type { Progress } from './check-content';
+/** How far a check is: articles analysed, or outside links asked, of how many. */
+export interface Progress {
+  readonly stage: 'articles' | 'links';
+  readonly done: number;
+  readonly total: number;
+}
 
 export interface ProgressStream {
   readonly isTTY?: boolean;

@@ -2,7 +2,7 @@
 
 import type { AdMobPlugin } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AdError } from '../ads-service';
+import type { AdError } from '../ads/ads-service';
 
 export type AdMobBridge = Pick<
   AdMobPlugin,

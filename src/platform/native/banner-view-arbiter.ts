@@ -9,7 +9,7 @@ import {
   type AdMobBannerSize,
   type AdMobError,
 } from '@capacitor-community/admob';
-import { MEDIUM_RECTANGLE, type AdError, type AdSize } from '../ads-service';
+import { MEDIUM_RECTANGLE, type AdError, type AdSize } from '../ads/ads-service';
 import type { DebugLog } from '../debug-log';
 import { toAdError, type AdMobBridge } from './admob-bridge';
 import type { VisibilityWatch } from './element-visibility';

@@ -3,7 +3,7 @@
 // another unit's ad, and turns the plugin's global interstitial events into that handle's end.
 
 import type { AdMobError } from '@capacitor-community/admob';
-import type { AdError } from '../ads-service';
+import type { AdError } from '../ads/ads-service';
 import type { ConsentRequestOptions } from './native-ad-consent';
 import { REPLACED, toAdError, type AdMobBridge } from './admob-bridge';
 import { NativeInterstitial, type InterstitialOwner } from './native-ad-handles';

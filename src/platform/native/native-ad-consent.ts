@@ -12,7 +12,7 @@ import {
   type AdMobPlugin,
   type AdmobConsentInfo,
 } from '@capacitor-community/admob';
-import type { PrivacyOptions } from '../ads-service';
+import type { PrivacyOptions } from '../ads/ads-service';
 import type { DebugLog } from '../debug-log';
 import { toAdError } from './admob-bridge';
 

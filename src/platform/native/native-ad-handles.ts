@@ -11,7 +11,7 @@ import type {
   FullScreenContentCallback,
   InterstitialAd,
   InterstitialPhase,
-} from '../ads-service';
+} from '../ads/ads-service';
 import { REPLACED } from './admob-bridge';
 import type { VisibilityWatch } from './element-visibility';
 

@@ -16,7 +16,7 @@ import {
   type AdSize,
   type BannerAd,
   type InterstitialAd,
-} from '../ads-service';
+} from '../ads/ads-service';
 import type { AdMobBridge } from './admob-bridge';
 import { INLINE_UNAVAILABLE } from './banner-view-arbiter';
 import { NativeAdsService } from './native-ads';

@@ -17,9 +17,9 @@ import type {
   BannerAd,
   BannerOptions,
   InterstitialLoadCallback,
-} from '../ads-service';
+} from '../ads/ads-service';
 import type { DebugLog } from '../debug-log';
-import { afterNextPaint } from '../frames';
+import { afterNextPaint } from '../page/frames';
 import { toAdError, type AdMobBridge } from './admob-bridge';
 import { BannerViewArbiter } from './banner-view-arbiter';
 import { watchElementVisibility, type VisibilityWatch } from './element-visibility';

@@ -2,8 +2,8 @@
 // write, over a small in-memory stand-in for the browser's history.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackButtonListener } from '@capacitor/app';
-import { pushBackEntry } from '../back-entries';
-import { BrowserPageHistory } from '../page-history';
+import { BackEntries } from '../page/back-entries';
+import { BrowserPageHistory } from '../page/page-history';
 import {
   isAboveRoot,
   NativeBackButton,
@@ -141,7 +141,7 @@ describe('back button routing', () => {
 
   it('closes an open drawer on the home screen before leaving', async () => {
     const closed = vi.fn();
-    pushBackEntry(closed);
+    new BackEntries().push(closed);
     app.press();
     await settle();
     expect(closed).toHaveBeenCalledOnce();
@@ -153,7 +153,7 @@ describe('back button routing', () => {
   it('closes an overlay above a page before popping the page', async () => {
     pages.push(1);
     const closed = vi.fn();
-    pushBackEntry(closed);
+    new BackEntries().push(closed);
     app.press();
     await settle();
     expect(closed).toHaveBeenCalledOnce();
@@ -206,7 +206,7 @@ describe('the back callback, for the predictive back preview', () => {
   });
 
   it('is on while the drawer is open on the home screen', async () => {
-    const entry = pushBackEntry(() => {});
+    const entry = new BackEntries().push(() => {});
     expect(app.callback).toEqual([false, true]);
     await entry.release();
     expect(app.callback).toEqual([false, true, false]);

@@ -1,7 +1,7 @@
 // The Android HTTP client against a scripted ContentHttp plugin, with answers shaped the way the
 // native side hands them over.
 import { describe, expect, it, vi } from 'vitest';
-import { DownloadFailed, type DownloadLimits, type HttpClient } from '../http-client';
+import { DownloadFailed, type DownloadLimits, type HttpClient } from '../http/http-client';
 import {
   decodeBase64,
   NativeHttpClient,

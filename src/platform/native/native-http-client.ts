@@ -12,7 +12,7 @@ import {
   type DownloadLimits,
   type HttpClient,
   type HttpResponse,
-} from '../http-client';
+} from '../http/http-client';
 
 export interface ContentHttpOptions {
   readonly url: string;

@@ -4,12 +4,12 @@
 // worker is registered anyway, and that waits for the same moment. Never inside the Android
 // shell, which is an installed app already.
 
-import { whenFirstScreenShown } from './first-screen';
 import { isNativeShell } from './native-shell';
 
-export function linkWebManifest(href = 'manifest.webmanifest'): void {
+/** Links the manifest once `firstScreen` has resolved. */
+export function linkWebManifest(firstScreen: Promise<void>, href = 'manifest.webmanifest'): void {
   if (isNativeShell() || typeof document === 'undefined') return;
-  void whenFirstScreenShown().then(() => {
+  void firstScreen.then(() => {
     if (document.querySelector('link[rel="manifest"]')) return;
     const link = document.createElement('link');
     link.rel = 'manifest';

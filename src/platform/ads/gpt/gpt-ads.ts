@@ -15,11 +15,12 @@ import type {
   InterstitialLoadCallback,
 } from '../ads-service';
 import { MEDIUM_RECTANGLE } from '../ads-service';
-import type { DebugLog } from '../debug-log';
+import type { DebugLog } from '../../debug-log';
 import { webAdTagUnitPath } from '../web-ad-tag-units';
 import type { AdConsent } from './ad-consent';
 import { loadGoogleTag, type GoogleTag, type GoogleTagSlot, type SlotSize } from './google-tag';
 import { domSlotElements, type SlotElement, type SlotElements } from './slot-elements';
+import { BannerLife } from '../banner-life';
 
 /** The fixed banner sizes an anchored slot may take, widest first. */
 const ANCHORED_SIZES: readonly SlotSize[] = [
@@ -84,7 +85,7 @@ export class GptAdsService implements AdsService {
 
   constructor(private readonly options: GptAdsOptions) {
     this.later = options.later ?? defaultLater;
-    this.slotElements = options.slotElements ?? domSlotElements;
+    this.slotElements = options.slotElements ?? domSlotElements();
   }
 
   /** Slots defined and not yet destroyed. */
@@ -195,7 +196,7 @@ export class GptAdsService implements AdsService {
 class GptBanner implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
-  phase: BannerPhase = 'new';
+  private readonly life: BannerLife;
   private slot: GoogleTagSlot | undefined;
   private element: SlotElement | undefined;
   private host: HTMLElement | undefined;
@@ -206,12 +207,15 @@ class GptBanner implements BannerAd {
   ) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
+    this.life = new BannerLife(this, options.listener);
+  }
+
+  get phase(): BannerPhase {
+    return this.life.phase;
   }
 
   load(): Promise<void> {
-    if (this.phase !== 'new') return Promise.resolve();
-    this.phase = 'loading';
-    this.service.place(this);
+    if (this.life.start()) this.service.place(this);
     return Promise.resolve();
   }
 
@@ -222,21 +226,15 @@ class GptBanner implements BannerAd {
 
   /** The slot's first render event decides; later ones (refreshes) change nothing. */
   rendered(filled: boolean): void {
-    if (this.phase !== 'loading') return;
     if (!filled) return this.fail(NO_FILL);
-    this.phase = 'loaded';
-    this.service.later(() => {
-      if (this.phase === 'loaded') this.options.listener.onAdLoaded(this);
-    });
+    this.life.filled(this.later);
   }
 
   fail(error: AdError): void {
-    if (this.phase !== 'loading') return;
-    this.phase = 'failed';
-    this.service.later(() => {
-      if (this.phase === 'failed') this.options.listener.onAdFailedToLoad(this, error);
-    });
+    this.life.failed(error, this.later);
   }
+
+  private readonly later = (run: () => void) => this.service.later(run);
 
   attach(host: HTMLElement): () => void {
     const { element, slot } = this;
@@ -251,8 +249,7 @@ class GptBanner implements BannerAd {
   }
 
   dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    this.phase = 'disposed';
+    if (!this.life.dispose()) return Promise.resolve();
     this.host = undefined;
     this.element?.remove();
     this.element = undefined;

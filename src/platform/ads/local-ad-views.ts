@@ -3,7 +3,7 @@
 // shown (the home screen draws no ad); the network's loads and timings do not wait for it.
 
 import type { AdSize } from './ads-service';
-import { pushBackEntry } from './back-entries';
+import type { BackEntries } from '../page/back-entries';
 
 /**
  * The name of a new banner creative: "Advertisement", or "Advertisement 2", 3… while others are
@@ -54,7 +54,7 @@ export function bannerCreative(adUnitId: string, size: AdSize): HTMLElement {
  * Shows an interstitial over the app; `finish` runs once when the reader closes it (its button,
  * Escape or the back action). Returns the function that takes it away, safe to call twice.
  */
-export function presentInterstitial(finish: () => void): () => void {
+export function presentInterstitial(finish: () => void, backEntries: BackEntries): () => void {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
@@ -92,7 +92,7 @@ export function presentInterstitial(finish: () => void): () => void {
   overlay.append(ring, title, kind, close);
   document.body.append(overlay);
 
-  const entry = pushBackEntry(finish);
+  const entry = backEntries.push(finish);
   const dismiss = () => void entry.release().then(finish);
   close.addEventListener('click', dismiss);
   const unmodal = holdModal(overlay, close, dismiss);

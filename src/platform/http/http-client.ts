@@ -2,6 +2,7 @@
 // always from the server itself (never an answer kept by the browser's HTTP cache), within byte
 // and time bounds that the caller names.
 
+import { readBoundedBody } from './bounded-body';
 import { DOWNLOAD_INIT, type Answer, type EarlyRequest } from './early-request';
 
 export interface HttpResponse {
@@ -94,6 +95,7 @@ export class TransferClocks {
 }
 
 function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 0) return new Uint8Array(0);
   if (chunks.length === 1) return chunks[0]!;
   const body = new Uint8Array(length);
   let offset = 0;
@@ -110,24 +112,11 @@ async function readBody(
   limits: DownloadLimits | undefined,
   clocks: TransferClocks,
 ): Promise<Uint8Array> {
-  const maxBytes = limits?.maxBytes ?? Infinity;
-  const declared = Number(response.headers.get('content-length'));
-  if (limits && Number.isFinite(declared) && declared > maxBytes) throw tooLarge(limits);
-  if (!response.body) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    clocks.progressed();
-    length += value.length;
-    if (limits && length > maxBytes) {
-      void reader.cancel().catch(() => {});
-      throw tooLarge(limits);
-    }
-    chunks.push(value);
-  }
+  const { chunks, length } = await readBoundedBody(response, {
+    maxBytes: limits?.maxBytes ?? Infinity,
+    tooLarge: () => tooLarge(limits!),
+    onPiece: () => clocks.progressed(),
+  });
   return joinChunks(chunks, length);
 }
 

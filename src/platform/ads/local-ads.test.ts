@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MEDIUM_RECTANGLE, DEFAULT_AD_REQUEST, type BannerAd } from './ads-service';
 import { anchoredBannerHeightForWidth, LocalAdsService, parseLocalUnit } from './local-ads';
+import { BackEntries } from '../page/back-entries';
 
 /** A clock the test advances by hand, so latencies are exact. */
 function manualClock() {
@@ -27,6 +28,8 @@ function network(options: { noAnchoredSize?: boolean } = {}) {
   const ads = new LocalAdsService({
     log: { log: (l) => lines.push(l) },
     schedule: clock.schedule,
+    backEntries: new BackEntries(),
+    viewsWanted: new Promise<void>(() => {}),
     ...options,
   });
   return { ads, clock, lines };

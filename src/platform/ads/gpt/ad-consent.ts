@@ -3,7 +3,7 @@
 // reader agreed. A consent platform other than an IAB TCF one plugs in here, as another
 // AdConsent.
 
-import type { DebugLog } from '../debug-log';
+import type { DebugLog } from '../../debug-log';
 
 export interface AdConsentDecision {
   /** Whether ads may be chosen from the reader's history; otherwise non-personalised only. */

@@ -12,7 +12,7 @@ import {
   type FeedReply,
   type FeedRequest,
 } from './feed-request';
-import { afterNextPaint } from './frames';
+import { afterNextPaint } from '../platform/page/frames';
 
 export interface ReadFeed {
   /** The feed's entries; only the first part of them while `all` is on its way. */

@@ -18,8 +18,9 @@
 // budget, an SVG that draws more than the SVG bounds. Such a picture would fill the memory or
 // freeze the page while it is drawn.
 
-import { contentLimits } from '../rules/content-limits';
-import { describeRefusal, pictureRefusal } from '../rules/picture-check';
+import { contentLimits } from '../../rules/content-limits';
+import { describeRefusal, pictureRefusal } from '../../rules/picture-check';
+import { readBoundedBody } from '../http/bounded-body';
 import type { PictureCache, PictureProgress } from './picture-cache';
 
 export const PICTURE_CACHE_NAME = 'velmaro-pictures-v1';
@@ -205,36 +206,26 @@ export class CacheStoragePictureCache implements PictureCache {
       }
       if (!response.ok) throw new Error(`The picture answered ${response.status}`);
       const type = response.headers.get('content-type') ?? '';
-      const length = Number(response.headers.get('content-length'));
-      const total = Number.isFinite(length) && length > 0 ? length : undefined;
       const cap = this.limits.pictureBytes;
-      if (total !== undefined && total > cap) {
-        abort.abort();
-        throw new PictureRefused(`The picture has ${total} bytes`);
-      }
-      const reader = response.body?.getReader();
-      if (!reader) return await response.blob();
-      const chunks: Uint8Array[] = [];
-      let received = 0;
-      for (;;) {
-        watch();
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          if (stalled) throw new PictureRefused('The picture stopped arriving');
-          throw error;
-        }
-        if (chunk.done) break;
-        received += chunk.value.byteLength;
-        if (received > cap) {
-          // What was read goes with the reader; nothing more is held for this picture.
-          chunks.length = 0;
-          void reader.cancel().catch(() => {});
-          throw new PictureRefused(`The picture has more than ${cap} bytes`);
-        }
-        chunks.push(chunk.value);
-        listeners.forEach((listener) => listener({ received, total }));
+      watch();
+      let chunks: Uint8Array[];
+      try {
+        ({ chunks } = await readBoundedBody(response, {
+          maxBytes: cap,
+          tooLarge: (declared) =>
+            new PictureRefused(
+              declared === undefined
+                ? `The picture has more than ${cap} bytes`
+                : `The picture has ${declared} bytes`,
+            ),
+          onPiece: (received, total) => {
+            watch();
+            listeners.forEach((listener) => listener({ received, total }));
+          },
+        }));
+      } catch (error) {
+        if (stalled) throw new PictureRefused('The picture stopped arriving');
+        throw error;
       }
       return new Blob(chunks as BlobPart[], { type });
     } finally {

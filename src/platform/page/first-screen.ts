@@ -1,23 +1,27 @@
 // The moment the home screen has first shown what it loaded (its first cards with their
-// pictures, or its error view). Work that must not compete with the first screen (the service
-// worker's precache, code fetched for later) waits for it.
+// pictures, or its error view), and how the page tells that a picture of it has been painted.
+// Work that must not compete with the first screen (the service worker's precache, code fetched
+// for later) waits for it.
 
 import { afterNextPaint } from './frames';
 
-let markShown: () => void = () => {};
-const shown = new Promise<void>((resolve) => (markShown = resolve));
+/** The first-screen moment of one start of the app, made at start-up and handed to who waits. */
+export class FirstScreen {
+  /** Resolves once the home screen has first shown what it loaded. */
+  readonly whenShown: Promise<void>;
+  private markShown!: () => void;
 
-/**
- * Called by the home screen once its first loaded screen has been painted, pictures included;
- * later calls do nothing.
- */
-export function firstScreenShown(): void {
-  markShown();
-}
+  constructor() {
+    this.whenShown = new Promise<void>((resolve) => (this.markShown = resolve));
+  }
 
-/** Resolves once the home screen has first shown what it loaded. */
-export function whenFirstScreenShown(): Promise<void> {
-  return shown;
+  /**
+   * Called by the home screen once its first loaded screen has been painted, pictures included;
+   * later calls do nothing.
+   */
+  shown(): void {
+    this.markShown();
+  }
 }
 
 /**

@@ -1,11 +1,6 @@
 // What the feed reader asks of a feed, and what it gets back, the same in a worker and in place.
 
-import {
-  acceptFeedText,
-  compactJson,
-  decodeUtf8,
-  type AcceptedFeed,
-} from '../rules/feed-acceptance';
+import { acceptFeedText, compactJson, decodeUtf8 } from '../rules/feed-acceptance';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 
 export interface FeedRequest {
@@ -42,11 +37,11 @@ export function givesCopy({ feed, withCopy }: FeedRequest): boolean {
 /**
  * The feed by the feed rules, in two steps: the entries (throws as acceptFeedBytes /
  * acceptFeedText would), and the offline copy's text made on demand afterwards, so that the
- * entries can be shown before it is. The same result as acceptFeedDocument.
+ * entries can be shown before it is.
  */
 export function readFeedRequest(request: FeedRequest): {
   entries: CatalogueEntry[];
-  copy: (() => AcceptedFeed['copy']) | undefined;
+  copy: (() => string) | undefined;
 } {
   const { feed } = request;
   const text = typeof feed === 'string' ? feed : decodeUtf8(feed);

@@ -8,8 +8,6 @@ export interface BackEntry {
   release(): Promise<void>;
 }
 
-let nextId = 1;
-
 interface OverlayState {
   velmaroOverlay?: number;
 }
@@ -19,12 +17,33 @@ function currentOverlay(): number | undefined {
   return state?.velmaroOverlay;
 }
 
-/** Adds a history entry for an overlay; onBack runs when the back action takes it away. */
-export function pushBackEntry(onBack: () => void): BackEntry {
+/**
+ * The page's overlay entries, made once at start-up. An entry is released by going back in the
+ * history, which completes later: an entry added before that would be the one the late "back"
+ * takes away, so a new one waits for `whenReleased`.
+ */
+export class BackEntries {
+  private nextId = 1;
+  private lastRelease: Promise<void> = Promise.resolve();
+
+  /** Resolves once the last entry released has left the history. */
+  whenReleased(): Promise<void> {
+    return this.lastRelease;
+  }
+
+  /** Adds a history entry for an overlay; onBack runs when the back action takes it away. */
+  push(onBack: () => void): BackEntry {
+    const entry = pushEntry(this.nextId++, onBack);
+    return {
+      release: () => (this.lastRelease = entry.release()),
+    };
+  }
+}
+
+function pushEntry(id: number, onBack: () => void): BackEntry {
   if (typeof history === 'undefined' || typeof window === 'undefined') {
     return { release: () => Promise.resolve() };
   }
-  const id = nextId++;
   let open = true;
   let releasing: (() => void) | undefined;
   // A second release (a double tap on a close control) waits for the first instead of going

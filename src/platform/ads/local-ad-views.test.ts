@@ -11,6 +11,7 @@ import {
 } from './ads-service';
 import { LocalAdsService } from './local-ads';
 import * as views from './local-ad-views';
+import { BackEntries } from '../page/back-entries';
 
 /** The views' code, handed over when the test says (or refused). */
 function viewsFetch() {
@@ -26,6 +27,7 @@ const settleTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
 function network(load: () => Promise<typeof views>) {
   return new LocalAdsService({
     log: { log: () => {} },
+    backEntries: new BackEntries(),
     loadViews: load,
     viewsWanted: new Promise(() => {}),
   });

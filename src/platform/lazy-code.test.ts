@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from './lazy-module';
+import { lazyCode } from './lazy-code';
 
-describe('lazyModule', () => {
+describe('lazyCode', () => {
   it('fetches once for every caller and tells its listeners when the code is in', async () => {
     const importer = vi.fn(() => Promise.resolve({ name: 'drawer' }));
-    const code = lazyModule(importer);
+    const code = lazyCode(importer);
     const listener = vi.fn();
     code.subscribe(listener);
     expect(code.current()).toBeUndefined();
@@ -22,10 +22,28 @@ describe('lazyModule', () => {
       .fn<() => Promise<{ name: string }>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ name: 'search' });
-    const code = lazyModule(importer);
+    const code = lazyCode(importer);
     await expect(code.load()).rejects.toThrow('offline');
     expect(code.current()).toBeUndefined();
     await expect(code.load()).resolves.toEqual({ name: 'search' });
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares a fetch under way, and a failed one fails everyone who joined it', async () => {
+    const fetches: { resolve(value: string): void; reject(error: unknown): void }[] = [];
+    const code = lazyCode(
+      () => new Promise<string>((resolve, reject) => fetches.push({ resolve, reject })),
+    );
+    const first = code.load();
+    const second = code.load();
+    expect(fetches).toHaveLength(1);
+    fetches[0]!.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    await expect(second).rejects.toThrow('offline');
+    const third = code.load();
+    expect(fetches).toHaveLength(2);
+    fetches[1]!.resolve('made');
+    await expect(third).resolves.toBe('made');
+    expect(code.current()).toBe('made');
   });
 });

@@ -1,7 +1,8 @@
 // A service whose code arrives later: what is asked of it before the code is there, and a fetch
 // of the code that fails.
 import { describe, expect, it } from 'vitest';
-import { deferred, DeferredPictureCache } from './deferred-services';
+import { DeferredPictureCache } from './deferred-picture-cache';
+import { lazyCode } from '../lazy-code';
 import type { PictureCache, PictureProgress } from './picture-cache';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -12,28 +13,6 @@ function controlledLoad<T>() {
   const load = () => new Promise<T>((resolve, reject) => fetches.push({ resolve, reject }));
   return { fetches, load };
 }
-
-describe('deferred', () => {
-  it('fetches once for all who ask, and again after a failed fetch', async () => {
-    const { fetches, load } = controlledLoad<string>();
-    const service = deferred(load);
-    const first = service.get();
-    const second = service.get();
-    expect(fetches).toHaveLength(1);
-    fetches[0]!.reject(new Error('offline'));
-    await expect(first).rejects.toThrow('offline');
-    await expect(second).rejects.toThrow('offline');
-    expect(service.current()).toBeUndefined();
-
-    const third = service.get();
-    expect(fetches).toHaveLength(2);
-    fetches[1]!.resolve('made');
-    await expect(third).resolves.toBe('made');
-    expect(service.current()).toBe('made');
-    await expect(service.get()).resolves.toBe('made');
-    expect(fetches).toHaveLength(2);
-  });
-});
 
 describe('a picture cache whose code comes after the first screen', () => {
   class MemoryPictures implements PictureCache {
@@ -52,7 +31,7 @@ describe('a picture cache whose code comes after the first screen', () => {
     const { fetches, load } = controlledLoad<PictureCache>();
     let shown!: () => void;
     const pictures = new DeferredPictureCache(
-      deferred(load),
+      lazyCode(load),
       new Promise((resolve) => (shown = () => resolve())),
     );
     expect(pictures.peek('a.png')).toBeUndefined();
@@ -71,7 +50,7 @@ describe('a picture cache whose code comes after the first screen', () => {
 
   it('fetches its code at the first load when that comes sooner, and rejects it when the code cannot be had', async () => {
     const { fetches, load } = controlledLoad<PictureCache>();
-    const pictures = new DeferredPictureCache(deferred(load), new Promise(() => {}));
+    const pictures = new DeferredPictureCache(lazyCode(load), new Promise(() => {}));
     const picture = pictures.load('a.png');
     expect(fetches).toHaveLength(1);
     fetches[0]!.reject(new Error('offline'));

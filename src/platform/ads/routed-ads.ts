@@ -14,7 +14,7 @@ import type {
   InterstitialLoadCallback,
   PrivacyOptions,
 } from './ads-service';
-import { afterNextPaint } from './frames';
+import { afterNextPaint } from '../page/frames';
 import { isWebAdTagUnit } from './web-ad-tag-units';
 
 export interface RoutedAdsOptions {

@@ -2,12 +2,12 @@
 // is no worker script there) and never inside the Android shell, whose app already carries its
 // files and whose WebView should not keep a second copy of them.
 
-import { drawnPictureFormat, workerScriptUrl } from './picture-format';
-import { whenFirstScreenShown } from './first-screen';
+import { drawnPictureFormat, workerScriptUrl } from '../../sw/picture-format';
 import { isNativeShell } from './native-shell';
-import { decodesAvif, drawsTypedImageSets } from './picture-support';
+import { decodesAvif, drawsTypedImageSets } from '../pictures/picture-support';
 
-export function registerServiceWorker(scriptUrl = 'sw.js'): void {
+/** Registers the worker once `firstScreen` has resolved and the page has loaded. */
+export function registerServiceWorker(firstScreen: Promise<void>, scriptUrl = 'sw.js'): void {
   if (!import.meta.env.PROD || isNativeShell()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = async () => {
@@ -26,5 +26,5 @@ export function registerServiceWorker(scriptUrl = 'sw.js'): void {
     if (document.readyState === 'complete') resolve();
     else window.addEventListener('load', () => resolve(), { once: true });
   });
-  void Promise.all([whenFirstScreenShown(), loaded]).then(register);
+  void Promise.all([firstScreen, loaded]).then(register);
 }

@@ -21,16 +21,18 @@ export interface SlotElement {
 
 export type SlotElements = (id: string, size: AdSize) => SlotElement;
 
-let parking: HTMLElement | undefined;
-
-function parkingLot(): HTMLElement {
-  if (parking?.isConnected) return parking;
-  parking = document.createElement('div');
-  parking.setAttribute('aria-hidden', 'true');
-  parking.dataset.adParking = '';
-  parking.style.cssText = 'position:absolute;left:-10000px;top:0;width:800px;overflow:hidden';
-  document.body.append(parking);
-  return parking;
+/** The out-of-sight element that holds the parked slots, made again if it left the page. */
+function parkingLot(): () => HTMLElement {
+  let parking: HTMLElement | undefined;
+  return () => {
+    if (parking?.isConnected) return parking;
+    parking = document.createElement('div');
+    parking.setAttribute('aria-hidden', 'true');
+    parking.dataset.adParking = '';
+    parking.style.cssText = 'position:absolute;left:-10000px;top:0;width:800px;overflow:hidden';
+    document.body.append(parking);
+    return parking;
+  };
 }
 
 /** Moves the element to the end of the parent; true when its frames were kept. */
@@ -48,7 +50,13 @@ function move(element: HTMLElement, parent: HTMLElement): boolean {
   return element.querySelector('iframe') === null;
 }
 
-export const domSlotElements: SlotElements = (id, size) => {
+/** The slot elements of one ads service, parked in a lot of its own. */
+export function domSlotElements(): SlotElements {
+  const lot = parkingLot();
+  return (id, size) => slotElement(id, size, lot);
+}
+
+function slotElement(id: string, size: AdSize, lot: () => HTMLElement): SlotElement {
   const element = document.createElement('div');
   element.id = id;
   element.setAttribute('role', 'region');
@@ -64,11 +72,11 @@ export const domSlotElements: SlotElements = (id, size) => {
     // A creative narrower than an anchored box leaves no text showing through beside it.
     'background:#fff',
   ].join(';');
-  parkingLot().append(element);
+  lot().append(element);
   return {
     id,
     moveInto: (host) => move(element, host),
-    park: () => void move(element, parkingLot()),
+    park: () => void move(element, lot()),
     remove: () => element.remove(),
   };
-};
+}
