@@ -122,11 +122,13 @@ test.describe('first start online', () => {
   });
 
   // Long timers never fire in these pages, so a picture that waited on a clock for the failed
-  // one would stay blank.
-  for (const [name, failure] of [
-    ['a file missing from the bundle', undefined],
-    ['a file that is not a picture', 'garbage'],
-    ['a failed request', 'abort'],
+  // one would stay blank. Browsers do not always keep a timing record of a request (some keep
+  // none for a failed one, some drop one now and then): the last case hides it from the page.
+  for (const [name, failure, unrecorded] of [
+    ['a file missing from the bundle', undefined, false],
+    ['a file that is not a picture', 'garbage', false],
+    ['a failed request', 'abort', false],
+    ['a failed request with no timing record', 'abort', true],
   ] as const) {
     test(`a first picture that fails (${name}) lets the others draw at once`, async ({
       network,
@@ -138,6 +140,16 @@ test.describe('first start online', () => {
         window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
           (ms ?? 0) >= 500 ? 0 : setTimer(run, ms, ...rest)) as typeof window.setTimeout;
       });
+      if (unrecorded) {
+        await page.addInitScript(() => {
+          const entries = PerformanceObserverEntryList.prototype.getEntries;
+          PerformanceObserverEntryList.prototype.getEntries = function (
+            this: PerformanceObserverEntryList,
+          ) {
+            return entries.call(this).filter((entry) => !entry.name.endsWith('/broken.png'));
+          };
+        });
+      }
       const broken = failure === undefined ? 'missing.png' : 'broken.png';
       if (failure !== undefined) {
         await page.route('**/images/cards/broken.png', (route) =>

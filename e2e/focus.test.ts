@@ -3,10 +3,10 @@
 // screen on top.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { contentUrl } from './support/network';
+import { contentUrl, hold } from './support/network';
 import { demoPicture, lineBlock, openArticle, serveArticle, TITLE } from './article-helpers';
 import { drawer, openDrawer } from './drawer-helpers';
-import { HomePage } from './support/pages';
+import { articlePage, HomePage } from './support/pages';
 
 const PICTURE = 'pictures/tea-rows-wide.png';
 const TEXT = ['# ছবি', `![চা-বাগান](${contentUrl(PICTURE)})`].join('\n');
@@ -102,3 +102,30 @@ for (const [name, { open, title, close }] of Object.entries(CASES)) {
     await expect(page).toHaveTitle(titleBelow);
   });
 }
+
+test('a Back button focused while the article code loads keeps the focus when the screen comes', async ({
+  page,
+  openApp,
+}) => {
+  // The article's screen is a chunk of its own: held, a tap shows the stand-in screen first.
+  const code = hold();
+  let asked = false;
+  await page.route('**/assets/content-page-host-*.js', async (route) => {
+    asked = true;
+    await code.gate;
+    await route.continue();
+  });
+  await openApp();
+  const home = new HomePage(page);
+  await home.card(TITLE).click();
+  const article = articlePage(page, TITLE);
+  const back = article.getByRole('button', { name: 'Back' });
+  await back.focus();
+  await expect(back).toBeFocused();
+  await expect.poll(() => asked).toBe(true);
+  code.release();
+  await expect(article.getByRole('heading', { level: 1, name: 'ছবি' })).toBeVisible();
+  await expect(back).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(home.card(TITLE)).toBeFocused();
+});

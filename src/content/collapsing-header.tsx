@@ -3,7 +3,14 @@
 // the bar's colour over the last stretch; the round back button stays at the top until the bar
 // itself leaves, fading as it goes.
 
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { largePictureAvif, largePictureSource } from '../ui/asset-picture';
 import { PlainIcon } from '../ui/plain-bar';
 import { ScrollPositionContext } from './content-page-scaffold';
@@ -15,6 +22,13 @@ const DELTA = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
 const PARALLAX = 0.5;
 /** The picture starts fading once less than a toolbar's height of collapse is left. */
 const FADE_START = Math.max(0, 1 - TOOLBAR_HEIGHT / DELTA);
+
+/**
+ * Set by a screen that replaces one whose back button held the keyboard focus: the next header
+ * mounted under it moves the focus to its own back button, so that it does not drop to the page.
+ * The function answers true once, to the first header that asks.
+ */
+export const BackFocusHandoff = createContext<() => boolean>(() => false);
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
@@ -29,10 +43,22 @@ export function headerAt(offset: number) {
   };
 }
 
-export function CollapsingHeader({ image, onBack }: { image: string; onBack: () => void }) {
+export function CollapsingHeader({
+  image,
+  onBack,
+  back,
+}: {
+  image: string;
+  onBack: () => void;
+  /** Given the back button, for a caller that needs to know whether it has the focus. */
+  back?: RefObject<HTMLButtonElement | null>;
+}) {
   const position = useContext(ScrollPositionContext);
   const background = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
+  const ownBack = useRef<HTMLButtonElement>(null);
+  const backButton = back ?? ownBack;
+  const takesBackFocus = useContext(BackFocusHandoff);
   const [failed, setFailed] = useState(false);
   const source = largePictureSource(image);
   const avif = largePictureAvif(image);
@@ -48,6 +74,10 @@ export function CollapsingHeader({ image, onBack }: { image: string; onBack: () 
       if (toolbar.current) toolbar.current.style.opacity = String(look.toolbarOpacity);
     });
   }, [position]);
+
+  useLayoutEffect(() => {
+    if (takesBackFocus()) backButton.current?.focus();
+  }, [takesBackFocus, backButton]);
 
   const showError = failed || source === undefined;
   return (
@@ -71,6 +101,7 @@ export function CollapsingHeader({ image, onBack }: { image: string; onBack: () 
       <div ref={toolbar} className="article-header-bar">
         <div className="article-back-disc">
           <button
+            ref={backButton}
             type="button"
             className="bar-button article-back"
             aria-label="Back"

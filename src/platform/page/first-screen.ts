@@ -30,18 +30,26 @@ export class FirstScreen {
  * paints (Element Timing), that report ends the wait; in any case so does the download's end as
  * resource timing records it: a failed request or an error status fails at once, and a file that
  * arrived is decoded on its own, failing if it cannot be, else counting as painted after the next
- * frame. Nothing here waits on a timer: every picture request ends with a timing record, so the
- * wait ends when the download does.
+ * frame. Timing records are not certain to come (browsers may keep none for a failed request,
+ * and drop one now and then), so where the element can draw only one file, a copy of it loaded on
+ * the page's side ends the wait as well; it shares the element's request while that is in flight.
+ * Nothing here waits on a timer.
  */
 export function whenPictureSettled(element: Element, files: readonly string[]): Promise<void> {
   if (files.length === 0 || typeof PerformanceObserver === 'undefined') return Promise.resolve();
   const wanted = new Set(files.map((file) => new URL(file, document.baseURI).href));
   const download = whenReported('resource', (entry) => wanted.has(entry.name));
-  const downloaded = download.entry.then((entry) =>
+  const recorded = download.entry.then((entry) =>
     settledDownload(entry as PerformanceResourceTiming),
   );
+  // With a choice of copies, only the browser knows which one it fetches.
+  const downloaded =
+    wanted.size === 1 ? Promise.race([recorded, decodedCopy([...wanted][0]!)]) : recorded;
   const types = PerformanceObserver.supportedEntryTypes ?? [];
-  if (!types.includes('element')) return downloaded;
+  if (!types.includes('element')) {
+    void downloaded.then(download.stop);
+    return downloaded;
+  }
   // Marked before the frame that draws the picture is painted, so that its paint is reported.
   element.setAttribute('elementtiming', 'first-screen-picture');
   const paint = whenReported(
@@ -65,8 +73,16 @@ export function whenPictureSettled(element: Element, files: readonly string[]): 
 function settledDownload(entry: PerformanceResourceTiming): Promise<void> {
   const status = (entry as PerformanceResourceTiming & { responseStatus?: number }).responseStatus;
   if (status !== undefined && (status === 0 || status >= 400)) return Promise.resolve();
+  return decodedCopy(entry.name);
+}
+
+/**
+ * Resolves a frame after the page's own copy of the picture at `address` has been decoded, or
+ * as soon as it fails to load or to decode.
+ */
+function decodedCopy(address: string): Promise<void> {
   const probe = new Image();
-  probe.src = entry.name;
+  probe.src = address;
   return probe.decode().then(
     () => new Promise<void>((resolve) => afterNextPaint(resolve)),
     () => {},
