@@ -1,13 +1,13 @@
 // Benchmark of what the home screen downloads before it can run: the entry script of the built
 // page and every chunk it imports statically (chunks fetched later by import() are left out),
-// each compressed by gzip as a server sends it. Beside it, the budget of 120 KB, and the floor of
+// each compressed by gzip as a server sends it. Beside it, the budget of 100 KB, and the floor of
 // the same job: a page that draws the same app bar and cards with React alone.
 import { readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { viteBuild } from './support.mjs';
 
-const BUDGET_KB = 120;
+const BUDGET_KB = 100;
 
 /** The entry script of a built page and every file it reaches by static imports, in order. */
 export function criticalScripts(dir) {

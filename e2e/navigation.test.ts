@@ -143,3 +143,40 @@ test.describe('after a reload above the home screen, one Back leaves the app', (
     });
   }
 });
+
+test.describe('with reduced motion', () => {
+  for (const reduce of [true, false]) {
+    test(`a page comes and goes ${reduce ? 'without motion (reduce)' : 'in motion (no preference)'}`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+      await openApp();
+      await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Search' }).click();
+      const top = page.locator('[data-page="top"]');
+      await expect(top.getByRole('searchbox')).toBeFocused();
+      // The style, not the running animations: on a busy machine the rise may be over already.
+      const entering = await top.evaluate((element) => getComputedStyle(element).animationName);
+      expect(entering !== 'none').toBe(!reduce);
+
+      // The leaving page is there only while it fades; its style is read the moment it starts.
+      await page.evaluate(() => {
+        (window as unknown as { leaving: Promise<string> }).leaving = new Promise((resolve) => {
+          new MutationObserver((_, observer) => {
+            const element = document.querySelector('[data-page="leaving"]');
+            if (!element) return;
+            observer.disconnect();
+            resolve(getComputedStyle(element).animationName);
+          }).observe(document.body, { subtree: true, attributeFilter: ['data-page'] });
+        });
+      });
+      await page.getByRole('button', { name: 'Back' }).click();
+      const leaving = await page.evaluate(
+        () => (window as unknown as { leaving: Promise<string> }).leaving,
+      );
+      expect(leaving !== 'none').toBe(!reduce);
+      await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
+    });
+  }
+});

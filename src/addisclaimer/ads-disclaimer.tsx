@@ -2,6 +2,7 @@
 // object's.
 
 import { StateHost } from '../ui/state-host';
+import { Themed } from '../ui/themed';
 import { _AdsDisclaimerState, type AdsDisclaimerConfig } from './ads-disclaimer-state';
 
 const NO_CONFIG: AdsDisclaimerConfig = {};
@@ -9,5 +10,9 @@ const NO_CONFIG: AdsDisclaimerConfig = {};
 const createState = () => new _AdsDisclaimerState();
 
 export function AdsDisclaimer() {
-  return <StateHost create={createState} config={NO_CONFIG} />;
+  return (
+    <Themed>
+      <StateHost create={createState} config={NO_CONFIG} />
+    </Themed>
+  );
 }

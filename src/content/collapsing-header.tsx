@@ -3,10 +3,6 @@
 // the bar's colour over the last stretch; the round back button stays at the top until the bar
 // itself leaves, fading as it goes.
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ErrorIcon from '@mui/icons-material/Error';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import {
   createContext,
   useContext,
@@ -16,7 +12,9 @@ import {
   type RefObject,
 } from 'react';
 import { largePictureAvif, largePictureSource } from '../ui/asset-picture';
+import { PlainIcon } from '../ui/plain-bar';
 import { ScrollPositionContext } from './content-page-scaffold';
+import './article-frame.css';
 
 export const EXPANDED_HEIGHT = 250;
 export const TOOLBAR_HEIGHT = 56;
@@ -83,76 +81,39 @@ export function CollapsingHeader({
 
   const showError = failed || source === undefined;
   return (
-    <Box
-      component="header"
-      data-article-header=""
-      sx={{
-        position: 'relative',
-        height: `${EXPANDED_HEIGHT}px`,
-        // Clip without becoming a scroll container, or the sticky bar would stick to the header.
-        overflow: 'clip',
-        bgcolor: 'primary.main',
-        color: 'primary.contrastText',
-        flex: 'none',
-      }}
-    >
-      <Box
-        ref={background}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          willChange: 'transform, opacity',
-        }}
-      >
+    <header className="article-header" data-article-header="">
+      <div ref={background} className="article-header-picture">
         {showError ? (
-          <ErrorIcon data-header-error="" />
+          <PlainIcon glyph="errorFilled" data-header-error="" />
         ) : (
           <picture style={{ display: 'contents' }}>
             {avif !== undefined && <source type="image/avif" srcSet={avif} />}
-            <Box
-              component="img"
+            <img
+              className="article-header-img"
               src={source}
               alt=""
               draggable={false}
               onError={() => setFailed(true)}
-              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
             />
           </picture>
         )}
-      </Box>
-      <Box
-        ref={toolbar}
-        sx={{ position: 'sticky', top: 0, height: `${TOOLBAR_HEIGHT}px`, display: 'flex' }}
-      >
-        <Box
-          sx={{
-            m: '8px',
-            width: `${TOOLBAR_HEIGHT - 16}px`,
-            height: `${TOOLBAR_HEIGHT - 16}px`,
-            borderRadius: '50%',
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 3px 6px 0 #9E9E9E80',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IconButton
+      </div>
+      <div ref={toolbar} className="article-header-bar">
+        <div className="article-back-disc">
+          <button
             ref={backButton}
+            type="button"
+            className="bar-button article-back"
             aria-label="Back"
             lang="en"
             onClick={onBack}
-            sx={{ width: '100%', height: '100%', color: '#000000', p: 0 }}
           >
             {/* In pixels: the circle is a fixed 40, and a glyph grown with the text size would
                 spill out of it. */}
-            <ArrowBackIcon sx={{ fontSize: 24 }} />
-          </IconButton>
-        </Box>
-      </Box>
-    </Box>
+            <PlainIcon glyph="back" className="article-back-glyph" />
+          </button>
+        </div>
+      </div>
+    </header>
   );
 }

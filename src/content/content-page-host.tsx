@@ -2,10 +2,15 @@
 // the framed pictures, the zoom page). Kept in a chunk of its own, loaded by content-page.tsx.
 
 import { StateHost } from '../ui/state-host';
+import { Themed } from '../ui/themed';
 import { _ContentPageState, type ContentPageProps } from './content-page-state';
 
 const createState = () => new _ContentPageState();
 
 export default function ContentPageHost({ contentUrl, image }: ContentPageProps) {
-  return <StateHost create={createState} config={{ contentUrl, image }} />;
+  return (
+    <Themed>
+      <StateHost create={createState} config={{ contentUrl, image }} />
+    </Themed>
+  );
 }

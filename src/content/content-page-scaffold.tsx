@@ -3,8 +3,8 @@
 // the text. The scroll area ends above a band at the bottom for the anchored banner, which is
 // laid over the foot of the screen: 50 pixels, or the banner's height when a taller one shows.
 
-import Box from '@mui/material/Box';
 import { createContext, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import './article-frame.css';
 
 export type ScrollListener = (offset: number) => void;
 
@@ -47,31 +47,23 @@ export function ContentPageScaffold({
   }, [position]);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
+    <div className="article-frame">
       <ScrollPositionContext.Provider value={position}>
-        <Box
+        <div
           ref={scroller}
+          className="article-scroll"
           onScroll={onScroll}
           data-article-scroll=""
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: `${band}px`,
-            overflowX: 'hidden',
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-          }}
+          style={{ bottom: `${band}px` }}
         >
           {header}
           {/* As tall as the scroll area at least, so the header can always scroll away. */}
-          <Box data-article-body="" sx={{ minHeight: '100%' }}>
+          <div className="article-body" data-article-body="">
             {body}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </ScrollPositionContext.Provider>
       {overlay}
-    </Box>
+    </div>
   );
 }

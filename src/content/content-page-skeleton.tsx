@@ -2,17 +2,17 @@
 // It shows while the page's code or its text loads, and also stands in a picture frame while the
 // picture loads and in an inline ad slot without ad.
 
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { ShimmerBlock } from '../ui/shimmer';
+import './article-frame.css';
 
 function SkeletonItem({ height, isImage = false }: { height: number; isImage?: boolean }) {
   return (
     <ShimmerBlock
-      sx={{
+      style={{
         width: '100%',
         height: `${height}px`,
-        mb: isImage ? '16px' : '8px',
+        marginBottom: isImage ? '16px' : '8px',
         borderRadius: isImage ? '10px' : 0,
       }}
     />
@@ -22,20 +22,9 @@ function SkeletonItem({ height, isImage = false }: { height: number; isImage?: b
 /** The 16-pixel inset column that holds the blocks. */
 function SkeletonColumn({ children }: { children: ReactNode }) {
   return (
-    <Box
-      data-article-skeleton=""
-      aria-hidden
-      sx={{
-        p: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="article-skeleton" data-article-skeleton="" aria-hidden>
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { useBuildContext, useServices } from '../ui/services-context';
 import type { Size } from './zoom-geometry';
 import { ZoomSurface } from './zoom-surface';
+import { Themed } from '../ui/themed';
 
 export const ZOOM_TITLE = 'Zoom Image';
 const PICTURE_FAILED = 'Picture not available';
@@ -37,7 +38,7 @@ export interface ZoomViewProps {
 export function ZoomView({ imageUrl, alt }: ZoomViewProps) {
   const { navigator } = useBuildContext();
   return (
-    <>
+    <Themed>
       <AppBar position="static" elevation={4} sx={{ bgcolor: '#448AFF', color: '#FFFFFF' }}>
         <Toolbar>
           <IconButton
@@ -54,7 +55,7 @@ export function ZoomView({ imageUrl, alt }: ZoomViewProps) {
         </Toolbar>
       </AppBar>
       <ZoomablePicture url={imageUrl} alt={alt?.trim() || undefined} />
-    </>
+    </Themed>
   );
 }
 

@@ -4,6 +4,7 @@
 
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useState } from 'react';
+import { Themed } from '../ui/themed';
 import { MyDrawer } from './my-drawer';
 import { useBackEntry } from './use-back-entry';
 
@@ -23,27 +24,29 @@ export function DrawerPanel({ open, onOpen, onClose }: HomeDrawerProps) {
   const [wanted, setWanted] = useState(open);
   if (open && !wanted) setWanted(true);
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      // Rendered inside the home page, so a page pushed from the drawer covers it and the drawer
-      // is still there, open, when the reader comes back.
-      disablePortal
-      slotProps={{
-        // A modal drawer is a dialog to assistive technology; this is its name.
-        paper: {
-          'aria-label': 'Navigation menu',
-          lang: 'en',
-          sx: { width: DRAWER_WIDTH },
-        },
-        // The edge strip that starts a swipe lies over the page; kept below the app bar (64 at
-        // most), it leaves the whole menu button to taps.
-        swipeArea: { sx: { top: 64 }, onTouchStart: () => setWanted(true) },
-      }}
-    >
-      {wanted && <MyDrawer />}
-    </SwipeableDrawer>
+    <Themed>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        // Rendered inside the home page, so a page pushed from the drawer covers it and the drawer
+        // is still there, open, when the reader comes back.
+        disablePortal
+        slotProps={{
+          // A modal drawer is a dialog to assistive technology; this is its name.
+          paper: {
+            'aria-label': 'Navigation menu',
+            lang: 'en',
+            sx: { width: DRAWER_WIDTH },
+          },
+          // The edge strip that starts a swipe lies over the page; kept below the app bar (64 at
+          // most), it leaves the whole menu button to taps.
+          swipeArea: { sx: { top: 64 }, onTouchStart: () => setWanted(true) },
+        }}
+      >
+        {wanted && <MyDrawer />}
+      </SwipeableDrawer>
+    </Themed>
   );
 }

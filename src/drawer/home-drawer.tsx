@@ -3,7 +3,6 @@
 // asks for it, or when the home screen prefetches it after its first card. Until the code is in,
 // a strip along the start edge catches the swipe, so that the first swipe opens the drawer too.
 
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';
 import { useLazyModule } from '../ui/lazy-module';
@@ -21,6 +20,8 @@ export function drawerCode(): DrawerCode {
   return lazyCode(() => import('./drawer-panel'));
 }
 
+/** The toolkit's layer of drawers; the strip lies just below it. */
+const DRAWER_LAYER = 1200;
 /** The strip's width, as the drawer's own swipe area has it. */
 const EDGE_WIDTH = 20;
 /** How far a finger must travel from the edge for the strip to open the drawer. */
@@ -67,7 +68,7 @@ function EdgeStrip({
     if (opens && from !== undefined && last.current - from >= OPEN_DISTANCE) onSwipe();
   };
   return (
-    <Box
+    <div
       aria-hidden
       data-edge-strip=""
       onTouchStart={(event) => {
@@ -78,13 +79,13 @@ function EdgeStrip({
       onTouchMove={(event) => (last.current = x(event))}
       onTouchEnd={() => end(true)}
       onTouchCancel={() => end(false)}
-      sx={{
+      style={{
         position: 'fixed',
         top: EDGE_TOP,
         bottom: 0,
         left: 0,
         width: EDGE_WIDTH,
-        zIndex: (theme) => theme.zIndex.drawer - 1,
+        zIndex: DRAWER_LAYER - 1,
       }}
     />
   );

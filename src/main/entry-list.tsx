@@ -3,7 +3,6 @@
 // their measured heights; the scroll position lives in the list's own element, which stays
 // mounted (hidden) while a page lies above it.
 
-import { styled } from '@mui/material/styles';
 import {
   memo,
   useLayoutEffect,
@@ -16,24 +15,7 @@ import {
 import { useMetrics } from '../ui/services-context';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { RowWindow } from './entry-list-rows';
-
-const Scroller = styled('div')({
-  flex: 1,
-  minHeight: 0,
-  overflowY: 'auto',
-  overscrollBehaviorY: 'contain',
-});
-
-const Column = styled('div')({ position: 'relative' });
-
-// Each row's box carries the card's outer margin, so that the measured height includes it.
-const Row = styled('div')({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  padding: '8px 10px',
-});
+import './home.css';
 
 export function EntryList({
   entries,
@@ -75,8 +57,9 @@ export function EntryList({
     );
   }
   return (
-    <Scroller ref={scrollRef} data-scroll-list>
-      <Column
+    <div className="entry-list-scroller" ref={scrollRef} data-scroll-list>
+      <div
+        className="entry-list-column"
         role="list"
         aria-label={label}
         style={{
@@ -86,8 +69,8 @@ export function EntryList({
         }}
       >
         {built}
-      </Column>
-    </Scroller>
+      </div>
+    </div>
   );
 }
 
@@ -108,7 +91,8 @@ const ListRow = memo(function ListRow({
   attach: RefCallback<HTMLDivElement>;
 }) {
   return (
-    <Row
+    <div
+      className="entry-list-row"
       ref={attach}
       role="listitem"
       aria-setsize={count}
@@ -117,6 +101,6 @@ const ListRow = memo(function ListRow({
       style={{ transform: `translateY(${start}px)` }}
     >
       {renderRow(entry, index)}
-    </Row>
+    </div>
   );
 });

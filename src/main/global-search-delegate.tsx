@@ -1,12 +1,9 @@
 // The catalogue search: finds entries of the list it was given by a piece of their title and
 // shows them as search cards; a tap goes through the home screen's interstitial gate.
 
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Clear from '@mui/icons-material/Clear';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { memo, type ReactNode } from 'react';
 import type { BuildContext } from '../ui/build-context';
+import { BarButton } from '../ui/plain-bar';
 import { useBuildContext } from '../ui/services-context';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { EntryCard } from './entry-card';
@@ -14,6 +11,7 @@ import type { FirstPictures } from './first-pictures';
 import { EntryList } from './entry-list';
 import { SearchDelegate } from '../ui/search-delegate';
 import { matchEntries } from './search-match';
+import './home.css';
 
 export type EntrySelected = (context: BuildContext, entry: CatalogueEntry) => void;
 
@@ -29,33 +27,20 @@ export class GlobalSearchDelegate extends SearchDelegate {
   }
 
   buildLeading(context: BuildContext): ReactNode {
-    return (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Back"
-        lang="en"
-        onClick={() => this.close(context)}
-      >
-        <ArrowBack />
-      </IconButton>
-    );
+    return <BarButton glyph="back" edge="start" label="Back" onClick={() => this.close(context)} />;
   }
 
   buildActions(context: BuildContext): ReactNode {
     return (
-      <IconButton
+      <BarButton
+        glyph="clear"
         edge="end"
-        color="inherit"
-        aria-label="Clear"
-        lang="en"
+        label="Clear"
         onClick={() => {
           this.query = '';
           this.showSuggestions(context);
         }}
-      >
-        <Clear />
-      </IconButton>
+      />
     );
   }
 
@@ -70,20 +55,9 @@ export class GlobalSearchDelegate extends SearchDelegate {
   _buildSearchResultsList(matches: readonly CatalogueEntry[]): ReactNode {
     if (matches.length === 0) {
       return (
-        <Box
-          role="status"
-          lang="en"
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: '1.125rem',
-            fontWeight: 500,
-          }}
-        >
+        <div className="no-results" role="status" lang="en">
           No results found
-        </Box>
+        </div>
       );
     }
     return (

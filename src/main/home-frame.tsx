@@ -1,15 +1,11 @@
 // The home screen's frame: the app bar with the drawer button, the centred title and the search
 // button, the side drawer, and the body below. Whether the drawer is open is the frame's own.
+// Plain elements (plain-bar.tsx): the frame is the first thing the app draws.
 
-import MenuIcon from '@mui/icons-material/Menu';
-import SearchIcon from '@mui/icons-material/Search';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { HomeDrawer, type DrawerCode } from '../drawer/home-drawer';
+import { BarButton, PlainAppBar } from '../ui/plain-bar';
+import './home.css';
 
 export const HOME_TITLE = 'ভেলমারো 📖';
 
@@ -25,41 +21,24 @@ export function HomeFrame({
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            lang="en"
-            aria-expanded={drawerOpen}
-            onClick={() => setDrawerOpen(true)}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontSize: '1.125rem', fontWeight: 700 }}
-          >
-            {HOME_TITLE}
-          </Typography>
-          <IconButton edge="end" color="inherit" aria-label="Search" lang="en" onClick={onSearch}>
-            <SearchIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <PlainAppBar tone="primary">
+        <BarButton
+          glyph="menu"
+          edge="start"
+          label="Open navigation menu"
+          expanded={drawerOpen}
+          onClick={() => setDrawerOpen(true)}
+        />
+        <h1 className="bar-title">{HOME_TITLE}</h1>
+        <BarButton glyph="search" edge="end" label="Search" onClick={onSearch} />
+      </PlainAppBar>
       <HomeDrawer
         code={drawer}
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
       />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {children}
-      </Box>
+      <main className="home-body">{children}</main>
     </>
   );
 }

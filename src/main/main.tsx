@@ -3,6 +3,7 @@
 
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import '../ui/baseline.css';
 import '../ui/fonts.css';
 import '../ui/global.css';
 import { setDocumentTitle } from '../platform/page/document-title';

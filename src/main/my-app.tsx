@@ -1,13 +1,11 @@
-// The application object: the one theme, the title, and the navigation stack whose root is
-// the home screen.
+// The application object: the title, and the navigation stack whose root is the home screen.
+// The page's baseline is a static sheet (ui/baseline.css); the screens drawn with the toolkit
+// bring its theme with them (ui/themed.tsx).
 
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback } from 'react';
 import type { Services } from '../platform/services';
 import { Navigator } from '../ui/navigator';
 import { ServicesProvider } from '../ui/services-context';
-import { appTheme } from '../ui/theme';
 import { HomeScreen } from './home-screen';
 import type { StartUp } from './start-up';
 
@@ -28,11 +26,8 @@ export function MyApp({
     [onTitle],
   );
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
-      <ServicesProvider services={services}>
-        <Navigator root={<HomeScreen startUp={startUp} />} onTopLabel={onTopLabel} />
-      </ServicesProvider>
-    </ThemeProvider>
+    <ServicesProvider services={services}>
+      <Navigator root={<HomeScreen startUp={startUp} />} onTopLabel={onTopLabel} />
+    </ServicesProvider>
   );
 }

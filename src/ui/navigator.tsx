@@ -5,12 +5,11 @@
 // to the top gives the focus back to the control that last had it there (the card or button
 // that opened the page above), so keyboard and screen-reader users go on where they were.
 
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { NavigatorContext } from './navigator-context';
 import type { NavigatorHandle, RouteOptions } from './navigator-handle';
 import { useServices } from './services-context';
+import './navigator.css';
 
 interface Route {
   readonly key: number;
@@ -20,16 +19,8 @@ interface Route {
   leaving: boolean;
 }
 
+/** As long as the leave animation in navigator.css. */
 const LEAVE_MS = 200;
-
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: none; }
-`;
-const leave = keyframes`
-  from { opacity: 1; transform: none; }
-  to { opacity: 0; transform: translateY(6%); }
-`;
 
 export function Navigator({
   root,
@@ -136,7 +127,7 @@ export function Navigator({
       {/* While a page fades out it still covers the one below; the rest of the tap that closed
           it (the second half of a double tap on Back) must end on it, not on a control below. */}
       {routes.some((route) => route.leaving) && (
-        <Box data-leaving-shield="" sx={{ position: 'fixed', inset: 0 }} />
+        <div className="page-leaving-shield" data-leaving-shield="" />
       )}
     </NavigatorContext.Provider>
   );
@@ -176,13 +167,14 @@ function Page({
     // A new page, or one whose opener is gone: give keyboard and screen-reader users the page.
     element.focus({ preventScroll: true });
   }, [away]);
+  // A named section is a region to assistive technology, and the page's own app bar inside it
+  // is no page-wide banner.
+  const Tag = label ? 'section' : 'div';
   return (
-    <Box
+    <Tag
       ref={ref}
+      className="page"
       tabIndex={-1}
-      // A named section is a region to assistive technology, and the page's own app bar
-      // inside it is no page-wide banner.
-      component={label ? 'section' : 'div'}
       aria-label={label}
       lang={lang}
       aria-hidden={away || undefined}
@@ -191,26 +183,9 @@ function Page({
         if (event.target !== event.currentTarget) lastFocused.current = event.target;
       }}
       data-page={hidden ? 'hidden' : leaving ? 'leaving' : 'top'}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        bgcolor: 'background.default',
-        outline: 'none',
-        // Hidden, not removed from layout: scroll positions below the top survive.
-        visibility: hidden ? 'hidden' : 'visible',
-        pointerEvents: leaving ? 'none' : undefined,
-        animation: leaving
-          ? `${leave} ${LEAVE_MS}ms cubic-bezier(0.4, 0, 1, 1) forwards`
-          : animate
-            ? `${enter} 250ms cubic-bezier(0, 0, 0.2, 1)`
-            : undefined,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      data-enter={animate ? '' : undefined}
     >
       {children}
-    </Box>
+    </Tag>
   );
 }

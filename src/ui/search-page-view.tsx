@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { DEFAULT_HINT, type SearchDelegate, type SearchPageControl } from './search-delegate';
 import { useBuildContext } from './services-context';
+import { Themed } from './themed';
 
 export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
   const context = useBuildContext();
@@ -51,43 +52,45 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
   };
 
   return (
-    <Box onKeyDown={onPageKeyDown} sx={{ display: 'contents' }}>
-      <AppBar position="static" color="inherit" elevation={4}>
-        <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
-          {delegate.buildLeading(context)}
-          <InputBase
-            value={query}
-            onChange={(event) => {
-              setQuery(event.target.value);
-              setShowingResults(false);
-            }}
-            onKeyDown={onKeyDown}
-            onFocus={() => setShowingResults(false)}
-            placeholder={DEFAULT_HINT}
-            // Read as the English hint while empty, as the Bengali the reader types after.
-            lang={query === '' ? 'en' : undefined}
-            autoFocus
-            inputRef={inputRef}
-            slotProps={{
-              input: {
-                role: 'searchbox',
-                'aria-label': DEFAULT_HINT,
-                enterKeyHint: 'search',
-                autoComplete: 'off',
-                spellCheck: false,
-              },
-            }}
-            sx={{ flex: 1, fontSize: '1.125rem', color: 'text.primary' }}
-          />
-          {delegate.buildActions(context)}
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="section"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
+    <Themed>
+      <Box onKeyDown={onPageKeyDown} sx={{ display: 'contents' }}>
+        <AppBar position="static" color="inherit" elevation={4}>
+          <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
+            {delegate.buildLeading(context)}
+            <InputBase
+              value={query}
+              onChange={(event) => {
+                setQuery(event.target.value);
+                setShowingResults(false);
+              }}
+              onKeyDown={onKeyDown}
+              onFocus={() => setShowingResults(false)}
+              placeholder={DEFAULT_HINT}
+              // Read as the English hint while empty, as the Bengali the reader types after.
+              lang={query === '' ? 'en' : undefined}
+              autoFocus
+              inputRef={inputRef}
+              slotProps={{
+                input: {
+                  role: 'searchbox',
+                  'aria-label': DEFAULT_HINT,
+                  enterKeyHint: 'search',
+                  autoComplete: 'off',
+                  spellCheck: false,
+                },
+              }}
+              sx={{ flex: 1, fontSize: '1.125rem', color: 'text.primary' }}
+            />
+            {delegate.buildActions(context)}
+          </Toolbar>
+        </AppBar>
+        <Box
+          component="section"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {showingResults ? delegate.buildResults(context) : delegate.buildSuggestions(context)}
+        </Box>
       </Box>
-    </Box>
+    </Themed>
   );
 }

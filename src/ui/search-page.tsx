@@ -5,12 +5,11 @@
 // The delegate's side is in search-delegate.ts. The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
 // opens or when the home screen prefetches it; until it is in, the app bar shows without field.
 
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import { useLayoutEffect } from 'react';
 import type { BuildContext } from './build-context';
 import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';
 import { useLazyModule } from './lazy-module';
+import { PlainAppBar } from './plain-bar';
 import { DEFAULT_HINT, type SearchDelegate, type SearchPageControl } from './search-delegate';
 import { useBuildContext } from './services-context';
 
@@ -56,12 +55,10 @@ function SearchPageWhileLoading({ delegate }: { delegate: SearchDelegate }) {
     return () => delegate._attach(undefined);
   });
   return (
-    <AppBar position="static" color="inherit" elevation={4}>
-      <Toolbar sx={{ gap: '4px', color: 'action.active' }}>
-        {delegate.buildLeading(context)}
-        <span style={{ flex: 1 }} />
-        {delegate.buildActions(context)}
-      </Toolbar>
-    </AppBar>
+    <PlainAppBar tone="paper">
+      {delegate.buildLeading(context)}
+      <span style={{ flex: 1 }} />
+      {delegate.buildActions(context)}
+    </PlainAppBar>
   );
 }

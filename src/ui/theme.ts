@@ -1,6 +1,7 @@
 // The app's one theme: a teal primary colour and HindSiliguri for all text, in light and dark
-// mode alike. It also gives every control two things the look leaves out: a focus ring for
-// keyboard focus only, and a tap area of at least 48 by 48 pixels around controls drawn smaller.
+// mode alike. It also gives the toolkit's controls two things the look leaves out: a focus ring
+// for keyboard focus only, and a tap area of at least 48 by 48 pixels around controls drawn
+// smaller. The page-wide ring and the plain start-up controls' values are in baseline.css.
 
 import { createTheme, type ThemeOptions } from '@mui/material/styles';
 
@@ -39,23 +40,6 @@ export const appThemeOptions: ThemeOptions = {
     fontFamily: FONT_FAMILY,
   },
   components: {
-    MuiCssBaseline: {
-      styleOverrides: (theme) => ({
-        // The theme's colours and card shadow for the static style sheets (entry-card.css).
-        ':root': {
-          '--velmaro-primary': theme.palette.primary.main,
-          '--velmaro-paper': theme.palette.background.paper,
-          '--velmaro-text': theme.palette.text.primary,
-          '--velmaro-card-shadow': theme.shadows[4],
-        },
-        // Without specificity, so that any control's own focus style wins. Text fields show
-        // their caret, and containers focused by script (tabindex -1) draw no ring.
-        ':where(:focus-visible:not(input, textarea, [tabindex="-1"]))': {
-          outline: FOCUS_RING,
-          outlineOffset: 2,
-        },
-      }),
-    },
     MuiButtonBase: {
       styleOverrides: {
         root: {
