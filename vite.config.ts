@@ -8,6 +8,7 @@ import { serviceWorkerPlugin } from './src/sw/build-plugin.ts';
 import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
 import { muiThemeWithoutVarsPlugin } from './scripts/mui-theme-without-vars.ts';
 import { earlyRequestPlugin } from './scripts/early-request-html.ts';
+import { earlyCardsPlugin } from './scripts/early-cards-html.ts';
 
 /** The settings module of this build (src/settings.ts reads the environment itself). */
 async function buildSettings(mode: string) {
@@ -31,6 +32,7 @@ export default defineConfig(async ({ mode }) => {
       muiThemeWithoutVarsPlugin(),
       inlineEntryCssPlugin(),
       earlyRequestPlugin(settings.catalogueUrl, settings.downloads.catalogue.maxBytes),
+      earlyCardsPlugin(),
       serviceWorkerPlugin(),
     ],
     // The dev server bundles the toolkit ahead; its theme is served there the way a build has it.

@@ -1,20 +1,17 @@
 // The card of one catalogue entry: the home list's card, and the search card, which adds the
-// date and reading-time row. The whole card is one tap target without touch feedback.
-// Its look is a static style sheet (entry-card.css) over plain elements.
+// date and reading-time row. The whole card is one tap target without touch feedback. Its
+// markup is entry-card-markup.ts (which the page's first cards are drawn from as well), its look
+// a static style sheet (entry-card.css) over plain elements.
 
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { cardPictureBackground, cardPictureFiles } from '../ui/asset-picture';
-import {
-  clampCardText,
-  displayText,
-  metaText,
-  textOf,
-  type CatalogueEntry,
-} from '../rules/catalogue-entry';
+import type { CatalogueEntry } from '../rules/catalogue-entry';
+import { renderPlainTree } from '../ui/plain-tree';
+import { cardImage, entryCardMarkup, type EntryCardVariant } from './entry-card-markup';
 import type { FirstPictures } from './first-pictures';
 import './entry-card.css';
 
-export type EntryCardVariant = 'home' | 'search';
+export type { EntryCardVariant } from './entry-card-markup';
 
 /**
  * The picture's background, once the card may fetch it: while the first screen loads, a card
@@ -23,7 +20,7 @@ export type EntryCardVariant = 'home' | 'search';
  */
 function usePictureBackground(image: string | undefined, pictures: FirstPictures | undefined) {
   const box = useRef<HTMLDivElement>(null);
-  const background = image === undefined || image === '' ? undefined : cardPictureBackground(image);
+  const background = image === undefined ? undefined : cardPictureBackground(image);
   const [held, setHeld] = useState(
     () => background !== undefined && pictures !== undefined && pictures.held(),
   );
@@ -56,8 +53,7 @@ export function EntryCard({
   pictures?: FirstPictures;
   onTap: () => void;
 }) {
-  const image = textOf(entry, 'Image');
-  const { box, background } = usePictureBackground(image, pictures);
+  const { box, background } = usePictureBackground(cardImage(entry), pictures);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
@@ -65,37 +61,12 @@ export function EntryCard({
       onTap();
     }
   };
-  return (
-    <div
-      className="entry-card"
-      role="button"
-      tabIndex={0}
-      data-card={variant}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
-    >
-      {image !== undefined && image !== '' && (
-        // Inline, so that thousands of different pictures do not each add a style rule.
-        <div
-          ref={box}
-          className="entry-card-picture"
-          data-picture
-          style={background === undefined ? undefined : { backgroundImage: background }}
-        />
-      )}
-      <div className="entry-card-text">
-        <div className="entry-card-title" data-title>
-          {clampCardText(displayText(entry, 'Title'))}
-        </div>
-        <div className="entry-card-gap" data-variant={variant} />
-        <div className="entry-card-subtitle">{clampCardText(displayText(entry, 'Subtitle'))}</div>
-        {variant === 'search' && (
-          <div className="entry-card-meta-row">
-            <div className="entry-card-meta">{`📅 ${clampCardText(metaText(entry, 'Last Updated'))}`}</div>
-            <div className="entry-card-meta">{`⏰ ${clampCardText(metaText(entry, 'ReadingTime'))} min`}</div>
-          </div>
-        )}
-      </div>
-    </div>
-  );
+  return renderPlainTree(entryCardMarkup(entry, variant), {
+    card: { onClick: onTap, onKeyDown },
+    // Inline, so that thousands of different pictures do not each add a style rule.
+    picture: {
+      ref: box,
+      style: background === undefined ? undefined : { backgroundImage: background },
+    },
+  });
 }

@@ -13,10 +13,12 @@ import { showSearch } from '../ui/search-page';
 import { State } from '../ui/state';
 import { CatalogueLoader } from './catalogue-loader';
 import { EntryCard } from './entry-card';
+import { EarlyCardsView } from './early-cards-view';
 import { EntryList } from './entry-list';
 import { ErrorView } from './error-view';
 import { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeFrame } from './home-frame';
+import { HOME_LIST_LABEL, HOME_LIST_PADDING } from './home-list';
 import { HomeSkeleton } from './home-skeleton';
 import { InterstitialGate } from './interstitial-gate';
 import type { StartUp } from './start-up';
@@ -71,6 +73,14 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     // What comes after the first card (or error view) never competes with it.
     void this._fetchData().then(() => this.addPostFrameCallback(() => this.afterFirstScreen()));
     this._loadInterstitialAd();
+    // The page's first cards answer taps as the list's do; one made before is made once the
+    // first frame is up, when the navigation stack has taken over the page's history.
+    const early = this.startUp.earlyCards;
+    if (early) {
+      this.addPostFrameCallback(() =>
+        early.listen((entry) => this.mounted && this._navigateToContentPage(this.context, entry)),
+      );
+    }
   }
 
   /**
@@ -159,7 +169,9 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   _buildBody(): ReactNode {
-    if (this._isLoading) return this._buildShimmer();
+    // The cards the page drew before the app had loaded stand for the skeleton while they last.
+    const early = this.startUp.earlyCards;
+    if (this._isLoading) return early ? <EarlyCardsView cards={early} /> : this._buildShimmer();
     if (this._hasError) return this._buildErrorUI();
     return this._buildList();
   }
@@ -168,8 +180,8 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     return (
       <EntryList
         entries={this._items}
-        padding={10}
-        label="Articles"
+        padding={HOME_LIST_PADDING}
+        label={HOME_LIST_LABEL}
         renderRow={(entry) => this._buildListItem(entry)}
       />
     );

@@ -7,6 +7,7 @@ import '../ui/baseline.css';
 import '../ui/fonts.css';
 import '../ui/global.css';
 import { setDocumentTitle } from '../platform/page/document-title';
+import { takeEarlyCards } from '../platform/page/early-cards';
 import { isNativeShell } from '../platform/page/native-shell';
 import { pageRootElement } from '../platform/page/page-root';
 import { registerServiceWorker } from '../platform/page/service-worker';
@@ -39,7 +40,8 @@ function start(services: Services, startUp: StartUp): void {
 }
 
 function main(): void {
-  const startUp = createStartUp();
+  // From here on the page draws no cards of its own; those it has drawn, the home screen takes.
+  const startUp = createStartUp(takeEarlyCards());
   const { whenShown } = startUp.firstScreen;
   if (isNativeShell()) {
     // The Android shell's services come in a chunk of their own, which the web build never loads.

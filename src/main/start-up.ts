@@ -1,9 +1,10 @@
 // What one start of the app makes once and hands down: the first-screen moment that later work
-// waits for, the order of the first screen's card pictures, and the code of the screens the
-// home screen opens, each fetched once.
+// waits for, the order of the first screen's card pictures, the first cards the page drew before
+// the app had loaded, and the code of the screens the home screen opens, each fetched once.
 
 import { contentPageCode, type ContentPageCode } from '../content/content-page';
 import { drawerCode, type DrawerCode } from '../drawer/home-drawer';
+import type { EarlyCards } from '../platform/page/early-cards';
 import { FirstScreen } from '../platform/page/first-screen';
 import { searchPageCode, type SearchPageCode } from '../ui/search-page';
 import { FirstPictures } from './first-pictures';
@@ -11,6 +12,8 @@ import { FirstPictures } from './first-pictures';
 export interface StartUp {
   readonly firstScreen: FirstScreen;
   readonly pictures: FirstPictures;
+  /** The first cards the page drew from its own catalogue request, for the home screen. */
+  readonly earlyCards: EarlyCards | undefined;
   readonly code: {
     readonly contentPage: ContentPageCode;
     readonly drawer: DrawerCode;
@@ -18,10 +21,11 @@ export interface StartUp {
   };
 }
 
-export function createStartUp(): StartUp {
+export function createStartUp(earlyCards?: EarlyCards): StartUp {
   return {
     firstScreen: new FirstScreen(),
     pictures: new FirstPictures(),
+    earlyCards,
     code: { contentPage: contentPageCode(), drawer: drawerCode(), searchPage: searchPageCode() },
   };
 }

@@ -46,6 +46,13 @@ export interface EarlyRequest {
   readonly response: Promise<Answer>;
   /** Aborts it (the limits of the download that takes it over ran out). */
   readonly abort: AbortController;
+  /**
+   * Hands `take` the pieces of the whole body once it has been read to its end, when the status
+   * is 200 and the body is within the limit; else (another status, a failure, a body past the
+   * limit, or asked once the reading is over) nothing. Asks made while the body is still arriving
+   * are answered together at its end; the pieces are shared with the app's reader, not copied.
+   */
+  readonly whole?: (take: (pieces?: readonly Uint8Array[]) => void) => void;
 }
 
 /**
@@ -59,19 +66,22 @@ export function earlyRequestScript(feedUrl: string, maxBytes: number): string {
   const global = JSON.stringify(EARLY_REQUEST_GLOBAL);
   // The reader hands out what the page has read (q), then waits for more (w); a failure (f)
   // comes after the pieces read before it, as from the body itself.
+  // Every piece is also kept in b until the end, for the whole-body asks (l), answered by o.
   const answer =
-    'function(s){if(!s.body)return s;var d=s.body.getReader(),q=[],n=0,e=0,f,w;' +
+    'function(s){if(!s.body||s.status!==200)o();if(!s.body)return s;var d=s.body.getReader(),q=[],n=0,e=0,f,w;' +
     'function g(){var k=w;w=0;if(k)k()}' +
-    'function p(){d.read().then(function(x){if(x.done)e=1;else{q.push(x.value);n+=x.value.length}g();if(!x.done&&n<=' +
+    'function p(){d.read().then(function(x){if(x.done){e=1;o(b)}else{q.push(x.value);if(b)b.push(x.value);n+=x.value.length}g();if(!x.done&&n<=' +
     String(maxBytes) +
-    ')p()},function(x){f=x||Error("failed");g()})}p();' +
+    ')p();else if(!x.done)o()},function(x){f=x||Error("failed");o();g()})}p();' +
     'return{status:s.status,headers:s.headers,body:{getReader:function(){return{' +
     'read:function(){return new Promise(function(y,z){(function t(){if(q.length)return y({done:false,value:q.shift()});' +
     'if(f)return z(f);if(e)return y({done:true,value:void 0});if(n>' +
     String(maxBytes) +
     ')return d.read().then(y,z);w=t})()})},' +
-    'cancel:function(x){q=[];return d.cancel(x)}}}}}}';
-  return `(function(w){try{var h=w.webkit&&w.webkit.messageHandlers;if(w.androidBridge||w.CapacitorCustomPlatform||(h&&h.bridge))return;var u=new URL(${JSON.stringify(feedUrl)},document.baseURI).href,a=new AbortController(),i=${init};i.signal=a.signal;var t=performance.now(),r=fetch(u,i).then(${answer});r.catch(function(){});w[${global}]={url:u,sentAt:t,response:r,abort:a}}catch(e){}})(window);`;
+    'cancel:function(x){q=[];o();return d.cancel(x)}}}}}}';
+  const whole =
+    'var b=[],l=[];function o(v){var m=l;l=b=0;if(m)for(var j=0;j<m.length;j++)try{m[j](v)}catch(x){}}';
+  return `(function(w){try{var h=w.webkit&&w.webkit.messageHandlers;if(w.androidBridge||w.CapacitorCustomPlatform||(h&&h.bridge))return;${whole}var u=new URL(${JSON.stringify(feedUrl)},document.baseURI).href,a=new AbortController(),i=${init};i.signal=a.signal;var t=performance.now(),r=fetch(u,i).then(${answer});r.catch(function(){o()});w[${global}]={url:u,sentAt:t,response:r,abort:a,whole:function(k){if(l)l.push(k);else k()}}}catch(e){}})(window);`;
 }
 
 function isEarlyRequest(value: unknown): value is EarlyRequest {

@@ -1,0 +1,48 @@
+// A build step: the page's script for the first cards (src/main/early-cards.ts) is built on its
+// own, as one classic script, and written into index.html after the boot markup, so that it runs
+// while the page is parsed, long before the app's module script. The dev server leaves it out:
+// there the style sheets come with the app's script, and the app draws as it would without it.
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
+
+const ENTRY = fileURLToPath(new URL('../src/main/early-cards.ts', import.meta.url));
+
+/** The built script; a "</" inside it is written "<\/" so that it cannot end the element. */
+export async function buildEarlyCardsScript(entry: string = ENTRY): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    envPrefix: 'VELMARO_',
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      sourcemap: false,
+      copyPublicDir: false,
+      lib: { entry, formats: ['iife'], name: 'velmaroEarlyCards' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('The first cards script was not built');
+  return chunk.code.trim().replace(/<\//g, '<\\/');
+}
+
+export function earlyCardsPlugin(): Plugin {
+  let script: Promise<string> | undefined;
+  return {
+    name: 'velmaro-early-cards',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        script ??= buildEarlyCardsScript();
+        return {
+          html,
+          tags: [{ tag: 'script', children: await script, injectTo: 'body' }],
+        };
+      },
+    },
+  };
+}
