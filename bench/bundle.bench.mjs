@@ -1,6 +1,7 @@
-// Benchmark of what the home screen downloads before it can run: the entry script of the built
-// page and every chunk it imports statically (chunks fetched later by import() are left out),
-// each compressed by gzip as a server sends it. Beside it, the budget of 100 KB, and the floor of
+// Benchmark of what the home screen downloads before it can run: the scripts written into the
+// built page, its entry script and every chunk it imports statically (chunks fetched later by
+// import() are left out), each compressed by gzip as a server sends it (the page's own scripts
+// apart from the page around them, which overstates them a little). Beside it, the budget of 100 KB, and the floor of
 // the same job: a page that draws the same app bar and cards with React alone.
 import { readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
@@ -30,9 +31,15 @@ export function criticalScripts(dir) {
   return [...seen];
 }
 
+/** The classic scripts written into a built page, as text. */
+export function pageScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+}
+
 const gzipKb = (dir, files) =>
-  files.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(dir, file)), { level: 9 }).length,
+  [...files.map((file) => readFileSync(join(dir, file))), ...pageScripts(dir)].reduce(
+    (sum, code) => sum + gzipSync(code, { level: 9 }).length,
     0,
   ) / 1024;
 
@@ -46,11 +53,12 @@ export default async function bundleBench({ root }) {
     failure: 'The floor page build failed',
   });
   const app = criticalScripts(appDir);
-  console.error(`  home critical path: ${app.join(', ')}`);
+  const inline = pageScripts(appDir).length;
+  console.error(`  home critical path: ${app.join(', ')} and ${inline} scripts in the page`);
   const appKb = gzipKb(appDir, app);
   return [
     {
-      name: `home critical-path JavaScript, gzip (${app.length} files)`,
+      name: `home critical-path JavaScript, gzip (${app.length} files, ${inline} in the page)`,
       value: appKb,
       baseline: BUDGET_KB,
       baselineName: 'budget',
