@@ -169,7 +169,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   _buildBody(): ReactNode {
-    // The cards the page drew before the app had loaded stand for the skeleton while they last.
+    // Where the page draws the first cards itself, they stand for the skeleton once drawn.
     const early = this.startUp.earlyCards;
     if (this._isLoading) return early ? <EarlyCardsView cards={early} /> : this._buildShimmer();
     if (this._hasError) return this._buildErrorUI();

@@ -40,7 +40,7 @@ function start(services: Services, startUp: StartUp): void {
 }
 
 function main(): void {
-  // From here on the page draws no cards of its own; those it has drawn, the home screen takes.
+  // The first cards the page draws itself from its early request, for the home screen to take.
   const startUp = createStartUp(takeEarlyCards());
   const { whenShown } = startUp.firstScreen;
   if (isNativeShell()) {

@@ -216,3 +216,70 @@ describe('the HTTP client with an early request', () => {
     await expect(client.get('content/content.json', LIMITS)).rejects.toThrow('network error');
   });
 });
+
+describe("the page's whole body, for the page's first cards", () => {
+  /** The text of what `whole` hands out once the page has read what it can, or undefined. */
+  async function wholeOf(page: { window: Record<string, unknown> }, askLate = false) {
+    const early = page.window[EARLY_REQUEST_GLOBAL] as EarlyRequest;
+    const handed: Array<readonly Uint8Array[] | undefined> = [];
+    const ask = () => early.whole!((pieces) => handed.push(pieces));
+    if (!askLate) ask();
+    await settle();
+    if (askLate) ask();
+    expect(handed).toHaveLength(1);
+    return handed[0]?.map(text).join('');
+  }
+
+  it.each([
+    [
+      'a body of status 200 read to its end',
+      ['[{"Title":', '"early"}', ']'],
+      undefined,
+      200,
+      '[{"Title":"early"}]',
+    ],
+    ['another status', ['[]'], undefined, 404, undefined],
+    ['a body broken off', ['[1,', '2,', '3]'], 2, 200, undefined],
+    [
+      'a body past the byte limit',
+      Array.from({ length: 10 }, () => 'x'.repeat(300)),
+      undefined,
+      200,
+      undefined,
+    ],
+  ])('hands out %s: %j', async (_name, pieces, fail, status, expected) => {
+    const { response } = pulledBody(pieces, fail);
+    const answer = new Response(response.body, { status });
+    const page = runPageScript('content/content.json', () => Promise.resolve(answer));
+    expect(await wholeOf(page)).toBe(expected);
+  });
+
+  it('hands out nothing when the request fails, or when asked after the end', async () => {
+    const failed = runPageScript('content/content.json', () => Promise.reject(new TypeError('x')));
+    expect(await wholeOf(failed)).toBeUndefined();
+    const late = runPageScript('content/content.json', () => Promise.resolve(new Response('[]')));
+    expect(await wholeOf(late, true)).toBeUndefined();
+  });
+
+  it('leaves the app its own reading: the same body, whole, after the page has had it', async () => {
+    const { response } = pulledBody(['[{"Title":', '"early"}', ']']);
+    const page = runPageScript('content/content.json', () => Promise.resolve(response));
+    expect(await wholeOf(page)).toBe('[{"Title":"early"}]');
+    const { client } = clientOf(page.window);
+    expect(text((await client.get('content/content.json', LIMITS)).body)).toBe(
+      '[{"Title":"early"}]',
+    );
+  });
+
+  it('hands out nothing when the app gives the download up before its end', async () => {
+    const { response } = pulledBody(Array.from({ length: 5 }, () => 'x'.repeat(100)));
+    const page = runPageScript('content/content.json', () => Promise.resolve(response));
+    const early = page.window[EARLY_REQUEST_GLOBAL] as EarlyRequest;
+    let handed: readonly Uint8Array[] | undefined | 'none' = 'none';
+    early.whole!((pieces) => (handed = pieces));
+    const answer = await early.response;
+    await answer.body!.getReader().cancel();
+    await settle();
+    expect(handed).toBeUndefined();
+  });
+});

@@ -1,12 +1,13 @@
-// The home screen's first cards, drawn by the page before the app's script has loaded. A small
-// script written into index.html at build time (main/early-cards.ts) waits for the body of the
-// page's early catalogue request; when it is whole, was answered with status 200 and passes the
-// feed rules, it draws the cards that fill the first screen in place of the loading skeleton,
-// with the same markup and style sheet as the app's list. The app takes them over when it starts:
-// it shows them while its own first load runs, then draws its list over them. A tap on one of
+// The home screen's first cards, drawn by the page itself before the app has drawn its list. A
+// small script written into index.html at build time (main/early-cards.ts) waits for the body of
+// the page's early catalogue request; when it is whole, was answered with status 200 and passes
+// the feed rules, it draws the cards that fill the first screen in place of the loading
+// skeleton, with the same markup and style sheet as the app's list: in the page's own skeleton
+// while the app's script is on its way, else in the place the app's skeleton keeps for them. The
+// app shows them while its own first load runs, then draws its list over them. A tap on one of
 // them before the app can answer is kept and handed to the app when it listens. Wherever the page
 // cannot be sure of what the app will show first (another status, a failure, a rejected feed,
-// the app already started), it draws nothing and the app draws as it would without it.
+// the app's own load already shown), it draws nothing and the app draws as it would without it.
 
 import type { CatalogueEntry } from '../../rules/catalogue-entry';
 import { EARLY_REQUEST_GLOBAL, type EarlyRequest } from '../http/early-request';
@@ -33,15 +34,14 @@ export interface EarlyCardsPlan {
   readonly label: string;
 }
 
-/** The cards the page drew, as the app takes them over. */
+/** The page's first cards, as the app takes them over. */
 export interface EarlyCards {
-  /** The drawn entries, in feed order. */
-  readonly entries: readonly CatalogueEntry[];
   /**
-   * Moves the list (its scrolling element) into `host`, the app's place for it, keeping its
-   * scroll position and the focus on the card that had it. Returns the function that gives it
-   * up, once the app draws its own list over it: the list takes no more taps, and tells where it
-   * stood then, for the app's list to go on from (`continueList`).
+   * Gives the cards `host`, the app's place for them while its first load runs: those drawn
+   * already are moved there, keeping their scroll position and focus; those drawn later are
+   * drawn there. Returns the function that ends them, once the app draws its own list (or error
+   * view) over them: none is drawn any more, the list takes no more taps, and it tells where it
+   * stood, for the app's list to go on from (`continueList`).
    */
   adopt(host: HTMLElement): () => ListPlace;
   /**
@@ -58,11 +58,6 @@ export interface ListPlace {
   readonly focused: number | undefined;
   /** The scroll offset. */
   readonly offset: number;
-}
-
-interface Handoff {
-  taken: boolean;
-  cards: EarlyCards | undefined;
 }
 
 /** Scripts of the card texts whose faces are asked for before the feed has come. */
@@ -108,8 +103,26 @@ function cardIndexOf(target: EventTarget | null): number | undefined {
   return target.closest('[data-card]') && row ? Number(row.getAttribute('data-index')) : undefined;
 }
 
-function draw(plan: EarlyCardsPlan, all: readonly CatalogueEntry[], skeleton: Element): EarlyCards {
-  const body = element('main', 'home-body', {});
+/** A drawn list: its scrolling element, the entries of its cards, and where it stands. */
+interface DrawnList {
+  readonly scroller: HTMLElement;
+  readonly entries: readonly CatalogueEntry[];
+  readonly place: () => ListPlace;
+  readonly stop: () => void;
+}
+
+/**
+ * Draws the list in `host` (the app's place for it), or else in place of the page's own
+ * skeleton; `tapped` hears the index of every card tapped.
+ */
+function draw(
+  plan: EarlyCardsPlan,
+  all: readonly CatalogueEntry[],
+  host: HTMLElement | undefined,
+  tapped: (index: number | undefined) => void,
+): DrawnList | undefined {
+  const skeleton = host ? undefined : document.querySelector('[data-boot] .boot-skeleton');
+  if (!host && !skeleton) return undefined;
   const scroller = element('div', 'entry-list-scroller', {
     'data-scroll-list': '',
     'data-early-cards': '',
@@ -117,9 +130,14 @@ function draw(plan: EarlyCardsPlan, all: readonly CatalogueEntry[], skeleton: El
   const column = element('div', 'entry-list-column', { role: 'list', 'aria-label': plan.label });
   column.style.marginLeft = column.style.marginRight = `${plan.padding}px`;
   scroller.append(column);
-  body.append(scroller);
-  skeleton.replaceWith(body);
-  skeleton.closest('[aria-busy]')?.removeAttribute('aria-busy');
+  if (host) {
+    host.append(scroller);
+  } else {
+    const body = element('main', 'home-body', {});
+    body.append(scroller);
+    skeleton!.replaceWith(body);
+    body.closest('[aria-busy]')?.removeAttribute('aria-busy');
+  }
 
   // Rows are placed as the app's list places them: each at the sum of the rounded heights above
   // it. Heights change as the font arrives; the rows move with them, and more are drawn while
@@ -176,14 +194,6 @@ function draw(plan: EarlyCardsPlan, all: readonly CatalogueEntry[], skeleton: El
   };
   fill();
 
-  let onTap: ((entry: CatalogueEntry) => void) | undefined;
-  let kept: number | undefined;
-  let live = true;
-  const tapped = (index: number | undefined) => {
-    if (!live || index === undefined || index >= drawn.length) return;
-    if (onTap) onTap(drawn[index]!);
-    else kept ??= index;
-  };
   scroller.addEventListener('click', (event) => tapped(cardIndexOf(event.target)));
   scroller.addEventListener('keydown', (event) => {
     const target = event.target as Element | null;
@@ -204,44 +214,77 @@ function draw(plan: EarlyCardsPlan, all: readonly CatalogueEntry[], skeleton: El
     if (next instanceof Node && !scroller.contains(next)) focused = undefined;
   });
   scroller.addEventListener('scroll', () => (offset = scroller.scrollTop), { passive: true });
-  const place = (): ListPlace => ({ focused, offset });
   return {
+    scroller,
     entries: drawn,
-    adopt(host) {
-      live = true;
-      host.append(scroller);
-      continueList(place(), scroller);
-      return () => {
-        live = false;
-        for (const row of rows) watcher.unwatch(row);
-        return place();
-      };
-    },
-    listen(listener) {
-      onTap = listener;
-      const first = kept;
-      kept = undefined;
-      // Made while the cards were on the screen, it counts even if they have gone since.
-      if (first !== undefined) listener(drawn[first]!);
-    },
+    place: () => ({ focused, offset }),
+    stop: () => rows.forEach((row) => watcher.unwatch(row)),
   };
+}
+
+/** The page's side of the first cards, which the app takes over. */
+class PageCards implements EarlyCards {
+  private list: DrawnList | undefined;
+  private host: HTMLElement | undefined;
+  private ended = false;
+  private onTap: ((entry: CatalogueEntry) => void) | undefined;
+  private kept: number | undefined;
+
+  constructor(private readonly plan: EarlyCardsPlan) {}
+
+  /** Draws the entries of an accepted feed, unless the app has drawn its own list already. */
+  draw(entries: readonly CatalogueEntry[]): void {
+    if (this.ended || this.list) return;
+    this.list = draw(this.plan, entries, this.host, (index) => this.tapped(index));
+  }
+
+  private tapped(index: number | undefined): void {
+    const entries = this.list?.entries;
+    if (this.ended || !entries || index === undefined || index >= entries.length) return;
+    if (this.onTap) this.onTap(entries[index]!);
+    else this.kept ??= index;
+  }
+
+  adopt(host: HTMLElement): () => ListPlace {
+    this.host = host;
+    this.ended = false;
+    const list = this.list;
+    if (list) {
+      host.append(list.scroller);
+      continueList(list.place(), list.scroller);
+    }
+    return () => {
+      this.ended = true;
+      this.host = undefined;
+      this.list?.stop();
+      return this.list?.place() ?? { focused: undefined, offset: 0 };
+    };
+  }
+
+  listen(onTap: (entry: CatalogueEntry) => void): void {
+    this.onTap = onTap;
+    const first = this.kept;
+    this.kept = undefined;
+    // Made while the cards were on the screen, it counts even if they have gone since.
+    if (first !== undefined) onTap(this.list!.entries[first]!);
+  }
 }
 
 /**
  * The page's side: hears the early request's whole body and draws the first cards from it, as
- * long as the app has not taken over. Does nothing where the page sent no early request.
+ * long as the app has not drawn its own list. Does nothing where the page sent no early request.
  */
 export function startEarlyCards(plan: EarlyCardsPlan): void {
   const holder = window as unknown as Record<string, unknown>;
   const early = holder[EARLY_REQUEST_GLOBAL] as EarlyRequest | undefined;
   if (typeof early?.whole !== 'function') return;
-  const handoff: Handoff = { taken: false, cards: undefined };
-  holder[EARLY_CARDS_GLOBAL] = handoff;
+  const cards = new PageCards(plan);
+  holder[EARLY_CARDS_GLOBAL] = cards;
   // The card faces are asked for at once, beside the feed: drawn over a fallback face, the
   // cards would change shape when a face arrives and swaps in.
   void cardFaces(plan.fonts, SAMPLE_TEXT);
   early.whole((pieces) => {
-    if (!pieces || handoff.taken) return;
+    if (!pieces) return;
     let entries: readonly CatalogueEntry[];
     try {
       entries = plan.accept(joined(pieces));
@@ -250,26 +293,17 @@ export function startEarlyCards(plan: EarlyCardsPlan): void {
     }
     const first = entries.slice(0, FACE_ENTRIES);
     const text = first.map((entry) => plan.texts(entry)).join('');
-    void cardFaces(plan.fonts, text).then(() => {
-      const skeleton = document.querySelector('[data-boot] .boot-skeleton');
-      if (!handoff.taken && skeleton) handoff.cards = draw(plan, entries, skeleton);
-    });
+    void cardFaces(plan.fonts, text).then(() => cards.draw(entries));
   });
 }
 
-/**
- * The app's side, once at start-up: the cards the page has drawn, if any; from then on the page
- * draws none, whatever arrives later.
- */
+/** The app's side, once at start-up: the page's first cards, where the page draws them. */
 export function takeEarlyCards(): EarlyCards | undefined {
   const holder = globalThis as unknown as Record<string, unknown>;
-  const handoff = holder[EARLY_CARDS_GLOBAL] as Partial<Handoff> | undefined;
-  if (typeof handoff !== 'object' || handoff === null) return undefined;
-  handoff.taken = true;
+  const cards = holder[EARLY_CARDS_GLOBAL] as Partial<EarlyCards> | undefined;
   delete holder[EARLY_CARDS_GLOBAL];
-  const cards = handoff.cards;
   return typeof cards?.adopt === 'function' && typeof cards.listen === 'function'
-    ? cards
+    ? (cards as EarlyCards)
     : undefined;
 }
 
