@@ -84,12 +84,19 @@ export function median(values) {
  * painted, so that the app is timed by the browser's own paint record. An init script.
  */
 export function markFirstCard() {
-  new MutationObserver((_records, observer) => {
+  // Until a marked title has been painted: the page's first cards may be drawn over (by the
+  // app's list) before a frame shows them, and then the next first title is the one to time.
+  const marking = new MutationObserver(() => {
     const title = document.querySelector('[data-card] [data-title]');
-    if (!title) return;
-    title.setAttribute('elementtiming', 'first-card');
+    if (title && !title.hasAttribute('elementtiming'))
+      title.setAttribute('elementtiming', 'first-card');
+  });
+  marking.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntries().some((entry) => entry.identifier === 'first-card')) return;
+    marking.disconnect();
     observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  }).observe({ type: 'element', buffered: true });
 }
 
 /** When the element marked "first-card" was painted, in the page's time (waits for it). */
