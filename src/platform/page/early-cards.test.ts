@@ -98,6 +98,17 @@ describe('the first cards drawn by the page', () => {
     expect(document.querySelector('.boot-skeleton')).not.toBeNull();
   });
 
+  it("wait for the app's place when the feed comes while the app is starting", async () => {
+    const cards = takeEarlyCards()!;
+    await arrive(FEED);
+    expect(titles(document)).toEqual([]);
+    expect(document.querySelector('.boot-skeleton')).not.toBeNull();
+    const host = document.createElement('div');
+    document.body.append(host);
+    cards.adopt(host);
+    expect(titles(host)).toEqual(['এক', 'দুই', 'তিন']);
+  });
+
   it('are not drawn once the app has drawn its own list, and take no taps after', async () => {
     const cards = takeEarlyCards()!;
     const host = document.createElement('div');

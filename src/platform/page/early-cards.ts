@@ -227,14 +227,29 @@ class PageCards implements EarlyCards {
   private list: DrawnList | undefined;
   private host: HTMLElement | undefined;
   private ended = false;
+  /** Set once the app's script runs: its first commit takes the page's own skeleton away. */
+  private taken = false;
+  /** Entries accepted while the app is starting, drawn once it gives them their place. */
+  private waiting: readonly CatalogueEntry[] | undefined;
   private onTap: ((entry: CatalogueEntry) => void) | undefined;
   private kept: number | undefined;
 
   constructor(private readonly plan: EarlyCardsPlan) {}
 
+  /** Called by the app's start-up: from now on the cards are drawn only in the app's place. */
+  take(): void {
+    this.taken = true;
+  }
+
   /** Draws the entries of an accepted feed, unless the app has drawn its own list already. */
   draw(entries: readonly CatalogueEntry[]): void {
     if (this.ended || this.list) return;
+    // Drawn in the page's skeleton once the app is starting, they would be moved into the app's
+    // tree before the browser had painted them, and its first paint of them lost.
+    if (this.taken && !this.host) {
+      this.waiting = entries;
+      return;
+    }
     this.list = draw(this.plan, entries, this.host, (index) => this.tapped(index));
   }
 
@@ -252,6 +267,9 @@ class PageCards implements EarlyCards {
     if (list) {
       host.append(list.scroller);
       continueList(list.place(), list.scroller);
+    } else if (this.waiting) {
+      this.draw(this.waiting);
+      this.waiting = undefined;
     }
     return () => {
       this.ended = true;
@@ -300,11 +318,11 @@ export function startEarlyCards(plan: EarlyCardsPlan): void {
 /** The app's side, once at start-up: the page's first cards, where the page draws them. */
 export function takeEarlyCards(): EarlyCards | undefined {
   const holder = globalThis as unknown as Record<string, unknown>;
-  const cards = holder[EARLY_CARDS_GLOBAL] as Partial<EarlyCards> | undefined;
+  const cards = holder[EARLY_CARDS_GLOBAL] as Partial<PageCards> | undefined;
   delete holder[EARLY_CARDS_GLOBAL];
-  return typeof cards?.adopt === 'function' && typeof cards.listen === 'function'
-    ? (cards as EarlyCards)
-    : undefined;
+  if (typeof cards?.take !== 'function' || typeof cards.adopt !== 'function') return undefined;
+  cards.take();
+  return cards as PageCards;
 }
 
 /**
