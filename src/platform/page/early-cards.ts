@@ -117,7 +117,7 @@ interface DrawnList {
  */
 function draw(
   plan: EarlyCardsPlan,
-  all: readonly CatalogueEntry[],
+  feed: readonly CatalogueEntry[],
   host: HTMLElement | undefined,
   tapped: (index: number | undefined) => void,
 ): DrawnList | undefined {
@@ -143,6 +143,9 @@ function draw(
   // it. Heights change as the font arrives; the rows move with them, and more are drawn while
   // the screen is not full.
   const drawn: CatalogueEntry[] = [];
+  // The whole feed only while more cards may be drawn: let go once the app has its own list.
+  let source: readonly CatalogueEntry[] | undefined = feed;
+  const count = feed.length;
   const heights = new Map<Element, number>();
   const rows: HTMLElement[] = [];
   let pictured = false;
@@ -164,12 +167,16 @@ function draw(
   const fill = () => {
     const bottom = window.innerHeight * (1 + BELOW_SCREEN);
     let end = placeRows();
-    while (drawn.length < all.length && column.getBoundingClientRect().top + end < bottom) {
-      const entry = all[drawn.length]!;
+    while (
+      source &&
+      drawn.length < source.length &&
+      column.getBoundingClientRect().top + end < bottom
+    ) {
+      const entry = source[drawn.length]!;
       const index = drawn.length;
       const row = element('div', 'entry-list-row', {
         role: 'listitem',
-        'aria-setsize': String(all.length),
+        'aria-setsize': String(count),
         'aria-posinset': String(index + 1),
         'data-index': String(index),
       });
@@ -218,7 +225,10 @@ function draw(
     scroller,
     entries: drawn,
     place: () => ({ focused, offset }),
-    stop: () => rows.forEach((row) => watcher.unwatch(row)),
+    stop: () => {
+      source = undefined;
+      rows.forEach((row) => watcher.unwatch(row));
+    },
   };
 }
 
@@ -232,7 +242,7 @@ class PageCards implements EarlyCards {
   /** Entries accepted while the app is starting, drawn once it gives them their place. */
   private waiting: readonly CatalogueEntry[] | undefined;
   private onTap: ((entry: CatalogueEntry) => void) | undefined;
-  private kept: number | undefined;
+  private kept: CatalogueEntry | undefined;
 
   constructor(private readonly plan: EarlyCardsPlan) {}
 
@@ -257,7 +267,7 @@ class PageCards implements EarlyCards {
     const entries = this.list?.entries;
     if (this.ended || !entries || index === undefined || index >= entries.length) return;
     if (this.onTap) this.onTap(entries[index]!);
-    else this.kept ??= index;
+    else this.kept ??= entries[index];
   }
 
   adopt(host: HTMLElement): () => ListPlace {
@@ -274,8 +284,11 @@ class PageCards implements EarlyCards {
     return () => {
       this.ended = true;
       this.host = undefined;
-      this.list?.stop();
-      return this.list?.place() ?? { focused: undefined, offset: 0 };
+      const list = this.list;
+      this.list = undefined;
+      this.waiting = undefined;
+      list?.stop();
+      return list?.place() ?? { focused: undefined, offset: 0 };
     };
   }
 
@@ -284,7 +297,7 @@ class PageCards implements EarlyCards {
     const first = this.kept;
     this.kept = undefined;
     // Made while the cards were on the screen, it counts even if they have gone since.
-    if (first !== undefined) onTap(this.list!.entries[first]!);
+    if (first !== undefined) onTap(first);
   }
 }
 
