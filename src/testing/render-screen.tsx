@@ -1,5 +1,7 @@
 // Renders a screen for real, in the DOM a test environment gives (happy-dom), with fake services
-// and a recording navigator: what the screen draws, and the act() helpers to change it.
+// and a recording navigator: what the screen draws, and the act() helpers to change it. Anything
+// that changes what the screen draws (a completed ad load, a resize, a click) goes through `act`
+// or the helpers built on it, which also let the screen's promises settle afterwards.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorContext } from '../ui/navigator-context';
@@ -12,6 +14,14 @@ export interface RenderedScreen {
   readonly navigator: RecordingNavigator;
   /** Lets the screen's promises settle and React draw what they changed. */
   settle(): Promise<void>;
+  /** Runs `change` (a fake's completion, a user's action) as React would see it, then settles. */
+  act(change: () => unknown): Promise<void>;
+  /** Gives the screen new metrics, as turning the phone does. */
+  resize(width: number, height: number): Promise<void>;
+  /** Clicks the element, then settles. */
+  click(element: Element): Promise<void>;
+  /** Presses and releases a key on the element, then settles. */
+  press(element: Element, key: string): Promise<void>;
   unmount(): void;
 }
 
@@ -20,10 +30,10 @@ export interface RenderedScreen {
 export function renderScreen(
   screen: ReactNode,
   services: FakeServices = fakeServices(),
+  navigator: RecordingNavigator = new RecordingNavigator(),
 ): RenderedScreen {
   const container = document.createElement('div');
   document.body.append(container);
-  const navigator = new RecordingNavigator();
   let root: Root | undefined = createRoot(container);
   act(() =>
     root!.render(
@@ -32,15 +42,41 @@ export function renderScreen(
       </ServicesProvider>,
     ),
   );
+  const settleDrawn = () => act(() => settle());
+  const actThenSettle = async (change: () => unknown) => {
+    await act(async () => {
+      await change();
+    });
+    await settleDrawn();
+  };
   return {
     container,
     services,
     navigator,
-    settle: () => act(() => settle()),
+    settle: settleDrawn,
+    act: actThenSettle,
+    resize: (width, height) => actThenSettle(() => services.viewport.resize(width, height)),
+    click: (element) => actThenSettle(() => (element as HTMLElement).click()),
+    press: (element, key) =>
+      actThenSettle(() => {
+        const init = { key, bubbles: true, cancelable: true };
+        element.dispatchEvent(new KeyboardEvent('keydown', init));
+        element.dispatchEvent(new KeyboardEvent('keyup', init));
+      }),
     unmount() {
       act(() => root?.unmount());
       root = undefined;
       container.remove();
     },
   };
+}
+
+/** The button whose text or accessible name is `name`; throws when there is none. */
+export function buttonNamed(container: ParentNode, name: string): HTMLElement {
+  const buttons = [...container.querySelectorAll<HTMLElement>('button, [role="button"]')];
+  const found = buttons.find(
+    (button) => button.getAttribute('aria-label') === name || button.textContent === name,
+  );
+  if (!found) throw new Error(`No button named "${name}"`);
+  return found;
 }
