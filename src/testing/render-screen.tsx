@@ -2,7 +2,7 @@
 // and a recording navigator: what the screen draws, and the act() helpers to change it. Anything
 // that changes what the screen draws (a completed ad load, a resize, a click) goes through `act`
 // or the helpers built on it, which also let the screen's promises settle afterwards.
-import { act, type ReactNode } from 'react';
+import { act, Profiler, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorContext } from '../ui/navigator-context';
 import { ServicesProvider } from '../ui/services-context';
@@ -14,6 +14,8 @@ export interface RenderedScreen {
   readonly navigator: RecordingNavigator;
   /** Lets the screen's promises settle and React draw what they changed. */
   settle(): Promise<void>;
+  /** How many times React has committed a change of the screen to the page so far. */
+  commits(): number;
   /** Runs `change` (a fake's completion, a user's action) as React would see it, then settles. */
   act(change: () => unknown): Promise<void>;
   /** Gives the screen new metrics, as turning the phone does. */
@@ -35,11 +37,14 @@ export function renderScreen(
   const container = document.createElement('div');
   document.body.append(container);
   let root: Root | undefined = createRoot(container);
+  let commits = 0;
   act(() =>
     root!.render(
-      <ServicesProvider services={services}>
-        <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
-      </ServicesProvider>,
+      <Profiler id="screen" onRender={() => commits++}>
+        <ServicesProvider services={services}>
+          <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
+        </ServicesProvider>
+      </Profiler>,
     ),
   );
   const settleDrawn = () => act(() => settle());
@@ -54,6 +59,7 @@ export function renderScreen(
     services,
     navigator,
     settle: settleDrawn,
+    commits: () => commits,
     act: actThenSettle,
     resize: (width, height) => actThenSettle(() => services.viewport.resize(width, height)),
     click: (element) => actThenSettle(() => (element as HTMLElement).click()),
