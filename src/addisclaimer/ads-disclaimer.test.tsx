@@ -1,60 +1,61 @@
-// The explanation page's foot banner against the fake ads service: first loads in each
-// orientation, rotations, overlapping loads, failures and teardown. The page is laid out with
-// React's server renderer so that the foot's orientation builder runs as it does on screen.
-import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
-import { DEFAULT_AD_REQUEST, type AdSize } from '../platform/ads/ads-service';
+// @vitest-environment happy-dom
+// The explanation page drawn through React, its foot banner against the fake ads service: first
+// loads in each orientation, rotations, overlapping loads, failures and teardown; and the way
+// back to the consent choices where the platform requires one.
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_AD_REQUEST, type AdSize, type PrivacyOptions } from '../platform/ads/ads-service';
 import { settings } from '../settings';
 import type { FakeBanner } from '../testing/fake-ads';
-import { fakeContext, fakeServices, RecordingNavigator, settle } from '../testing/fake-services';
-import { mountState } from '../testing/mount-state';
-import { _AdsDisclaimerState } from './ads-disclaimer-state';
+import { fakeServices, settle } from '../testing/fake-services';
+import { buttonNamed, renderScreen, type RenderedScreen } from '../testing/render-screen';
+import { AdsDisclaimer } from './ads-disclaimer';
+import { PRIVACY_OPTIONS_LABEL } from './disclaimer-texts';
 
 const PORTRAIT: AdSize = { width: 411, height: 51 };
 const LANDSCAPE: AdSize = { width: 731, height: 90 };
 
-function openPage(width: number, height: number) {
+let page: RenderedScreen | undefined;
+afterEach(() => {
+  page?.unmount();
+  page = undefined;
+});
+
+function openPage(width: number, height: number, privacyOptions?: PrivacyOptions) {
   const services = fakeServices();
   services.viewport.resize(width, height);
-  const navigator = new RecordingNavigator();
-  const page = mountState(new _AdsDisclaimerState(), {}, fakeContext(services, navigator));
-  const { state } = page;
+  if (privacyOptions) Object.assign(services.ads, { privacyOptions });
+  page = renderScreen(<AdsDisclaimer />, services);
+  const { container, act } = page;
   const ads = services.ads;
 
-  /** Renders the page as the screen would after a change, foot area included. */
-  const layout = () => renderToStaticMarkup(<>{state.build(state.context)}</>);
   /** The banner box at the foot as "WxH", or null when the foot shows nothing. */
   const foot = () => {
-    const match = /data-ad-foot="[^"]*" style="width:(\d+)px;height:(\d+)px"/.exec(layout());
-    return match ? `${match[1]}x${match[2]}` : null;
-  };
-  /** What the bridge does when the screen metrics change. */
-  const resize = (w: number, h: number) => {
-    services.viewport.resize(w, h);
-    state.context = fakeContext(services, navigator);
-    state.didChangeDependencies();
-    layout();
+    const box = container.querySelector<HTMLElement>('[data-ad-foot]');
+    if (!box) return null;
+    // The banner drawn in it is the one the box is sized for.
+    expect(box.querySelector('[data-ad-view]')).not.toBeNull();
+    return `${box.style.width.replace('px', '')}x${box.style.height.replace('px', '')}`;
   };
   /** Answers a pending size request, the oldest by default. */
   const answer = async (size: AdSize | null, index = 0) => {
     const [pending] = ads.pendingSizes.splice(index, 1);
     if (!pending) throw new Error('no size request pending at ' + index);
-    pending.resolve(size);
-    await settle();
+    await act(() => pending.resolve(size));
   };
   /** A load the SDK reports even though the banner was released meanwhile. */
-  const reportLoaded = (banner: FakeBanner) => {
-    banner.loaded = true;
-    banner.options.listener.onAdLoaded(banner);
-  };
-
-  layout();
-  return { page, state, ads, layout, foot, resize, answer, reportLoaded };
+  const reportLoaded = (banner: FakeBanner) =>
+    act(() => {
+      banner.loaded = true;
+      banner.options.listener.onAdLoaded(banner);
+    });
+  const complete = (banner: FakeBanner) => act(() => banner.completeLoad());
+  return { ...page, ads, foot, answer, reportLoaded, complete };
 }
 
 describe('the explanation page opened in portrait', () => {
   it('asks once for the truncated width and shows the banner at its size once loaded', async () => {
-    const { page, ads, foot, answer } = openPage(411.7, 731);
+    const { ads, foot, answer, complete, settle, unmount } = openPage(411.7, 731);
     await settle();
     expect(ads.pendingSizes.map((p) => [p.width, p.orientation])).toEqual([[411, 'current']]);
     expect(foot()).toBeNull();
@@ -70,11 +71,13 @@ describe('the explanation page opened in portrait', () => {
     expect(banner.loadCalls).toBe(1);
     expect(foot()).toBeNull();
 
-    banner.completeLoad();
+    await complete(banner);
     expect(foot()).toBe('411x51');
+    expect(banner.host?.closest('[data-ad-foot]')).not.toBeNull();
     expect(ads.liveBanners).toBe(1);
 
-    page.unmount();
+    unmount();
+    page = undefined;
     expect(banner.disposed).toBe(true);
     expect(ads.liveBanners).toBe(0);
   });
@@ -85,16 +88,15 @@ describe('the explanation page opened in landscape', () => {
     ['older answer first', [0, 0]],
     ['newer answer first', [1, 0]],
   ])('starts two loads and makes one banner (%s)', async (_order, indices) => {
-    const { state, ads, foot, answer } = openPage(731, 411);
+    const { ads, foot, answer, complete, settle } = openPage(731, 411);
     await settle();
     // The foot is always told portrait, so it records that and loads a second time.
-    expect(state._currentOrientation).toBe('portrait');
     expect(ads.pendingSizes.map((p) => p.width)).toEqual([731, 731]);
 
     await answer(LANDSCAPE, indices[0]);
     await answer(LANDSCAPE, indices[1]);
     expect(ads.banners).toHaveLength(1);
-    ads.banners[0]!.completeLoad();
+    await complete(ads.banners[0]!);
     expect(foot()).toBe('731x90');
     expect(ads.liveBanners).toBe(1);
   });
@@ -102,35 +104,33 @@ describe('the explanation page opened in landscape', () => {
 
 describe('rotation', () => {
   it('empties the foot, releases the banner and shows the new one; back to portrait loads once', async () => {
-    const { page, state, ads, foot, resize, answer } = openPage(411, 731);
+    const { ads, foot, answer, complete, resize, settle, unmount } = openPage(411, 731);
     await settle();
     await answer(PORTRAIT);
     const first = ads.banners[0]!;
-    first.completeLoad();
+    await complete(first);
     expect(foot()).toBe('411x51');
 
-    resize(731, 411);
-    await settle();
+    await resize(731, 411);
     expect(first.disposed).toBe(true);
-    expect(state._isLoaded).toBe(false);
     expect(foot()).toBeNull();
     expect(ads.pendingSizes.map((p) => p.width)).toEqual([731]);
     await answer(LANDSCAPE);
     const second = ads.banners[1]!;
-    second.completeLoad();
+    await complete(second);
     expect(foot()).toBe('731x90');
 
-    resize(411, 731);
-    await settle();
+    await resize(411, 731);
     expect(ads.pendingSizes.map((p) => p.width)).toEqual([411]);
     expect(second.disposed).toBe(true);
     await answer(PORTRAIT);
     expect(ads.banners).toHaveLength(3);
-    ads.banners[2]!.completeLoad();
+    await complete(ads.banners[2]!);
     expect(foot()).toBe('411x51');
     expect(ads.liveBanners).toBe(1);
 
-    page.unmount();
+    unmount();
+    page = undefined;
     expect(ads.liveBanners).toBe(0);
   });
 });
@@ -139,78 +139,72 @@ describe('overlapping loads', () => {
   it.each([['superseded first'], ['newest first']])(
     'keep the newest banner and release the superseded one (%s)',
     async (order) => {
-      const { page, state, ads, foot, resize, answer, reportLoaded } = openPage(411, 731);
+      const { ads, foot, answer, complete, resize, reportLoaded, settle } = openPage(411, 731);
       await settle();
       await answer(PORTRAIT);
       const older = ads.banners[0]!;
       // Rotated while the first banner is still loading.
-      resize(731, 411);
-      await settle();
+      await resize(731, 411);
       await answer(LANDSCAPE);
       const newer = ads.banners[1]!;
       expect(older.disposed).toBe(true);
 
       if (order === 'superseded first') {
-        reportLoaded(older);
+        await reportLoaded(older);
         expect(foot()).toBeNull();
-        newer.completeLoad();
+        await complete(newer);
       } else {
-        newer.completeLoad();
-        reportLoaded(older);
+        await complete(newer);
+        await reportLoaded(older);
       }
-      expect(state._anchoredAd).toBe(newer);
       expect(foot()).toBe('731x90');
-      expect(older.disposed).toBe(true);
-      expect(newer.disposed).toBe(false);
+      expect(newer.host?.closest('[data-ad-foot]')).not.toBeNull();
+      expect(older.host).toBeUndefined();
+      expect([older.disposed, newer.disposed]).toEqual([true, false]);
       expect(ads.liveBanners).toBe(1);
-
-      page.unmount();
-      expect(ads.liveBanners).toBe(0);
     },
   );
 
   it('do not let a load whose size arrives late make a banner', async () => {
-    const { ads, foot, resize, answer } = openPage(411, 731);
+    const { ads, foot, answer, complete, resize, settle } = openPage(411, 731);
     await settle();
-    resize(731, 411);
-    await settle();
+    await resize(731, 411);
     expect(ads.pendingSizes.map((p) => p.width)).toEqual([411, 731, 731]);
     await answer(LANDSCAPE, 2);
     await answer(PORTRAIT, 0);
     await answer(LANDSCAPE, 0);
     expect(ads.banners.map((b) => b.size)).toEqual([LANDSCAPE]);
-    ads.banners[0]!.completeLoad();
+    await complete(ads.banners[0]!);
     expect(foot()).toBe('731x90');
   });
 });
 
 describe('ad failures', () => {
-  it('leaves the foot empty when there is no size, and loads again on the next rotation', async () => {
-    const { ads, foot, resize, answer } = openPage(411, 731);
+  it('leave the foot empty when there is no size, and load again on the next rotation', async () => {
+    const { ads, foot, answer, complete, resize, settle } = openPage(411, 731);
     await settle();
     await answer(null);
     expect(ads.banners).toHaveLength(0);
     expect(foot()).toBeNull();
 
-    resize(731, 411);
-    await settle();
+    await resize(731, 411);
     await answer(LANDSCAPE);
     await answer(LANDSCAPE);
     expect(ads.banners).toHaveLength(1);
-    ads.banners[0]!.completeLoad();
+    await complete(ads.banners[0]!);
     expect(foot()).toBe('731x90');
   });
 
-  it('releases a banner that failed to load and shows nothing', async () => {
-    const { page, ads, foot, answer } = openPage(411, 731);
+  it('release a banner that failed to load and show nothing', async () => {
+    const { ads, foot, answer, act, settle, unmount } = openPage(411, 731);
     await settle();
     await answer(PORTRAIT);
     const banner = ads.banners[0]!;
-    banner.failLoad();
+    await act(() => banner.failLoad());
     expect(banner.disposed).toBe(true);
     expect(foot()).toBeNull();
-    expect(page.state._anchoredAd).toBe(banner);
-    page.unmount();
+    unmount();
+    page = undefined;
     expect(ads.liveBanners).toBe(0);
   });
 });
@@ -222,23 +216,65 @@ describe('teardown', () => {
     ['the banner has loaded', 'loaded'],
     ['a reload is releasing the banner', 'reloading'],
   ])('when the page is removed while %s, nothing outlives it', async (_phase, phase) => {
-    const { page, ads, resize, answer, reportLoaded } = openPage(411, 731);
+    const { ads, services, answer, complete, unmount } = openPage(411, 731);
     await settle();
     if (phase !== 'size') await answer(PORTRAIT);
-    if (phase === 'loaded' || phase === 'reloading') ads.banners[0]!.completeLoad();
-    if (phase === 'reloading') resize(731, 411);
+    if (phase === 'loaded' || phase === 'reloading') await complete(ads.banners[0]!);
+    // Removed in the same turn as the rotation, while the reload still disposes the banner.
+    if (phase === 'reloading') act(() => services.viewport.resize(731, 411));
 
-    page.unmount();
-    const rebuilds = page.rebuilds();
+    unmount();
+    page = undefined;
     await settle();
     // Late completions of whatever was in flight.
-    while (ads.pendingSizes.length > 0) await answer(PORTRAIT);
-    for (const banner of ads.banners) if (!banner.loaded) reportLoaded(banner);
+    while (ads.pendingSizes.length > 0) {
+      ads.answerSize(PORTRAIT);
+      await settle();
+    }
+    for (const banner of ads.banners) {
+      if (banner.loaded) continue;
+      banner.loaded = true;
+      banner.options.listener.onAdLoaded(banner);
+    }
     await settle();
 
     expect(ads.banners.length).toBe(phase === 'size' ? 0 : 1);
     expect(ads.banners.every((banner) => banner.disposed)).toBe(true);
     expect(ads.liveBanners).toBe(0);
-    expect(page.rebuilds()).toBe(rebuilds);
+  });
+});
+
+describe('the way back to the consent choices', () => {
+  it('is offered once the platform requires it, and opens them', async () => {
+    let required = false;
+    let changed: (() => void) | undefined;
+    let shows = 0;
+    const privacy: PrivacyOptions = {
+      required: () => required,
+      subscribe: (listener) => {
+        changed = listener;
+        return () => (changed = undefined);
+      },
+      show: async () => {
+        shows++;
+      },
+    };
+    const { container, act, click, settle, unmount } = openPage(411, 731, privacy);
+    await settle();
+    const offered = () =>
+      [...container.querySelectorAll('button')].some(
+        (b) => b.textContent === PRIVACY_OPTIONS_LABEL,
+      );
+    expect(offered()).toBe(false);
+    await act(() => {
+      required = true;
+      changed!();
+    });
+    expect(offered()).toBe(true);
+    await click(buttonNamed(container, PRIVACY_OPTIONS_LABEL));
+    expect(shows).toBe(1);
+    unmount();
+    page = undefined;
+    expect(changed).toBeUndefined();
   });
 });
