@@ -11,7 +11,12 @@ import type { FakeInterstitial } from '../testing/fake-ads';
 import { FakeHttpClient } from '../testing/fake-http';
 import { fakeServices, RecordingNavigator, settle } from '../testing/fake-services';
 import { cardTitles, screenHighElements } from '../testing/home-screen-support';
-import { buttonNamed, renderScreen, type RenderedScreen } from '../testing/render-screen';
+import {
+  buttonNamed,
+  codeLoaded,
+  renderScreen,
+  type RenderedScreen,
+} from '../testing/render-screen';
 import { HomeScreen } from './home-screen';
 import { createStartUp } from './start-up';
 
@@ -50,6 +55,7 @@ async function openHome(feed: readonly CatalogueEntry[] = FEED) {
   services.http.on(settings.catalogueUrl, { status: 200, body: JSON.stringify(feed) });
   const navigator = new NotingNavigator(() => services.ads.pendingInterstitials.length);
   const startUp = createStartUp();
+  await codeLoaded(startUp.code);
   const screen = renderScreen(<HomeScreen startUp={startUp} />, services, navigator);
   opened.push(screen);
   await screen.settle();
@@ -234,7 +240,6 @@ describe('a tap on a card', () => {
 describe('the search', () => {
   /** Renders the search page pushed last, its code already in, with a navigator of its own. */
   async function renderSearch(home: Awaited<ReturnType<typeof openHome>>) {
-    await home.startUp.code.searchPage.load();
     const searchNavigator = new RecordingNavigator();
     const search = renderScreen(home.navigator.pushed.at(-1)!.page, home.services, searchNavigator);
     opened.push(search);
@@ -246,7 +251,9 @@ describe('the search', () => {
     const services = fakeServices();
     const held = FakeHttpClient.held({ status: 200, body: JSON.stringify(FEED) });
     services.http.on(settings.catalogueUrl, held.answer);
-    const home = renderScreen(<HomeScreen startUp={createStartUp()} />, services);
+    const startUp = createStartUp();
+    await codeLoaded(startUp.code);
+    const home = renderScreen(<HomeScreen startUp={startUp} />, services);
     opened.push(home);
     await home.settle();
     await home.click(buttonNamed(home.container, 'Search'));
@@ -259,8 +266,6 @@ describe('the search', () => {
     const later = home.navigator.pushed.at(-1)!.page;
     expect(later).not.toBe(early);
 
-    const startUp = createStartUp();
-    await startUp.code.searchPage.load();
     const drawn = [early, later].map((page) => {
       const search = renderScreen(page, services);
       opened.push(search);

@@ -20,7 +20,12 @@ import {
   screenHighElements,
   type CatalogueStoreOptions,
 } from '../testing/home-screen-support';
-import { buttonNamed, renderScreen, type RenderedScreen } from '../testing/render-screen';
+import {
+  buttonNamed,
+  codeLoaded,
+  renderScreen,
+  type RenderedScreen,
+} from '../testing/render-screen';
 import { beginCatalogueDownload, FIRST_PART_ENTRIES } from './catalogue-download';
 import type { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeScreen } from './home-screen';
@@ -41,10 +46,13 @@ afterEach(() => {
   screen = undefined;
 });
 
-/** Opens the home screen; its catalogue request is answered as the test scripts it. */
-function open(options: CatalogueStoreOptions = {}) {
+/** Opens the home screen, its catalogue request answered with `answers` (the last repeats). */
+async function open(options: CatalogueStoreOptions = {}, ...answers: Scripted[]) {
   const services = homeServices(options);
-  screen = renderScreen(<HomeScreen startUp={createStartUp()} />, services);
+  if (answers.length > 0) services.http.on(URL, ...answers);
+  const startUp = createStartUp();
+  await codeLoaded(startUp.code);
+  screen = renderScreen(<HomeScreen startUp={startUp} />, services);
   return { ...screen, store: services.store.store };
 }
 
@@ -87,9 +95,8 @@ const failedDownloads: Array<[string, Scripted, string]> = [
 
 describe('the catalogue', () => {
   it('shows the skeleton until the catalogue is in, then a card per entry', async () => {
-    const { container, services, settle } = open();
     const held = FakeHttpClient.held(json([{ Title: 'নদীর গল্প' }, { Title: 'পাহাড়' }]));
-    services.http.on(URL, held.answer);
+    const { container, settle } = await open({}, held.answer);
     await settle();
     expect(isSkeleton(container)).toBe(true);
     expect(cardTitles(container)).toEqual([]);
@@ -100,8 +107,10 @@ describe('the catalogue', () => {
   });
 
   it('shows an accepted download and replaces the copy with its compact encoding', async () => {
-    const { container, services, settle, store } = open({ copy: COPY });
-    services.http.on(URL, { status: 200, body: ` [ ${JSON.stringify(FRESH[0], null, 2)} ] ` });
+    const { container, services, settle, store } = await open(
+      { copy: COPY },
+      { status: 200, body: ` [ ${JSON.stringify(FRESH[0], null, 2)} ] ` },
+    );
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(errorView(container)).toBeNull();
@@ -111,11 +120,10 @@ describe('the catalogue', () => {
   });
 
   it('keeps the feed’s own text as the copy: keys in their order, numbers as written', async () => {
-    const { container, services, settle, store } = open({ copy: COPY });
-    services.http.on(URL, {
-      status: 200,
-      body: '[ {"Title": "নদী", "10": "a", "2": "b", "ReadingTime": 7.0} ]',
-    });
+    const { container, settle, store } = await open(
+      { copy: COPY },
+      { status: 200, body: '[ {"Title": "নদী", "10": "a", "2": "b", "ReadingTime": 7.0} ]' },
+    );
     await settle();
     expect(cardTitles(container)).toEqual(['নদী']);
     expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(
@@ -124,8 +132,7 @@ describe('the catalogue', () => {
   });
 
   it('takes the empty array as a catalogue: an empty list, kept as the copy', async () => {
-    const { container, services, settle, store } = open({ copy: COPY });
-    services.http.on(URL, json([]));
+    const { container, settle, store } = await open({ copy: COPY }, json([]));
     await settle();
     expect(listLength(container)).toBe(0);
     expect([isSkeleton(container), errorView(container)]).toEqual([false, null]);
@@ -134,8 +141,7 @@ describe('the catalogue', () => {
 
   describe.each(failedDownloads)('after %s', (_name, answer, logged) => {
     it('shows the copy and leaves it unchanged', async () => {
-      const { container, services, settle, store } = open({ copy: COPY });
-      services.http.on(URL, answer);
+      const { container, services, settle, store } = await open({ copy: COPY }, answer);
       await settle();
       expect(cardTitles(container)).toEqual(COPY_TITLES);
       expect(errorView(container)).toBeNull();
@@ -146,8 +152,7 @@ describe('the catalogue', () => {
     });
 
     it('shows the error view when there is no copy', async () => {
-      const { container, services, settle, store } = open();
-      services.http.on(URL, answer);
+      const { container, services, settle, store } = await open({}, answer);
       await settle();
       expect(errorView(container)?.textContent).toBe('Failed to load content.Try Again');
       expect([isSkeleton(container), listLength(container)]).toEqual([false, null]);
@@ -157,8 +162,7 @@ describe('the catalogue', () => {
   });
 
   it('logs a status failure in exactly these words', async () => {
-    const { services, settle } = open({ copy: COPY });
-    services.http.on(URL, { status: 404 });
+    const { services, settle } = await open({ copy: COPY }, { status: 404 });
     await settle();
     expect(services.log.lines).toEqual(['Error fetching data: Exception: Failed to load data']);
   });
@@ -168,8 +172,7 @@ describe('the catalogue', () => {
     ['not an array', '{"Title":"a"}'],
     ['an element that is not an object', '[{"Title":"a"},7]'],
   ])('treats a copy that is %s as no copy', async (_name, copy) => {
-    const { container, services, settle } = open({ copy });
-    services.http.on(URL, offline);
+    const { container, services, settle } = await open({ copy }, offline);
     await settle();
     expect(errorView(container)).not.toBeNull();
     expect(cardTitles(container)).toEqual([]);
@@ -177,9 +180,8 @@ describe('the catalogue', () => {
   });
 
   it('shows the download even when its copy cannot be persisted', async () => {
-    const { container, services, settle, store } = open({ copy: COPY });
+    const { container, settle, store } = await open({ copy: COPY }, json(FRESH));
     store.failWrites = true;
-    services.http.on(URL, json(FRESH));
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(COPY);
@@ -189,16 +191,15 @@ describe('the catalogue', () => {
 });
 
 describe('while the store is slow to open', () => {
-  function openSlowStore() {
+  async function openSlowStore(answer: Scripted) {
     let openStore!: () => void;
     const storeGate = new Promise<void>((resolve) => (openStore = resolve));
-    return { ...open({ copy: COPY, storeGate }), openStore };
+    return { ...(await open({ copy: COPY, storeGate }, answer)), openStore };
   }
 
   it('sends the request at once and shows the download before the store is open', async () => {
-    const { container, services, settle, store, openStore } = openSlowStore();
+    const { container, services, settle, store, openStore } = await openSlowStore(json(FRESH));
     expect(services.http.requests).toEqual([URL]);
-    services.http.on(URL, json(FRESH));
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(COPY);
@@ -210,8 +211,7 @@ describe('while the store is slow to open', () => {
   });
 
   it('keeps the skeleton after a failed download, and falls back to the copy once it is open', async () => {
-    const { container, services, settle, openStore } = openSlowStore();
-    services.http.on(URL, offline);
+    const { container, services, settle, openStore } = await openSlowStore(offline);
     await settle();
     expect(isSkeleton(container)).toBe(true);
     openStore();
@@ -223,15 +223,14 @@ describe('while the store is slow to open', () => {
 
 describe('with a store that cannot be opened', () => {
   it('still shows the download, writing no copy', async () => {
-    const { container, services, settle, store } = open({ storeFails: true });
-    services.http.on(URL, json(FRESH));
+    const { container, settle, store } = await open({ storeFails: true }, json(FRESH));
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(store.writes).toBe(0);
   });
 
   it('shows the error view when the download fails too, never a lasting skeleton', async () => {
-    const { container, settle } = open({ copy: COPY, storeFails: true });
+    const { container, settle } = await open({ copy: COPY, storeFails: true });
     await settle();
     expect(isSkeleton(container)).toBe(false);
     expect(errorView(container)).not.toBeNull();
@@ -240,9 +239,8 @@ describe('with a store that cannot be opened', () => {
 
 describe('"Try Again"', () => {
   it('keeps the error view as it is while it runs offline, and shows it again after', async () => {
-    const { container, services, settle, click, commits } = open();
     const held = FakeHttpClient.held(offline);
-    services.http.on(URL, offline, held.answer);
+    const { container, services, settle, click, commits } = await open({}, offline, held.answer);
     await settle();
     const shown = errorView(container);
     expect(shown).not.toBeNull();
@@ -258,9 +256,8 @@ describe('"Try Again"', () => {
   });
 
   it('goes from the error view straight to the list when the network is back', async () => {
-    const { container, services, settle, click } = open();
     const held = FakeHttpClient.held(json(FRESH));
-    services.http.on(URL, offline, held.answer);
+    const { container, settle, click } = await open({}, offline, held.answer);
     await settle();
     await click(tryAgain(container));
     expect(isSkeleton(container)).toBe(false);
@@ -271,9 +268,13 @@ describe('"Try Again"', () => {
   });
 
   it('lets the last run to finish decide, even when it was started first', async () => {
-    const { container, services, settle, click } = open();
     const slowFailure = FakeHttpClient.held({ status: 500 });
-    services.http.on(URL, { status: 500 }, slowFailure.answer, json(FRESH));
+    const { container, settle, click } = await open(
+      {},
+      { status: 500 },
+      slowFailure.answer,
+      json(FRESH),
+    );
     await settle();
     const button = tryAgain(container);
     await click(button); // held, will fail
@@ -287,9 +288,13 @@ describe('"Try Again"', () => {
   });
 
   it('lets a later failure without any copy replace the list with the error view', async () => {
-    const { container, services, navigator, settle, click } = open({ storeFails: true });
     const slowFailure = FakeHttpClient.held({ status: 500 });
-    services.http.on(URL, { status: 500 }, slowFailure.answer, json(FRESH));
+    const { container, navigator, settle, click } = await open(
+      { storeFails: true },
+      { status: 500 },
+      slowFailure.answer,
+      json(FRESH),
+    );
     await settle();
     const button = tryAgain(container);
     await click(button);
@@ -316,7 +321,7 @@ describe('the download begun at start-up', () => {
 
   it('is taken over by the first load', async () => {
     const early = begin(json(FRESH));
-    const { container, services, settle, store } = open({ copy: COPY });
+    const { container, services, settle, store } = await open({ copy: COPY });
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(JSON.stringify(FRESH));
@@ -326,8 +331,7 @@ describe('the download begun at start-up', () => {
 
   it('is taken over once: "Try Again" downloads afresh', async () => {
     begin({ status: 500 });
-    const { container, services, settle, click } = open();
-    services.http.on(URL, json([{ Title: 'আবার' }]));
+    const { container, services, settle, click } = await open({}, json([{ Title: 'আবার' }]));
     await settle();
     expect(services.http.requests).toEqual([]);
     await click(tryAgain(container));
@@ -339,7 +343,7 @@ describe('the download begun at start-up', () => {
     'that failed (%s) falls back to the copy',
     async (_name, answer, logged) => {
       begin(answer);
-      const { container, services, settle } = open({ copy: COPY });
+      const { container, services, settle } = await open({ copy: COPY });
       await settle();
       expect(cardTitles(container)).toEqual(COPY_TITLES);
       expect(services.http.requests).toEqual([]);
@@ -349,8 +353,7 @@ describe('the download begun at start-up', () => {
 
   it('for another address is left alone: the screen downloads its own', async () => {
     begin(json([{ Title: 'অন্য' }]), 'https://elsewhere.example/content.json');
-    const { container, services, settle } = open();
-    services.http.on(URL, json(FRESH));
+    const { container, services, settle } = await open({}, json(FRESH));
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(services.http.requests).toEqual([URL]);
@@ -365,8 +368,7 @@ describe('a catalogue long enough to be read by a worker', () => {
   it('shows its first part, then the whole list, and opens a search asked for meanwhile on it', async () => {
     const workers = installFakeFeedWorkers();
     const feed = longFeed(FIRST_PART_ENTRIES + 36);
-    const { container, services, navigator, settle, click, store } = open();
-    services.http.on(URL, json(feed));
+    const { container, navigator, settle, click, store } = await open({}, json(feed));
     await settle();
     expect(listLength(container)).toBe(FIRST_PART_ENTRIES);
     expect(cardTitles(container)[0]).toBe('লেখা 0');

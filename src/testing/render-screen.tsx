@@ -4,6 +4,7 @@
 // or the helpers built on it, which also let the screen's promises settle afterwards.
 import { act, Profiler, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { LazyCode } from '../platform/lazy-code';
 import { NavigatorContext } from '../ui/navigator-context';
 import { ServicesProvider } from '../ui/services-context';
 import { fakeServices, RecordingNavigator, settle, type FakeServices } from './fake-services';
@@ -85,4 +86,13 @@ export function buttonNamed(container: ParentNode, name: string): HTMLElement {
   );
   if (!found) throw new Error(`No button named "${name}"`);
   return found;
+}
+
+/**
+ * Waits until every piece of code in `code` is in. A screen that fetches code of its own after
+ * its first screen draws again when it arrives, at a moment of the module loader's choosing;
+ * loaded first, it is there from the first build and draws nothing anew later.
+ */
+export async function codeLoaded(code: Record<string, LazyCode<unknown>>): Promise<void> {
+  await Promise.all(Object.values(code).map((piece) => piece.load()));
 }
