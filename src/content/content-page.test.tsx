@@ -3,6 +3,7 @@
 // article or its offline copy, or the app's own error text in the article's place; the links;
 // the inline banners before the "## " headings and the anchored banner at the foot, and what
 // becomes of every banner when the page goes.
+import type { ComponentProps, ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MEDIUM_RECTANGLE, type AdSize } from '../platform/ads/ads-service';
 import { DownloadFailed } from '../platform/http/http-client';
@@ -10,9 +11,12 @@ import { settings } from '../settings';
 import type { FakeBanner } from '../testing/fake-ads';
 import { FakeHttpClient, type Scripted } from '../testing/fake-http';
 import { fakeServices, type FakeServices } from '../testing/fake-services';
-import { renderScreen, type RenderedScreen } from '../testing/render-screen';
+import { buttonNamed, renderScreen, type RenderedScreen } from '../testing/render-screen';
 import { OFFLINE_ERROR_TEXT, SERVER_ERROR_TEXT } from './article-loader';
 import ContentPageHost from './content-page-host';
+import { ZOOM_TITLE, ZoomView } from './zoom-view';
+
+type ZoomProps = ComponentProps<typeof ZoomView>;
 
 const URL = 'https://content.example/articles/nodi.md';
 const IMAGE = 'images/cards/01-river.png';
@@ -302,6 +306,33 @@ describe('links', () => {
     await activate(page, link);
     expect(page.services.urlOpener.asked).toEqual(['mailto:lekhok@example.com']);
     expect(page.services.urlOpener.opened).toEqual(['mailto:lekhok@example.com']);
+  });
+});
+
+describe('the controls', () => {
+  it('goes back with the back button', async () => {
+    const { container, navigator, click } = await openLoaded({
+      answer: { status: 200, body: ARTICLE },
+    });
+    await click(buttonNamed(container, 'Back'));
+    expect(navigator.pops).toBe(1);
+  });
+
+  it.each([
+    ['a tap', (page: RenderedScreen, frame: Element) => page.click(frame)],
+    ['the space key', (page: RenderedScreen, frame: Element) => page.press(frame, ' ')],
+  ])('opens the zoom page for a picture on %s', async (_name, activate) => {
+    const picture = 'https://content.example/pictures/nodi.png';
+    const page = await openLoaded({ answer: { status: 200, body: `![পদ্মা নদী](${picture})` } });
+    const frame = page.container.querySelector('[data-framed-image] [role="button"]')!;
+    await activate(page, frame);
+    expect(page.navigator.pushed).toHaveLength(1);
+    const [{ page: zoom, options }] = page.navigator.pushed as [
+      { page: ReactElement<ZoomProps>; options: unknown },
+    ];
+    expect(zoom.type).toBe(ZoomView);
+    expect(zoom.props).toEqual({ imageUrl: picture, alt: 'পদ্মা নদী' });
+    expect(options).toEqual({ label: ZOOM_TITLE, lang: 'en' });
   });
 });
 
