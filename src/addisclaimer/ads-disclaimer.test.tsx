@@ -10,7 +10,7 @@ import type { FakeBanner } from '../testing/fake-ads';
 import { fakeServices, settle } from '../testing/fake-services';
 import { buttonNamed, renderScreen, type RenderedScreen } from '../testing/render-screen';
 import { AdsDisclaimer } from './ads-disclaimer';
-import { PRIVACY_OPTIONS_LABEL } from './disclaimer-texts';
+import { PAGE_TITLE, PRIVACY_OPTIONS_LABEL } from './disclaimer-texts';
 
 const PORTRAIT: AdSize = { width: 411, height: 51 };
 const LANDSCAPE: AdSize = { width: 731, height: 90 };
@@ -241,6 +241,16 @@ describe('teardown', () => {
     expect(ads.banners.length).toBe(phase === 'size' ? 0 : 1);
     expect(ads.banners.every((banner) => banner.disposed)).toBe(true);
     expect(ads.liveBanners).toBe(0);
+  });
+});
+
+describe('the page', () => {
+  it('shows its title and goes back with the back button', async () => {
+    const { container, navigator, click, settle } = openPage(411, 731);
+    await settle();
+    expect(container.querySelector('h1')?.textContent).toBe(PAGE_TITLE);
+    await click(buttonNamed(container, 'Back'));
+    expect(navigator.pops).toBe(1);
   });
 });
 
