@@ -368,7 +368,7 @@ describe('a catalogue long enough to be read by a worker', () => {
   it('shows its first part, then the whole list, and opens a search asked for meanwhile on it', async () => {
     const workers = installFakeFeedWorkers();
     const feed = longFeed(FIRST_PART_ENTRIES + 36);
-    const { container, navigator, settle, click, store } = await open({}, json(feed));
+    const { container, navigator, settle, click, act, store } = await open({}, json(feed));
     await settle();
     expect(listLength(container)).toBe(FIRST_PART_ENTRIES);
     expect(cardTitles(container)[0]).toBe('লেখা 0');
@@ -376,11 +376,11 @@ describe('a catalogue long enough to be read by a worker', () => {
     await click(search);
     await click(search);
     expect(navigator.pushed).toHaveLength(0);
-    await screen!.act(() => workers.paint());
+    await act(() => workers.paint());
     expect(listLength(container)).toBe(feed.length);
     expect(navigator.pushed).toHaveLength(1);
     expect(searchedItems(navigator)).toEqual(feed);
-    await screen!.act(() => workers.paint());
+    await act(() => workers.paint());
     expect(JSON.parse(store.persisted.get(CATALOGUE_COPY_KEY)!)).toEqual(feed);
   });
 });
