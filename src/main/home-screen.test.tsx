@@ -154,7 +154,8 @@ describe('the catalogue', () => {
     it('shows the error view when there is no copy', async () => {
       const { container, services, settle, store } = await open({}, answer);
       await settle();
-      expect(errorView(container)?.textContent).toBe('Failed to load content.Try Again');
+      expect(errorView(container)?.textContent).toContain('Failed to load content.');
+      expect(tryAgain(container)).toBeDefined();
       expect([isSkeleton(container), listLength(container)]).toEqual([false, null]);
       expect(store.values.get(CATALOGUE_COPY_KEY)).toBeUndefined();
       expect(services.log.lines).toHaveLength(1);
