@@ -268,47 +268,30 @@ describe('"Try Again"', () => {
     expect(errorView(container)).toBeNull();
   });
 
-  it('lets the last run to finish decide, even when it was started first', async () => {
-    const slowFailure = FakeHttpClient.held({ status: 500 });
-    const { container, settle, click } = await open(
-      {},
-      { status: 500 },
-      slowFailure.answer,
-      json(FRESH),
-    );
-    await settle();
-    const button = tryAgain(container);
-    await click(button); // held, will fail
-    await click(button); // accepted at once
-    expect(cardTitles(container)).toEqual(['নতুন খবর']);
-    slowFailure.release();
-    await settle();
+  it.each([
     // The failing run falls back to the copy the other run has just written.
-    expect(cardTitles(container)).toEqual(['নতুন খবর']);
-    expect(errorView(container)).toBeNull();
-  });
-
-  it('lets a later failure without any copy replace the list with the error view', async () => {
-    const slowFailure = FakeHttpClient.held({ status: 500 });
-    const { container, navigator, settle, click } = await open(
-      { storeFails: true },
-      { status: 500 },
-      slowFailure.answer,
-      json(FRESH),
-    );
-    await settle();
-    const button = tryAgain(container);
-    await click(button);
-    await click(button);
-    expect(cardTitles(container)).toEqual(['নতুন খবর']);
-    slowFailure.release();
-    await settle();
-    expect(errorView(container)).not.toBeNull();
-    expect(cardTitles(container)).toEqual([]);
-    // The list the screen holds is still the one shown last: a search now runs over it.
-    await click(buttonNamed(container, 'Search'));
-    expect(searchedItems(navigator)).toEqual(FRESH);
-  });
+    ['it falls back to the list just downloaded', {}, ['নতুন খবর'], false],
+    ['with no copy at all, the error view replaces the list', { storeFails: true }, [], true],
+  ])(
+    'lets the last run to finish decide, even when it was started first: %s',
+    async (_name, options, titles, error) => {
+      const slowFailure = FakeHttpClient.held({ status: 500 });
+      const home = await open(options, { status: 500 }, slowFailure.answer, json(FRESH));
+      const { container, navigator, settle, click } = home;
+      await settle();
+      const button = tryAgain(container);
+      await click(button); // held, will fail
+      await click(button); // accepted at once
+      expect(cardTitles(container)).toEqual(['নতুন খবর']);
+      slowFailure.release();
+      await settle();
+      expect(cardTitles(container)).toEqual(titles);
+      expect(errorView(container) !== null).toBe(error);
+      // The list the screen holds is the one shown last either way: a search now runs over it.
+      await click(buttonNamed(container, 'Search'));
+      expect(searchedItems(navigator)).toEqual(FRESH);
+    },
+  );
 });
 
 describe('the download begun at start-up', () => {
