@@ -1,5 +1,4 @@
-// What the content page's state object does that nothing drawn can show: a load that never ends
-// because the store cannot be opened (its rejection is the runtime's to report), the link hook's
+// What the content page's state object does that nothing drawn can show: the link hook's
 // contract with the Markdown renderer, the error a refused link raises, and the text and its
 // loading flag changing in one turn. Everything drawn is tested in content-page.test.tsx.
 import type { ReactElement } from 'react';
@@ -22,23 +21,6 @@ function open() {
 }
 
 describe('article text loader', () => {
-  it('keeps the skeleton when the store cannot be opened, and sends nothing', async () => {
-    const services = fakeServices();
-    services.store.failOpen = true;
-    services.http.on(URL, { status: 200, body: ARTICLE });
-    const state = new _ContentPageState();
-    // The fetch's rejection is the runtime's to report; here it is caught to look at it.
-    state._fetchMarkdownContent = ((original) =>
-      function (this: _ContentPageState) {
-        return original.call(this).catch(() => undefined);
-      })(state._fetchMarkdownContent);
-    mountState(state, CONFIG, fakeContext(services));
-    await settle();
-    expect(state._isLoading).toBe(true);
-    expect(state._markdownContent).toBeNull();
-    expect(services.http.requests).toEqual([]);
-  });
-
   it('rebuilds once the text is in, the text and the loading flag changing in one turn', async () => {
     const services = fakeServices();
     const held = FakeHttpClient.held({ status: 200, body: ARTICLE });

@@ -228,6 +228,24 @@ describe('the article text', () => {
     expectShown(container, OLD_COPY);
   });
 
+  it.each([
+    // name, answer, shown, inline banners requested
+    ['a 200 text', { status: 200, body: ARTICLE }, ARTICLE, 2],
+    ['a 404', { status: 404, body: 'no' }, SERVER_ERROR_TEXT, 0],
+    ['no network', { error: new TypeError('offline') }, OFFLINE_ERROR_TEXT, 0],
+  ] as const)(
+    'still downloads when the store cannot be opened: %s',
+    async (_name, answer, shown, banners) => {
+      const services = fakeServices();
+      services.store.failOpen = true;
+      const { container, store } = await openLoaded({ answer, services });
+      expectShown(container, shown);
+      expect(services.http.requests).toEqual([URL]);
+      expect(store.values.size).toBe(0);
+      expect(services.ads.banners.filter((b) => b.size === MEDIUM_RECTANGLE)).toHaveLength(banners);
+    },
+  );
+
   it('shows the new text when the copy cannot be written, and the disk keeps the old copy', async () => {
     const { container, store, ads } = await openLoaded({
       answer: { status: 200, body: ARTICLE },
