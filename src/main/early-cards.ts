@@ -21,6 +21,8 @@ startEarlyCards({
   fonts: ['700 16px HindSiliguri', '400 14px HindSiliguri'],
   texts: (entry) =>
     clampCardText(displayText(entry, 'Title')) + clampCardText(displayText(entry, 'Subtitle')),
+  // A feed of 10,000 entries is about 2.6 MB; reading one of 4 MB takes a phone about 0.1 s.
+  maxBytes: 4 * 1024 * 1024,
   padding: HOME_LIST_PADDING,
   label: HOME_LIST_LABEL,
 });

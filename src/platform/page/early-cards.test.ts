@@ -26,6 +26,7 @@ const PLAN: EarlyCardsPlan = {
   }),
   background: () => undefined,
   fonts: [],
+  maxBytes: 1000,
   texts: () => '',
   padding: 10,
   label: 'Articles',
@@ -122,6 +123,10 @@ describe('the first cards drawn by the page', () => {
   it.each([
     ['no whole body (another status, a failure)', undefined],
     ['a feed the rules reject', [new TextEncoder().encode('{"Title":1}')]],
+    [
+      'a body longer than the page reads itself',
+      [new TextEncoder().encode(`["${'x'.repeat(1000)}"]`)],
+    ],
   ])('are not drawn after %s', async (_name, pieces) => {
     handOut(pieces);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -29,6 +29,11 @@ export interface EarlyCardsPlan {
   readonly fonts: readonly string[];
   /** The texts a card draws. */
   readonly texts: (entry: CatalogueEntry) => string;
+  /**
+   * The longest body read here, on the page's thread: a longer one is left to the app, which
+   * reads it off that thread rather than freeze the page.
+   */
+  readonly maxBytes: number;
   /** The entry list's padding on all four sides, and its label. */
   readonly padding: number;
   readonly label: string;
@@ -284,11 +289,11 @@ class PageCards implements EarlyCards {
     return () => {
       this.ended = true;
       this.host = undefined;
-      const list = this.list;
-      this.list = undefined;
+      // The list itself is kept, small as it is: attached again (React's development checks
+      // attach every effect twice), the place gets it back.
       this.waiting = undefined;
-      list?.stop();
-      return list?.place() ?? { focused: undefined, offset: 0 };
+      this.list?.stop();
+      return this.list?.place() ?? { focused: undefined, offset: 0 };
     };
   }
 
@@ -315,7 +320,7 @@ export function startEarlyCards(plan: EarlyCardsPlan): void {
   // cards would change shape when a face arrives and swaps in.
   void cardFaces(plan.fonts, SAMPLE_TEXT);
   early.whole((pieces) => {
-    if (!pieces) return;
+    if (!pieces || pieces.reduce((size, piece) => size + piece.length, 0) > plan.maxBytes) return;
     let entries: readonly CatalogueEntry[];
     try {
       entries = plan.accept(joined(pieces));
