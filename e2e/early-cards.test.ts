@@ -137,6 +137,40 @@ for (const [shape, feed] of SHAPES) {
   });
 }
 
+test('a feed that comes once the app is up: the cards replace the skeleton, then stay put', async ({
+  page,
+  server,
+}) => {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  server.set('content.json', {
+    body: JSON.stringify(sampleFeed()),
+    headers: { 'content-type': 'application/json' },
+    held,
+  });
+  await page.addInitScript(() => {
+    const page = window as unknown as { shifts: number };
+    page.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number }[]) {
+        page.shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(server.url);
+  await expect(page.locator('[data-skeleton="home"]')).toBeVisible();
+  answer();
+  // Drawn by the page in the app's place or by the app itself, whichever is first: the
+  // skeleton goes as the cards come, and the app's list takes over where they stand.
+  await expect(page.locator('[data-card]').first()).toBeVisible();
+  await expect(page.locator('[data-skeleton="home"]')).toBeHidden();
+  const first = await cardLayout(page);
+  await expect(page.locator(APP_LIST)).toBeVisible();
+  await expect(page.locator(EARLY)).toHaveCount(0);
+  expect(await cardLayout(page)).toEqual(first);
+  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+});
+
 const TAPS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
   ['a tap', (page) => page.locator(`${EARLY} [data-index="1"] [data-card]`).click()],
   [
