@@ -101,7 +101,7 @@ function element(tag: string, className: string, attributes: Record<string, stri
   return made;
 }
 
-/** The card element of a row, and its row's index. */
+/** The index of the row whose card holds `target`; undefined outside a card. */
 function cardIndexOf(target: EventTarget | null): number | undefined {
   if (!(target instanceof Element)) return undefined;
   const row = target.closest('[data-index]');
