@@ -5,7 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
 import { lineTree } from './markdown-render';
-import { drawPlainLine, drawsPlainly } from './plain-line';
+import { drawPlainLine, drawsPlainly, listenForLinkTaps } from './plain-line';
 
 const hooks: MarkdownHooks = { onTapLink: () => {}, imageBuilder: () => null };
 
@@ -19,7 +19,8 @@ function drawnByReact(line: string): string {
 
 function drawnPlainly(line: string, onTapLink = hooks.onTapLink): HTMLElement {
   const host = document.createElement('div');
-  drawPlainLine(host, lineTree(line), onTapLink);
+  drawPlainLine(host, lineTree(line));
+  listenForLinkTaps(host, onTapLink);
   return host;
 }
 
@@ -75,7 +76,7 @@ describe('a line drawn as plain elements', () => {
 
   it('replaces what the element held when drawn again', () => {
     const host = drawnPlainly('এক');
-    drawPlainLine(host, lineTree('## দুই'), hooks.onTapLink);
+    drawPlainLine(host, lineTree('## দুই'));
     expect(host.innerHTML).toBe('<h2>দুই</h2>');
   });
 });
