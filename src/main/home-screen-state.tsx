@@ -151,7 +151,11 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
 
   build(): ReactNode {
     return (
-      <HomeFrame drawer={this.startUp.code.drawer} onSearch={() => this._showSearch()}>
+      <HomeFrame
+        drawer={this.startUp.code.drawer}
+        onSearch={() => this._showSearch()}
+        onSearchPress={() => prefetch(this.startUp.code.searchPage)}
+      >
         {this._buildBody()}
       </HomeFrame>
     );
