@@ -1,5 +1,5 @@
-// The app's handles on the plugin's ads: a banner and an interstitial. Each keeps its own phase
-// and delivers its callbacks on a later turn; the arbiters that own the plugin's one banner view
+// The app's handles on the plugin's ads: a banner and an interstitial. The banner lives as every
+// banner handle does (BannerLife); both deliver their callbacks on a later turn. The arbiters that own the plugin's one banner view
 // and its one interstitial decide what reaches the plugin.
 
 import type {
@@ -12,6 +12,7 @@ import type {
   InterstitialAd,
   InterstitialPhase,
 } from '../ads/ads-service';
+import { BannerLife } from '../ads/banner-life';
 import { REPLACED } from './admob-bridge';
 import type { VisibilityWatch } from './element-visibility';
 
@@ -40,18 +41,23 @@ export interface InterstitialOwner {
 
 export class NativeBanner implements BannerAd {
   readonly adUnitId: string;
-  phase: BannerPhase = 'new';
   /** Whether the banner sits in a host that can be seen now. */
   visibleInHost = false;
+  private readonly life: BannerLife;
   private currentSize: AdSize;
   private watch: { stop: () => void } | undefined;
 
   constructor(
     private readonly view: BannerViewOwner,
-    private readonly options: BannerOptions,
+    options: BannerOptions,
   ) {
     this.adUnitId = options.adUnitId;
     this.currentSize = options.size;
+    this.life = new BannerLife(this, options.listener);
+  }
+
+  get phase(): BannerPhase {
+    return this.life.phase;
   }
 
   get size(): AdSize {
@@ -59,9 +65,7 @@ export class NativeBanner implements BannerAd {
   }
 
   load(): Promise<void> {
-    if (this.phase !== 'new') return Promise.resolve();
-    this.phase = 'loading';
-    this.view.loadBanner(this);
+    if (this.life.start()) this.view.loadBanner(this);
     return Promise.resolve();
   }
 
@@ -93,14 +97,13 @@ export class NativeBanner implements BannerAd {
     this.currentSize = size;
   }
 
+  /** The view that showed itself on loading is settled once the listener has heard. */
   succeed(): void {
-    if (this.phase !== 'loading') return;
-    this.phase = 'loaded';
-    this.view.later(() => {
-      if (this.phase !== 'loaded') return;
-      this.options.listener.onAdLoaded(this);
-      this.view.settleBannerShown();
-    });
+    this.life.filled((tell) =>
+      this.view.later(() => {
+        if (tell()) this.view.settleBannerShown();
+      }),
+    );
   }
 
   /** Reports a failed load; for a loaded banner whose view went away, just stops showing it. */
@@ -109,11 +112,7 @@ export class NativeBanner implements BannerAd {
       this.unwatch();
       return;
     }
-    if (this.phase !== 'loading') return;
-    this.phase = 'failed';
-    this.view.later(() => {
-      if (this.phase === 'failed') this.options.listener.onAdFailedToLoad(this, error);
-    });
+    this.life.failed(error, this.view.later);
   }
 
   evict(): void {
@@ -127,8 +126,7 @@ export class NativeBanner implements BannerAd {
   }
 
   dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    this.phase = 'disposed';
+    if (!this.life.dispose()) return Promise.resolve();
     this.unwatch();
     return this.view.releaseBanner(this);
   }
