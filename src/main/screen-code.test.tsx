@@ -2,25 +2,15 @@
 // When the home screen fetches the code of the screens it opens: not once its first screen is
 // shown, but when the reader asks for one of them, at the press on its button or the tap on a
 // card.
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterEach, expect, it } from 'vitest';
 import type { LazyCode } from '../platform/lazy-code';
 import { settings } from '../settings';
+import { cardTitled, screenHighElements } from '../testing/home-screen-support';
 import { renderScreen, type RenderedScreen } from '../testing/render-screen';
 import { HomeScreen } from './home-screen';
 import { createStartUp, type StartUp } from './start-up';
 
-// A DOM without layout: the list sees a screen-high viewport, so that it builds its first rows.
-const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-beforeAll(() =>
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => 731,
-  }),
-);
-afterAll(() => {
-  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
-  else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
+screenHighElements();
 
 let screen: RenderedScreen | undefined;
 afterEach(() => {
@@ -70,7 +60,7 @@ it('asks for no screen’s code once the first screen is shown, then each one wh
   );
   expect(asked).toEqual(['search', 'drawer']);
 
-  container.querySelector<HTMLElement>('[data-card]')!.click();
+  cardTitled(container, 'নদীর গল্প').click();
   await screen.settle();
   expect(asked).toEqual(['search', 'drawer', 'article']);
 });
