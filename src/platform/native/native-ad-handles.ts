@@ -1,6 +1,7 @@
-// The app's handles on the plugin's ads: a banner and an interstitial. The banner lives as every
-// banner handle does (BannerLife); both deliver their callbacks on a later turn. The arbiters that own the plugin's one banner view
-// and its one interstitial decide what reaches the plugin.
+// The app's handles on the plugin's ads: a banner and an interstitial. Each lives as every handle
+// of its kind does (BannerLife, InterstitialLife), and both deliver their callbacks on a later
+// turn. The arbiters that own the plugin's one banner view and its one interstitial decide what
+// reaches the plugin.
 
 import type {
   AdError,
@@ -10,16 +11,11 @@ import type {
   BannerPhase,
   FullScreenContentCallback,
   InterstitialAd,
-  InterstitialPhase,
 } from '../ads/ads-service';
 import { BannerLife } from '../ads/banner-life';
+import { InterstitialLife } from '../ads/interstitial-life';
 import { REPLACED } from './admob-bridge';
 import type { VisibilityWatch } from './element-visibility';
-
-const ALREADY_USED: AdError = Object.freeze({
-  code: 0,
-  message: 'The ad was already shown or disposed',
-});
 
 /** What a banner handle asks of the arbiter of the plugin's banner view. */
 export interface BannerViewOwner {
@@ -134,43 +130,27 @@ export class NativeBanner implements BannerAd {
 
 export class NativeInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
-  private phase: InterstitialPhase = 'ready';
+  private readonly life: InterstitialLife;
 
   constructor(
     private readonly owner: InterstitialOwner,
     readonly adUnitId: string,
-  ) {}
+  ) {
+    this.life = new InterstitialLife(this, owner.later);
+  }
 
   show(): Promise<void> {
-    if (this.phase !== 'ready') {
-      this.report(ALREADY_USED);
-      return Promise.resolve();
-    }
-    this.phase = 'showing';
-    this.owner.showInterstitial(this);
+    if (this.life.show()) this.owner.showInterstitial(this);
     return Promise.resolve();
   }
 
   /** Ends a show: dismissed without an error, failed to show with one. */
   finish(error: AdError | undefined): void {
-    if (this.phase !== 'showing') return;
-    this.phase = 'done';
-    this.report(error);
-  }
-
-  private report(error: AdError | undefined): void {
-    this.owner.later(() => {
-      if (this.phase === 'disposed') return;
-      const callback = this.fullScreenContentCallback;
-      if (error) callback?.onAdFailedToShowFullScreenContent?.(this, error);
-      else callback?.onAdDismissedFullScreenContent?.(this);
-    });
+    this.life.ended(error);
   }
 
   dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    this.phase = 'disposed';
-    this.owner.forgetInterstitial(this);
+    if (this.life.dispose()) this.owner.forgetInterstitial(this);
     return Promise.resolve();
   }
 }
