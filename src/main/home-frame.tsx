@@ -4,7 +4,6 @@
 
 import { useState, type ReactNode } from 'react';
 import { HomeDrawer, type DrawerCode } from '../drawer/home-drawer';
-import { prefetch } from '../platform/lazy-code';
 import { BarButton, PlainAppBar } from '../ui/plain-bar';
 import './home.css';
 
@@ -13,13 +12,10 @@ export const HOME_TITLE = 'ভেলমারো 📖';
 export function HomeFrame({
   drawer,
   onSearch,
-  onSearchPress,
   children,
 }: {
   drawer: DrawerCode;
   onSearch: () => void;
-  /** A press on the search button, before its click. */
-  onSearchPress?: () => void;
   children: ReactNode;
 }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -32,17 +28,9 @@ export function HomeFrame({
           label="Open navigation menu"
           expanded={drawerOpen}
           onClick={() => setDrawerOpen(true)}
-          // The drawer's code starts to come in with the press, ahead of the click.
-          onPress={() => prefetch(drawer)}
         />
         <h1 className="bar-title">{HOME_TITLE}</h1>
-        <BarButton
-          glyph="search"
-          edge="end"
-          label="Search"
-          onClick={onSearch}
-          onPress={onSearchPress}
-        />
+        <BarButton glyph="search" edge="end" label="Search" onClick={onSearch} />
       </PlainAppBar>
       <HomeDrawer
         code={drawer}

@@ -75,15 +75,18 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
 
   /**
    * Once the first loaded screen is painted and its pictures with it: lets the cards beyond it
-   * fetch their pictures and starts what waits for the first screen (the app's offline copy, the
-   * code of services used later). The code of the screens the home screen opens is fetched when
-   * the reader first asks for one of them, not here: run once it is in, it stays in memory
-   * for as long as the app lives (well over a megabyte for the three of them), and a reader who
-   * only browses the list never needs it. Each screen shows its frame until its code is in.
+   * fetch their pictures, what waits for the first screen start (the app's offline copy, the
+   * code of services used later), and fetches the code of the screens the home screen opens, so
+   * that none of them competes with the first screen or waits for it later.
    */
   private afterFirstScreen(): void {
-    const { pictures, firstScreen } = this.startUp;
-    void pictures.release().then(() => firstScreen.shown());
+    const { pictures, firstScreen, code } = this.startUp;
+    void pictures.release().then(() => {
+      firstScreen.shown();
+      prefetch(code.contentPage);
+      prefetch(code.drawer);
+      prefetch(code.searchPage);
+    });
   }
 
   override dispose(): void {
@@ -103,8 +106,6 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   _navigateToContentPage(context: BuildContext, entry: CatalogueEntry): void {
     // An entry that cannot be opened must not spend an interstitial on nothing.
     if (openableEntry(entry) === undefined) return;
-    // The article's code comes in while an interstitial shows.
-    prefetch(this.startUp.code.contentPage);
     this.gate.pass(context, (opening) => this._openContentPage(opening, entry));
   }
 
@@ -151,11 +152,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
 
   build(): ReactNode {
     return (
-      <HomeFrame
-        drawer={this.startUp.code.drawer}
-        onSearch={() => this._showSearch()}
-        onSearchPress={() => prefetch(this.startUp.code.searchPage)}
-      >
+      <HomeFrame drawer={this.startUp.code.drawer} onSearch={() => this._showSearch()}>
         {this._buildBody()}
       </HomeFrame>
     );

@@ -62,15 +62,12 @@ export function BarButton({
   edge,
   expanded,
   onClick,
-  onPress,
 }: {
   glyph: keyof typeof GLYPHS;
   label: string;
   edge: 'start' | 'end';
   expanded?: boolean;
   onClick: () => void;
-  /** When a finger or the mouse goes down on it: a tap's click comes a moment later. */
-  onPress?: () => void;
 }) {
   return (
     <button
@@ -81,7 +78,6 @@ export function BarButton({
       lang="en"
       aria-expanded={expanded}
       onClick={onClick}
-      onPointerDown={onPress}
     >
       <PlainIcon glyph={glyph} />
     </button>

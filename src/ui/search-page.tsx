@@ -3,7 +3,7 @@
 // the delegate's body below. The page owns the search text; the delegate reads and sets it.
 // Escape closes the page as the back action does.
 // The delegate's side is in search-delegate.ts. The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
-// opens; until it is in, the app bar shows without field.
+// opens or when the home screen prefetches it; until it is in, the app bar shows without field.
 
 import { useLayoutEffect } from 'react';
 import type { BuildContext } from './build-context';
