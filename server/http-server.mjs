@@ -3,8 +3,8 @@
 // requests refused or held as a poor network does. It listens on 127.0.0.1 by default, on a free
 // port when asked for port 0, and its close ends every connection, held ones included.
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -145,20 +145,23 @@ function isInside(root, candidate) {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
-/** Finds the file for a path in a folder: directories give their index.html; links stay inside. */
-async function resolveFile(root, relPath) {
+/**
+ * Finds the file for a path in a folder: directories give their index.html; links stay inside.
+ * The look-ups are synchronous: each is a few microseconds on a local disk, where a round trip
+ * through the thread pool costs ten times that on every request of a page load.
+ */
+function resolveFile(root, relPath) {
   const wantsDirectory = relPath.endsWith('/');
   let file = path.join(root, ...relPath.split('/').filter(Boolean));
-  let info = await stat(file).catch(() => null);
+  let info = statSync(file, { throwIfNoEntry: false });
   if (info?.isDirectory()) {
     file = path.join(file, 'index.html');
-    info = await stat(file).catch(() => null);
+    info = statSync(file, { throwIfNoEntry: false });
   } else if (wantsDirectory) {
-    info = null;
+    info = undefined;
   }
   if (!info?.isFile()) throw new HttpError(404);
-  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
-  if (!isInside(realRoot, realFile)) throw new HttpError(404);
+  if (!isInside(realpathSync(root), realpathSync(file))) throw new HttpError(404);
   return { file, info };
 }
 
@@ -202,6 +205,11 @@ function codingFor(req, ext, size) {
   if (ok('gzip')) return 'gzip';
   return 'identity';
 }
+
+// A file up to this size is read whole, at once: a stream's reads through the thread pool cost a
+// page load of many small files more than the reading itself. Larger files are streamed, so that
+// a large file costs no more memory than a small one.
+const READ_WHOLE_MAX_BYTES = 256 * 1024;
 
 // Files that are sent as they are on disk are few, small and change only with a build, so each
 // is compressed once at the best setting and kept: a slow phone downloads about a tenth less
@@ -346,10 +354,8 @@ async function sendFile(req, res, mount, relPath) {
     sendError(req, res, 405, { ...cors, Allow: METHODS });
     return;
   }
-  const { file, info } = await resolveFile(mount.dir, relPath);
+  const { file, info } = resolveFile(mount.dir, relPath);
   const ext = path.extname(file).toLowerCase();
-  // Files are streamed, not read whole (but for the small ones kept compressed): a large file
-  // costs no more memory than a small one.
   const rewrite = mount.rewrite !== undefined && REWRITTEN.has(ext);
   const origin = rewrite ? `${originOf(req)}${mount.at.slice(0, -1)}` : undefined;
   const coding = mount.compress ? codingFor(req, ext, info.size) : 'identity';
@@ -365,10 +371,12 @@ async function sendFile(req, res, mount, relPath) {
       return;
     }
   }
-  const body =
-    coding !== 'identity' && !rewrite && info.size <= KEPT_COMPRESSED_MAX_BYTES
-      ? await compressedOnce(file, info, coding)
-      : undefined;
+  let body;
+  if (coding !== 'identity' && !rewrite && info.size <= KEPT_COMPRESSED_MAX_BYTES) {
+    body = await compressedOnce(file, info, coding);
+  } else if (coding === 'identity' && !rewrite && info.size <= READ_WHOLE_MAX_BYTES) {
+    body = readFileSync(file);
+  }
   let length = body?.length;
   if (coding === 'identity') {
     const growth = rewrite ? Buffer.byteLength(origin) - mount.rewrite.length : 0;
