@@ -9,6 +9,8 @@
 //            with a copy
 //   loading  the same without a copy                     error "Offline content is not …"
 //
+// A store that cannot be opened (storage refused by the browser) costs only the copy: the text
+// is still downloaded and shown, and nothing is kept.
 // A screen closed while its text was on the way shows nothing and requests nothing; the text is
 // still stored.
 
@@ -47,7 +49,7 @@ export class ArticleLoader {
 
   async load(contentUrl: string): Promise<void> {
     const { http, store: stores } = this.owner.context.services;
-    const store = await stores.open();
+    const store = await stores.open().catch(() => undefined);
     const key = contentUrl;
     try {
       // Anything but a web address takes the failed-download path: it is never resolved
@@ -63,12 +65,13 @@ export class ArticleLoader {
         throw new TypeError('A web page answered in place of the article');
       }
       const text = articleTextFromBytes(response.body);
-      await store.set(key, text);
+      await store?.set(key, text);
       this.show({ kind: 'text', text });
     } catch {
       // Read now, not at start-up: only this article's copy is ever brought into memory. The
       // catalogue's copy is never shown as an article.
-      const copy = isArticleCopyKey(key) ? await store.get(key).catch(() => undefined) : undefined;
+      const copy =
+        store && isArticleCopyKey(key) ? await store.get(key).catch(() => undefined) : undefined;
       if (copy !== undefined) this.show({ kind: 'text', text: copy });
       else this.show({ kind: 'error', message: OFFLINE_ERROR_TEXT });
     }

@@ -36,8 +36,14 @@ export class FakeBanner implements BannerAd {
     return Promise.resolve();
   }
 
-  attach(): () => void {
-    return () => {};
+  /** The element the banner is drawn into, while an ad view shows it. */
+  host: HTMLElement | undefined;
+
+  attach(host: HTMLElement): () => void {
+    this.host = host;
+    return () => {
+      if (this.host === host) this.host = undefined;
+    };
   }
 
   /** Completes the load successfully (the callback runs now, as from the event loop). */

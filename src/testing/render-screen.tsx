@@ -1,7 +1,10 @@
 // Renders a screen for real, in the DOM a test environment gives (happy-dom), with fake services
-// and a recording navigator: what the screen draws, and the act() helpers to change it.
-import { act, type ReactNode } from 'react';
+// and a recording navigator: what the screen draws, and the act() helpers to change it. Anything
+// that changes what the screen draws (a completed ad load, a resize, a click) goes through `act`
+// or the helpers built on it, which also let the screen's promises settle afterwards.
+import { act, Profiler, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { LazyCode } from '../platform/lazy-code';
 import { NavigatorContext } from '../ui/navigator-context';
 import { ServicesProvider } from '../ui/services-context';
 import { fakeServices, RecordingNavigator, settle, type FakeServices } from './fake-services';
@@ -12,6 +15,16 @@ export interface RenderedScreen {
   readonly navigator: RecordingNavigator;
   /** Lets the screen's promises settle and React draw what they changed. */
   settle(): Promise<void>;
+  /** How many times React has committed a change of the screen to the page so far. */
+  commits(): number;
+  /** Runs `change` (a fake's completion, a user's action) as React would see it, then settles. */
+  act(change: () => unknown): Promise<void>;
+  /** Gives the screen new metrics, as turning the phone does. */
+  resize(width: number, height: number): Promise<void>;
+  /** Clicks the element, then settles. */
+  click(element: Element): Promise<void>;
+  /** Presses and releases a key on the element, then settles. */
+  press(element: Element, key: string): Promise<void>;
   unmount(): void;
 }
 
@@ -20,27 +33,66 @@ export interface RenderedScreen {
 export function renderScreen(
   screen: ReactNode,
   services: FakeServices = fakeServices(),
+  navigator: RecordingNavigator = new RecordingNavigator(),
 ): RenderedScreen {
   const container = document.createElement('div');
   document.body.append(container);
-  const navigator = new RecordingNavigator();
   let root: Root | undefined = createRoot(container);
+  let commits = 0;
   act(() =>
     root!.render(
-      <ServicesProvider services={services}>
-        <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
-      </ServicesProvider>,
+      <Profiler id="screen" onRender={() => commits++}>
+        <ServicesProvider services={services}>
+          <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
+        </ServicesProvider>
+      </Profiler>,
     ),
   );
+  const settleDrawn = () => act(() => settle());
+  const actThenSettle = async (change: () => unknown) => {
+    await act(async () => {
+      await change();
+    });
+    await settleDrawn();
+  };
   return {
     container,
     services,
     navigator,
-    settle: () => act(() => settle()),
+    settle: settleDrawn,
+    commits: () => commits,
+    act: actThenSettle,
+    resize: (width, height) => actThenSettle(() => services.viewport.resize(width, height)),
+    click: (element) => actThenSettle(() => (element as HTMLElement).click()),
+    press: (element, key) =>
+      actThenSettle(() => {
+        const init = { key, bubbles: true, cancelable: true };
+        element.dispatchEvent(new KeyboardEvent('keydown', init));
+        element.dispatchEvent(new KeyboardEvent('keyup', init));
+      }),
     unmount() {
       act(() => root?.unmount());
       root = undefined;
       container.remove();
     },
   };
+}
+
+/** The button whose text or accessible name is `name`; throws when there is none. */
+export function buttonNamed(container: ParentNode, name: string): HTMLElement {
+  const buttons = [...container.querySelectorAll<HTMLElement>('button, [role="button"]')];
+  const found = buttons.find(
+    (button) => button.getAttribute('aria-label') === name || button.textContent === name,
+  );
+  if (!found) throw new Error(`No button named "${name}"`);
+  return found;
+}
+
+/**
+ * Waits until every piece of code in `code` is in. A screen that fetches code of its own after
+ * its first screen draws again when it arrives, at a moment of the module loader's choosing;
+ * loaded first, it is there from the first build and draws nothing anew later.
+ */
+export async function codeLoaded(code: Record<string, LazyCode<unknown>>): Promise<void> {
+  await Promise.all(Object.values(code).map((piece) => piece.load()));
 }

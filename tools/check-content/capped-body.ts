@@ -1,8 +1,10 @@
 // Reading a body with a byte cap, from a file or from the network, as the app downloads feeds and
 // articles: past the cap the rest is never read, so an endless or huge body costs at most the cap
-// in memory and no more than the cap plus one chunk in transfer.
+// in memory and no more than the cap plus one chunk in transfer. A network body is read by the
+// app's own reader.
 
 import { open } from 'node:fs/promises';
+import { joinChunks, readBoundedBody } from '../../src/rules/bounded-body';
 import type { BudgetHold } from './byte-budget';
 
 export const TOO_LARGE = 'too large';
@@ -38,42 +40,29 @@ export async function readFileCapped(file: string, cap: number): Promise<CappedB
   }
 }
 
+/** The one error readResponseCapped gives the reader past the cap, answered with TOO_LARGE. */
+class PastCap extends Error {}
+
 /**
  * A response's body, or TOO_LARGE when it announces or delivers more than cap bytes; the
- * download is then cancelled.
+ * download is then cancelled. A hold takes each piece's bytes before the next is read.
  */
 export async function readResponseCapped(
   response: Response,
   cap: number,
   hold?: BudgetHold,
 ): Promise<CappedBody> {
-  const announced = Number(response.headers.get('content-length') ?? Number.NaN);
-  if (announced > cap) {
-    await response.body?.cancel();
-    return TOO_LARGE;
+  try {
+    const { chunks, length } = await readBoundedBody(response, {
+      maxBytes: cap,
+      tooLarge: () => new PastCap(),
+      onPiece: hold && ((_received, _total, piece) => hold.take(piece.byteLength)),
+    });
+    return joinChunks(chunks, length);
+  } catch (error) {
+    if (error instanceof PastCap) return TOO_LARGE;
+    throw error;
   }
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.byteLength;
-    if (length > cap) {
-      await reader.cancel();
-      return TOO_LARGE;
-    }
-    await hold?.take(value.byteLength);
-    chunks.push(value);
-  }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body;
 }
 
 /** A byte count in words for messages: "16 MB (16,777,216 bytes)". */

@@ -30,22 +30,38 @@ describe('a banner handle’s life', () => {
     [['start', 'failed', 'filled'], 'failed', ['failed 3']],
     [['start', 'dispose', 'filled'], 'disposed', []],
     [['start', 'filled', 'dispose', 'start'], 'disposed', ['loaded']],
+    [['dispose', 'start', 'filled'], 'disposed', []],
+    [['start', 'dispose', 'failed'], 'disposed', []],
+    [['start', 'failed', 'dispose', 'failed'], 'disposed', ['failed 3']],
+    [['start', 'dispose', 'dispose', 'start', 'filled'], 'disposed', []],
   ])('%j: %s', (steps, phase, heard) => {
     expect(live(steps)).toEqual({ phase, heard });
   });
 
-  it('tells no outcome that comes due after the banner was disposed', () => {
+  it.each<['filled' | 'failed', boolean]>([
+    ['filled', false],
+    ['filled', true],
+    ['failed', false],
+    ['failed', true],
+  ])('an outcome %s told on a later turn, disposed in between %s', (outcome, disposed) => {
     const heard: string[] = [];
-    const due: Array<() => void> = [];
+    const due: Array<() => boolean> = [];
     const life = new BannerLife({} as BannerAd, {
       onAdLoaded: () => heard.push('loaded'),
       onAdFailedToLoad: () => heard.push('failed'),
     });
     life.start();
-    expect(life.filled((tell) => due.push(tell))).toBe(true);
-    expect(life.dispose()).toBe(true);
-    expect(life.dispose()).toBe(false);
-    due.forEach((tell) => tell());
+    const later = (tell: () => boolean) => void due.push(tell);
+    const settled =
+      outcome === 'filled' ? life.filled(later) : life.failed({ code: 3, message: '' }, later);
+    expect(settled).toBe(true);
     expect(heard).toEqual([]);
+    if (disposed) {
+      expect(life.dispose()).toBe(true);
+      expect(life.dispose()).toBe(false);
+    }
+    // The telling answers whether the listener heard, for work that follows it.
+    expect(due.map((tell) => tell())).toEqual([!disposed]);
+    expect(heard).toEqual(disposed ? [] : [outcome === 'filled' ? 'loaded' : 'failed']);
   });
 });

@@ -10,10 +10,13 @@
 
 import type { AdError, BannerAd, BannerAdListener, BannerPhase } from './ads-service';
 
-/** Runs a callback now, or on the service's own clock. */
-export type Later = (run: () => void) => void;
+/**
+ * Runs `tell` now, or on the service's own clock; `tell` answers whether the listener heard the
+ * outcome (false once the banner was disposed in between), for work that follows the telling.
+ */
+export type Later = (tell: () => boolean) => void;
 
-const NOW: Later = (run) => run();
+const NOW: Later = (tell) => void tell();
 
 export class BannerLife {
   private current: BannerPhase = 'new';
@@ -41,7 +44,9 @@ export class BannerLife {
   filled(later: Later = NOW): boolean {
     if (!this.settle('loaded')) return false;
     later(() => {
-      if (this.current === 'loaded') this.listener.onAdLoaded(this.ad);
+      if (this.current !== 'loaded') return false;
+      this.listener.onAdLoaded(this.ad);
+      return true;
     });
     return true;
   }
@@ -50,7 +55,9 @@ export class BannerLife {
   failed(error: AdError, later: Later = NOW): boolean {
     if (!this.settle('failed')) return false;
     later(() => {
-      if (this.current === 'failed') this.listener.onAdFailedToLoad(this.ad, error);
+      if (this.current !== 'failed') return false;
+      this.listener.onAdFailedToLoad(this.ad, error);
+      return true;
     });
     return true;
   }

@@ -8,9 +8,9 @@ import type {
   BannerOptions,
   FullScreenContentCallback,
   InterstitialAd,
-  InterstitialPhase,
 } from './ads-service';
 import { BannerLife } from './banner-life';
+import { InterstitialLife } from './interstitial-life';
 import type { LazyCode } from '../lazy-code';
 import type { BackEntries } from '../page/back-entries';
 
@@ -23,6 +23,10 @@ export interface LocalUnit {
 
 export const NO_FILL: AdError = { code: 3, message: 'No fill from the local test-ad network' };
 export const UNKNOWN_UNIT: AdError = { code: 1, message: 'Unknown ad unit' };
+const SHOW_FAILED: AdError = {
+  code: 4,
+  message: 'The local test-ad network failed to show the ad',
+};
 
 export type LocalAdViews = typeof import('./local-ad-views');
 
@@ -130,7 +134,7 @@ export class LocalBanner implements BannerAd {
 
 export class LocalInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
-  private phase: InterstitialPhase = 'ready';
+  private readonly life: InterstitialLife;
   /** Takes the ad's screen away and undoes what showing it did to the rest of the document. */
   private removeOverlay: () => void = () => {};
   /** Whether the ad still counts as held: loaded, not yet shown or disposed. */
@@ -140,7 +144,9 @@ export class LocalInterstitial implements InterstitialAd {
     private readonly network: LocalNetwork,
     readonly adUnitId: string,
     private readonly unit: LocalUnit,
-  ) {}
+  ) {
+    this.life = new InterstitialLife(this, (run) => network.later(run));
+  }
 
   private release(): void {
     if (!this.held) return;
@@ -150,55 +156,41 @@ export class LocalInterstitial implements InterstitialAd {
 
   show(): Promise<void> {
     this.release();
-    if (this.phase !== 'ready' || this.unit.behaviour === 'showfail') {
-      const error: AdError =
-        this.unit.behaviour === 'showfail'
-          ? { code: 4, message: 'The local test-ad network failed to show the ad' }
-          : { code: 5, message: 'The ad was already shown or disposed' };
-      this.network.later(() =>
-        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error),
-      );
-      return Promise.resolve();
-    }
-    this.phase = 'showing';
-    this.network.later(() => this.present());
+    if (!this.life.show()) return Promise.resolve();
+    if (this.unit.behaviour === 'showfail') this.life.ended(SHOW_FAILED);
+    else this.network.later(() => this.present());
     return Promise.resolve();
   }
 
   private present(): void {
-    if (this.phase !== 'showing') return;
+    if (this.life.phase !== 'showing') return;
     this.network.views.load().then(
       (views) => {
-        if (this.phase !== 'showing') return;
+        if (this.life.phase !== 'showing') return;
         this.removeOverlay = views.presentInterstitial(
           () => this.finish(),
           this.network.backEntries,
         );
       },
-      // Without the code of its screen the ad cannot be shown; the app goes on without it.
-      (error: unknown) => {
-        if (this.phase !== 'showing') return;
-        this.phase = 'done';
-        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, {
-          code: 0,
-          message: `The local test-ad network could not show the ad: ${String(error)}`,
-        });
-      },
+      // Without the code of its screen the ad cannot be shown; the app goes on without it. This
+      // is a later turn already, so the failure is told at once.
+      (error: unknown) =>
+        this.life.ended(
+          {
+            code: 0,
+            message: `The local test-ad network could not show the ad: ${String(error)}`,
+          },
+          (run) => run(),
+        ),
     );
   }
 
   private finish(): void {
-    if (this.phase !== 'showing') return;
-    this.phase = 'done';
-    this.removeOverlay();
-    this.network.later(() =>
-      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this),
-    );
+    if (this.life.ended()) this.removeOverlay();
   }
 
   dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    this.phase = 'disposed';
+    if (!this.life.dispose()) return Promise.resolve();
     this.network.liveAds--;
     this.release();
     this.removeOverlay();

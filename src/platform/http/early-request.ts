@@ -7,6 +7,8 @@
 // out. Inside the Capacitor shell the script does nothing: there the catalogue
 // comes through the native HTTP plugin.
 
+import type { BodySource } from '../../rules/bounded-body';
+
 /** Where the page's script leaves its request for the app. */
 export const EARLY_REQUEST_GLOBAL = '__velmaroEarlyRequest';
 
@@ -21,20 +23,12 @@ export const DOWNLOAD_INIT = {
   cache: 'no-store',
 } as const satisfies RequestInit;
 
-/** A reader of a body, as the HTTP client reads one. */
-export interface BodyReader {
-  read(): Promise<ReadableStreamReadResult<Uint8Array>>;
-  cancel(reason?: unknown): Promise<void>;
-}
-
 /**
  * An answer as the HTTP client reads it: a fetch Response, or the page's early answer, whose
  * reader gives the pieces the page has read already, then the rest as it comes.
  */
-export interface Answer {
+export interface Answer extends BodySource {
   readonly status: number;
-  readonly headers: Pick<Headers, 'get'>;
-  readonly body: { getReader(): BodyReader } | null;
 }
 
 /** A request the page sent before the app started. */

@@ -2,7 +2,7 @@
 // always from the server itself (never an answer kept by the browser's HTTP cache), within byte
 // and time bounds that the caller names.
 
-import { readBoundedBody } from './bounded-body';
+import { joinChunks, readBoundedBody } from '../../rules/bounded-body';
 import { DOWNLOAD_INIT, type Answer, type EarlyRequest } from './early-request';
 
 export interface HttpResponse {
@@ -92,18 +92,6 @@ export class TransferClocks {
     clearTimeout(this.stall);
     clearTimeout(this.total);
   }
-}
-
-function joinChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 0) return new Uint8Array(0);
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
 }
 
 /** Reads a body piece by piece, giving up as soon as it grows past the byte limit. */

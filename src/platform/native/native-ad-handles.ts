@@ -1,6 +1,7 @@
-// The app's handles on the plugin's ads: a banner and an interstitial. Each keeps its own phase
-// and delivers its callbacks on a later turn; the arbiters that own the plugin's one banner view
-// and its one interstitial decide what reaches the plugin.
+// The app's handles on the plugin's ads: a banner and an interstitial. Each lives as every handle
+// of its kind does (BannerLife, InterstitialLife), and both deliver their callbacks on a later
+// turn. The arbiters that own the plugin's one banner view and its one interstitial decide what
+// reaches the plugin.
 
 import type {
   AdError,
@@ -10,15 +11,11 @@ import type {
   BannerPhase,
   FullScreenContentCallback,
   InterstitialAd,
-  InterstitialPhase,
 } from '../ads/ads-service';
+import { BannerLife } from '../ads/banner-life';
+import { InterstitialLife } from '../ads/interstitial-life';
 import { REPLACED } from './admob-bridge';
 import type { VisibilityWatch } from './element-visibility';
-
-const ALREADY_USED: AdError = Object.freeze({
-  code: 0,
-  message: 'The ad was already shown or disposed',
-});
 
 /** What a banner handle asks of the arbiter of the plugin's banner view. */
 export interface BannerViewOwner {
@@ -40,18 +37,23 @@ export interface InterstitialOwner {
 
 export class NativeBanner implements BannerAd {
   readonly adUnitId: string;
-  phase: BannerPhase = 'new';
   /** Whether the banner sits in a host that can be seen now. */
   visibleInHost = false;
+  private readonly life: BannerLife;
   private currentSize: AdSize;
   private watch: { stop: () => void } | undefined;
 
   constructor(
     private readonly view: BannerViewOwner,
-    private readonly options: BannerOptions,
+    options: BannerOptions,
   ) {
     this.adUnitId = options.adUnitId;
     this.currentSize = options.size;
+    this.life = new BannerLife(this, options.listener);
+  }
+
+  get phase(): BannerPhase {
+    return this.life.phase;
   }
 
   get size(): AdSize {
@@ -59,9 +61,7 @@ export class NativeBanner implements BannerAd {
   }
 
   load(): Promise<void> {
-    if (this.phase !== 'new') return Promise.resolve();
-    this.phase = 'loading';
-    this.view.loadBanner(this);
+    if (this.life.start()) this.view.loadBanner(this);
     return Promise.resolve();
   }
 
@@ -93,14 +93,13 @@ export class NativeBanner implements BannerAd {
     this.currentSize = size;
   }
 
+  /** The view that showed itself on loading is settled once the listener has heard. */
   succeed(): void {
-    if (this.phase !== 'loading') return;
-    this.phase = 'loaded';
-    this.view.later(() => {
-      if (this.phase !== 'loaded') return;
-      this.options.listener.onAdLoaded(this);
-      this.view.settleBannerShown();
-    });
+    this.life.filled((tell) =>
+      this.view.later(() => {
+        if (tell()) this.view.settleBannerShown();
+      }),
+    );
   }
 
   /** Reports a failed load; for a loaded banner whose view went away, just stops showing it. */
@@ -109,11 +108,7 @@ export class NativeBanner implements BannerAd {
       this.unwatch();
       return;
     }
-    if (this.phase !== 'loading') return;
-    this.phase = 'failed';
-    this.view.later(() => {
-      if (this.phase === 'failed') this.options.listener.onAdFailedToLoad(this, error);
-    });
+    this.life.failed(error, this.view.later);
   }
 
   evict(): void {
@@ -127,8 +122,7 @@ export class NativeBanner implements BannerAd {
   }
 
   dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    this.phase = 'disposed';
+    if (!this.life.dispose()) return Promise.resolve();
     this.unwatch();
     return this.view.releaseBanner(this);
   }
@@ -136,43 +130,27 @@ export class NativeBanner implements BannerAd {
 
 export class NativeInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
-  private phase: InterstitialPhase = 'ready';
+  private readonly life: InterstitialLife;
 
   constructor(
     private readonly owner: InterstitialOwner,
     readonly adUnitId: string,
-  ) {}
+  ) {
+    this.life = new InterstitialLife(this, owner.later);
+  }
 
   show(): Promise<void> {
-    if (this.phase !== 'ready') {
-      this.report(ALREADY_USED);
-      return Promise.resolve();
-    }
-    this.phase = 'showing';
-    this.owner.showInterstitial(this);
+    if (this.life.show()) this.owner.showInterstitial(this);
     return Promise.resolve();
   }
 
   /** Ends a show: dismissed without an error, failed to show with one. */
   finish(error: AdError | undefined): void {
-    if (this.phase !== 'showing') return;
-    this.phase = 'done';
-    this.report(error);
-  }
-
-  private report(error: AdError | undefined): void {
-    this.owner.later(() => {
-      if (this.phase === 'disposed') return;
-      const callback = this.fullScreenContentCallback;
-      if (error) callback?.onAdFailedToShowFullScreenContent?.(this, error);
-      else callback?.onAdDismissedFullScreenContent?.(this);
-    });
+    this.life.ended(error);
   }
 
   dispose(): Promise<void> {
-    if (this.phase === 'disposed') return Promise.resolve();
-    this.phase = 'disposed';
-    this.owner.forgetInterstitial(this);
+    if (this.life.dispose()) this.owner.forgetInterstitial(this);
     return Promise.resolve();
   }
 }

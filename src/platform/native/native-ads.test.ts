@@ -431,6 +431,71 @@ describe('anchored banners', () => {
     expect(events).toEqual([]);
   });
 
+  // Each step as the screen or the plugin takes it; `settle` lets the plugin's calls run.
+  const steps = {
+    load: (ad: BannerAd) => void ad.load(),
+    dispose: (ad: BannerAd) => void ad.dispose(),
+    settle: () => settle(),
+    loaded: () => admob.emit(BannerAdPluginEvents.Loaded),
+    failed: () => admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill' }),
+    turns: () => runLaterTurns(),
+    paint: () => paint(),
+  };
+  type Step = keyof typeof steps;
+
+  it.each<[string, Step[], string[], string[]]>([
+    [
+      'disposed before its load reached the plugin',
+      ['load', 'dispose', 'settle', 'loaded', 'turns', 'paint', 'paint', 'settle'],
+      [],
+      [],
+    ],
+    [
+      'disposed while loading',
+      ['load', 'settle', 'dispose', 'settle', 'failed', 'turns', 'settle'],
+      ['initialize', 'showBanner', 'removeBanner'],
+      [],
+    ],
+    [
+      'disposed between the load answer and its turn',
+      ['load', 'settle', 'loaded', 'dispose', 'turns', 'paint', 'paint', 'settle'],
+      ['initialize', 'showBanner', 'removeBanner'],
+      [],
+    ],
+    [
+      'disposed once loaded',
+      ['load', 'settle', 'loaded', 'turns', 'dispose', 'paint', 'paint', 'settle'],
+      ['initialize', 'showBanner', 'removeBanner'],
+      ['loaded unit/anchored'],
+    ],
+    [
+      'disposed after a failure was told',
+      ['load', 'settle', 'failed', 'turns', 'dispose', 'settle'],
+      ['initialize', 'showBanner'],
+      ['failed unit/anchored: No fill'],
+    ],
+    [
+      'disposed between a failure and its turn',
+      ['load', 'settle', 'failed', 'dispose', 'turns', 'settle'],
+      ['initialize', 'showBanner'],
+      [],
+    ],
+    [
+      'loaded again after dispose',
+      ['load', 'settle', 'dispose', 'load', 'settle', 'loaded', 'turns'],
+      ['initialize', 'showBanner', 'removeBanner'],
+      [],
+    ],
+  ])('%s: %j', async (_case, taken, calls, heard) => {
+    const ad = banner();
+    for (const step of taken) {
+      // Only `settle` waits: the steps between two settles run in one turn.
+      const waiting = steps[step](ad);
+      if (waiting) await waiting;
+    }
+    expect({ calls: admob.adCalls, heard: events }).toEqual({ calls, heard });
+  });
+
   it('resolves dispose once the view is gone, so a reload can follow', async () => {
     const ad = await loadedBanner();
     admob.holdRemove = true;

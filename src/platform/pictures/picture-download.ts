@@ -3,7 +3,7 @@
 
 import { contentLimits } from '../../rules/content-limits';
 import { describeRefusal, pictureRefusal } from '../../rules/picture-check';
-import { readBoundedBody } from '../http/bounded-body';
+import { readBoundedBody } from '../../rules/bounded-body';
 import type { PictureProgress } from './picture-cache';
 
 /** A picture the cache will not hand out: too big, too many pixels, or stalled. */
