@@ -95,13 +95,13 @@ const zones = [
   },
   {
     zone: 'e2e',
-    may: ['demo', 'scripts', 'tools', 'src/rules'],
+    may: ['server', 'demo', 'scripts', 'tools', 'src/rules'],
     because:
       'browser tests drive the built app and the tools; of its code they share only the content rules',
   },
   {
     zone: 'bench',
-    may: ['demo', 'scripts', 'src/ui/fonts.css'],
+    may: ['server', 'demo', 'scripts', 'src/ui/fonts.css'],
     because: 'benchmarks measure the built app and share none of its code',
   },
   {
@@ -110,10 +110,21 @@ const zones = [
     because:
       'the makers’ tools run the app’s content rules and the demo server, nothing else of it',
   },
-  { zone: 'demo', may: [], because: 'the demo content and its server stand alone' },
+  {
+    zone: 'demo',
+    may: ['server'],
+    because: 'the demo content and its server stand alone, on the shared HTTP server',
+  },
+  {
+    // Below the demo, the benchmarks and the browser tests alike, so that none of them reaches
+    // into another for it.
+    zone: 'server',
+    may: [],
+    because: 'the HTTP server is a Node program of its own and imports nothing of the project',
+  },
   {
     zone: 'scripts',
-    may: ['demo', 'e2e/support', 'src'],
+    may: ['server', 'demo', 'e2e/support', 'src'],
     because: 'scripts build and check the app and never reach into its tests or tools',
   },
 ];

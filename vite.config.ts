@@ -56,6 +56,7 @@ export default defineConfig(async ({ mode }) => {
       include: [
         'src/**/*.test.{ts,tsx}',
         'demo/**/*.test.ts',
+        'server/**/*.test.ts',
         'tools/**/*.test.ts',
         'scripts/**/*.test.ts',
       ],

@@ -2,13 +2,10 @@
 // generated responses, the browser launch, the median of a series, the first card's paint time,
 // and the flings down a scrolling column with their frame figures and the JS heap.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import { join, normalize } from 'node:path';
 import { chromium } from '@playwright/test';
-import { contentTypeOf } from '../demo/server.mjs';
+import { startServer } from '../server/http-server.mjs';
 
-/** The types of the answers a benchmark makes up; built files are typed as the demo server does. */
+/** The types of the answers a benchmark makes up; built files are typed by the server. */
 export const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.json': 'application/json',
@@ -38,34 +35,22 @@ export function viteBuild(root, outDir, { args = [], env = {}, failure }) {
  * Serves built folders and generated responses on a free local port. `folders` maps a path
  * prefix ending in "/" to a folder; a request goes to the longest prefix it starts with, and
  * "/" inside a folder is its index.html. `respond(path)`, given the path inside that prefix,
- * may answer first with `{ type, body }`; its answers are never cached.
+ * may answer first with `{ type, body }`; its answers are never cached. Files go out as they are,
+ * without caching headers, so that every load of a page measures the same work.
  */
-export function serve(folders, respond = () => undefined) {
-  const mounts = Object.entries(folders).sort(([a], [b]) => b.length - a.length);
-  const server = http.createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://bench').pathname);
-    const [prefix, folder] = mounts.find(([prefix]) => path.startsWith(prefix)) ?? [];
-    if (folder === undefined) return response.writeHead(404).end();
-    const relative = `/${path.slice(prefix.length)}`;
-    const fixed = respond(relative);
-    if (fixed) {
-      response.writeHead(200, { 'content-type': fixed.type, 'cache-control': 'no-store' });
-      return response.end(fixed.body);
-    }
-    const file = join(folder, normalize(relative === '/' ? '/index.html' : relative));
-    try {
-      if (!file.startsWith(folder) || !statSync(file).isFile()) throw new Error('missing');
-      response.writeHead(200, { 'content-type': contentTypeOf(file) });
-      response.end(readFileSync(file));
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    ),
-  );
+export async function serve(folders, respond = () => undefined) {
+  const answer = (path) => {
+    const fixed = respond(path);
+    return (
+      fixed && {
+        body: fixed.body,
+        headers: { 'content-type': fixed.type, 'cache-control': 'no-store' },
+      }
+    );
+  };
+  const mounts = Object.entries(folders).map(([at, dir]) => ({ at, dir, caching: 'none', answer }));
+  const server = await startServer({ mounts });
+  return { origin: server.origin, close: () => server.close() };
 }
 
 /** Debian's Chromium without the GPU, as both benchmarks measure it. */

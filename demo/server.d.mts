@@ -1,13 +1,8 @@
 // Types of the demo server module, for the TypeScript tests and scripts that start it.
+import type { HttpServer, ServerOptions } from '../server/http-server.mjs';
 
 /** The origin the demo feed and articles are written against. */
 export declare const CONTENT_ORIGIN: string;
-
-/** The Cache-Control the server sends for a file of the app ("app") or of the content. */
-export declare function cacheControl(area: 'app' | 'content', servedPath: string): string;
-
-/** The Content-Type the server sends for a file, by its extension ("index.html"). */
-export declare function contentTypeOf(fileName: string): string;
 
 export interface DemoServerOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
@@ -24,23 +19,9 @@ export interface DemoServerOptions {
    */
   contentOrigin?: string;
   /** Connection time limits in milliseconds; each defaults to a few seconds. */
-  timeouts?: {
-    /** Until the request's headers are complete (10 s). */
-    headersMs?: number;
-    /** Until the whole request has arrived (30 s). */
-    requestMs?: number;
-    /** A socket on which nothing moves either way (15 s). */
-    idleMs?: number;
-    /** An idle kept-alive connection between requests (5 s). */
-    keepAliveMs?: number;
-  };
+  timeouts?: ServerOptions['timeouts'];
 }
 
-export interface DemoServer {
-  /** Base address, ending in "/". */
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type DemoServer = HttpServer;
 
 export declare function startDemoServer(options?: DemoServerOptions): Promise<DemoServer>;

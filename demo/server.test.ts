@@ -1,12 +1,12 @@
 // Tests of the demo server against a small fixture site: types, caching, CORS, conditional
 // requests, the content origin rewrite and refusal of paths that leave the served folders.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFile, rawRequest } from '../server/test-client';
 import { CONTENT_ORIGIN, startDemoServer, type DemoServer } from './server.mjs';
 
 const SECRET = 'TOP-SECRET-OUTSIDE-THE-SITE';
@@ -15,11 +15,7 @@ const PNG_BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0
 let dir: string;
 let server: DemoServer;
 
-function put(rel: string, body: string | Buffer) {
-  const file = path.join(dir, rel);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, body);
-}
+const put = (rel: string, body: string | Buffer) => putFile(dir, rel, body);
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'demo-server-'));
@@ -66,13 +62,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** Sends the request target exactly as given (no URL normalisation on the way). */
+/** Sends the request target exactly as given, with the Host header given, if any. */
 function request(
   target: string,
   {
@@ -80,31 +70,10 @@ function request(
     headers = {},
     host,
   }: { method?: string; headers?: Record<string, string>; host?: string } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        method,
-        path: target,
-        headers: host ? { ...headers, Host: host } : headers,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end();
+) {
+  return rawRequest(server.port, target, {
+    method,
+    headers: host ? { ...headers, Host: host } : headers,
   });
 }
 

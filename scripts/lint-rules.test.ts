@@ -82,6 +82,14 @@ describe('the layer rules', () => {
     ['tools/x.ts', "export { settings } from '../src/settings';", [LAYER]],
     ['tools/x.ts', "export { contentLimits } from '../src/rules/content-limits';", []],
     ['demo/x.mjs', "export { contentLimits } from '../src/rules/content-limits';", [LAYER]],
+    // the HTTP server is below the demo, the benchmarks, the browser tests and the scripts
+    ['demo/x.mjs', "export { startServer } from '../server/http-server.mjs';", []],
+    ['e2e/x.ts', "export { startServer } from '../server/http-server.mjs';", []],
+    ['bench/x.mjs', "export { startServer } from '../server/http-server.mjs';", []],
+    ['scripts/x.mjs', "export { startServer } from '../server/http-server.mjs';", []],
+    ['server/x.mjs', "export { CONTENT_ORIGIN } from '../demo/server.mjs';", [LAYER]],
+    ['server/x.mjs', "export { LoopbackServer } from '../e2e/support/loopback';", [LAYER]],
+    ['server/x.mjs', "export { contentLimits } from '../src/rules/content-limits';", [LAYER]],
     ['scripts/x.mjs', "export { main } from '../tools/check-content/cli';", [LAYER]],
   ])('%s: %s', async (file, text, expected) => {
     expect(await violations(file, text)).toEqual(expected);

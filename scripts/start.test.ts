@@ -19,7 +19,7 @@ async function checkout(): Promise<string> {
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'start-check', type: 'module', scripts: { start: ours.scripts.start } }),
   );
-  for (const file of ['scripts/start.mjs', 'demo/server.mjs']) {
+  for (const file of ['scripts/start.mjs', 'demo/server.mjs', 'server/http-server.mjs']) {
     await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
     await copyFile(path.join(root, file), path.join(dir, file));
   }

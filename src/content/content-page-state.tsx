@@ -18,7 +18,13 @@ import { CollapsingHeader } from './collapsing-header';
 import { BOTTOM_BAND, ContentPageScaffold } from './content-page-scaffold';
 import { ContentPageSkeleton, LoadingRegion, StatusRegion } from './content-page-skeleton';
 import { FramedImage } from './framed-image';
-import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
+import {
+  drawsWithoutReact,
+  LineBlock,
+  LineBlockStyles,
+  PlainLineRun,
+  type MarkdownHooks,
+} from './markdown-line';
 import { SlicedColumn, type ColumnRenderers } from './sliced-column';
 import { ZOOM_TITLE, ZoomView } from './zoom-view';
 
@@ -158,6 +164,14 @@ export class _ContentPageState extends State<ContentPageProps> {
   private readonly columnRenderers: ColumnRenderers = {
     line: (text) => this._buildMarkdownBody(text),
     slot: (index) => this._buildStyledInlineAd(index),
+    // Most lines are plain text or empty: their line blocks are drawn in runs, without a
+    // component each.
+    plain: {
+      draws: drawsWithoutReact,
+      run: (lines, start, end, key) => (
+        <PlainLineRun key={key} lines={lines} start={start} end={end} hooks={this.hooks} />
+      ),
+    },
   };
 
   _buildShimmer(): ReactNode {

@@ -3,9 +3,14 @@
 // that arrives later cross-fades in. A tap on the frame (not on the space around it) opens the
 // zoom page, also when the picture sits inside a link.
 
-import { keyframes } from '@emotion/react';
+import {
+  __unsafe_useEmotionCache as useEmotionCache,
+  css,
+  keyframes,
+  type CSSObject,
+  type SerializedStyles,
+} from '@emotion/react';
 import ErrorIcon from '@mui/icons-material/Error';
-import Box from '@mui/material/Box';
 import {
   useEffect,
   useLayoutEffect,
@@ -16,9 +21,76 @@ import {
   type ReactNode,
 } from 'react';
 import { useServices } from '../ui/services-context';
+import { classOf, type EmotionCache } from './line-styles';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+// The frame's elements are plain elements with a class for each look they can take, made once
+// and put into the page's style cache once: an article may hold many pictures, and a styled
+// toolkit box costs several components and their memory for each element of each of them.
+const OUTER = css({ display: 'block', paddingTop: '15px', paddingBottom: '15px' });
+
+const frameStyles = (hugs: boolean): CSSObject => ({
+  position: 'relative',
+  display: 'block',
+  width: hugs ? 'fit-content' : '100%',
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  backgroundColor: '#FFFFFF',
+  border: '1px solid #EEEEEE',
+  borderRadius: '12px',
+  boxShadow: '0 2px 4px 0 #9E9E9E4D',
+  overflow: 'hidden',
+  cursor: 'zoom-in',
+  '&:focus-visible': { outline: '2px solid #448AFF', outlineOffset: 2 },
+});
+const FRAME = { fills: css(frameStyles(false)), hugs: css(frameStyles(true)) };
+
+/** How the picture stands in its frame: hidden while it decodes, shown, or fading in. */
+type PictureLook = 'hidden' | 'shown' | 'fading';
+
+const pictureStyles = (fillsColumn: boolean, look: PictureLook): CSSObject => ({
+  display: 'block',
+  maxWidth: '100%',
+  width: fillsColumn ? '100%' : undefined,
+  height: 'auto',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  ...(look === 'hidden' && { position: 'absolute', top: 0, left: 0, opacity: 0 }),
+  ...(look === 'fading' && {
+    animation: `${fadeIn} 500ms ease-in both`,
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  }),
+});
+const PICTURE = new Map<string, SerializedStyles>();
+
+function pictureClass(cache: EmotionCache | null, fillsColumn: boolean, look: PictureLook) {
+  const key = `${fillsColumn} ${look}`;
+  let styles = PICTURE.get(key);
+  if (!styles) {
+    styles = css(pictureStyles(fillsColumn, look));
+    PICTURE.set(key, styles);
+  }
+  return cache ? classOf(cache, styles) : undefined;
+}
+
+const placeholderStyles = (fading: boolean): CSSObject => ({
+  display: 'block',
+  width: '100%',
+  ...(fading && {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    animation: `${fadeOut} 1000ms ease-out both`,
+    // No cross-fade under reduced motion: the picture replaces the skeleton at once.
+    '@media (prefers-reduced-motion: reduce)': { display: 'none' },
+  }),
+});
+const PLACEHOLDER = {
+  waiting: css(placeholderStyles(false)),
+  fading: css(placeholderStyles(true)),
+};
 
 type Phase =
   | { readonly kind: 'loading' }
@@ -52,6 +124,8 @@ export function FramedImage({
   onOpen: () => void;
 }) {
   const { pictures } = useServices();
+  const cache = useEmotionCache();
+  const classFor = (styles: SerializedStyles) => (cache ? classOf(cache, styles) : undefined);
   const [phase, setPhase] = useState<Phase>(() => {
     const src = pictures.peek(url);
     return src === undefined ? { kind: 'loading' } : { kind: 'source', src, fade: false };
@@ -63,7 +137,7 @@ export function FramedImage({
   // column instead, its height following the viewBox.
   const [fillsColumn, setFillsColumn] = useState(false);
   const picture = useRef<HTMLImageElement>(null);
-  const frame = useRef<HTMLElement>(null);
+  const frame = useRef<HTMLSpanElement>(null);
   const waiting = phase.kind === 'loading';
 
   useEffect(() => {
@@ -105,13 +179,17 @@ export function FramedImage({
     content = (
       <>
         {phase.kind === 'source' && (
-          <Box
-            component="img"
+          <img
             ref={picture}
             src={phase.src}
             alt=""
             draggable={false}
             data-picture=""
+            className={pictureClass(
+              cache,
+              fillsColumn,
+              !showing ? 'hidden' : phase.fade ? 'fading' : 'shown',
+            )}
             onLoad={() => {
               // A frame that is not drawn at this moment (its part of the article skipped far
               // off the screen) shows its picture at once: a cross-fade there is never seen, and
@@ -121,77 +199,38 @@ export function FramedImage({
               setDecoded(true);
             }}
             onError={() => setPhase({ kind: 'failed' })}
-            sx={{
-              display: 'block',
-              maxWidth: '100%',
-              width: fillsColumn ? '100%' : undefined,
-              height: 'auto',
-              objectFit: 'cover',
-              objectPosition: 'center',
-              ...(showing
-                ? phase.fade && {
-                    animation: `${fadeIn} 500ms ease-in both`,
-                    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-                  }
-                : { position: 'absolute', top: 0, left: 0, opacity: 0 }),
-            }}
           />
         )}
         {(!showing || fading) && (
-          <Box
-            component="span"
+          <span
             data-picture-placeholder=""
+            className={classFor(showing ? PLACEHOLDER.fading : PLACEHOLDER.waiting)}
             onAnimationEnd={(event) => {
               // The shimmer's own animations never end; only the fade-out does.
               if (event.target === event.currentTarget) setPlaceholderGone(true);
             }}
-            sx={{
-              display: 'block',
-              width: '100%',
-              ...(showing && {
-                position: 'absolute',
-                inset: 0,
-                overflow: 'hidden',
-                animation: `${fadeOut} 1000ms ease-out both`,
-                // No cross-fade under reduced motion: the picture replaces the skeleton at once.
-                '@media (prefers-reduced-motion: reduce)': { display: 'none' },
-              }),
-            }}
           >
             {placeholder}
-          </Box>
+          </span>
         )}
       </>
     );
   }
 
+  const hugs = (showing && !fillsColumn) || phase.kind === 'failed';
   return (
-    <Box component="span" data-framed-image="" sx={{ display: 'block', py: '15px' }}>
-      <Box
+    <span data-framed-image="" className={classFor(OUTER)}>
+      <span
         ref={frame}
-        component="span"
         role="button"
         tabIndex={0}
         aria-label={zoomPictureName(alt)}
         onClick={open}
         onKeyDown={onKeyDown}
-        sx={{
-          position: 'relative',
-          display: 'block',
-          width: (showing && !fillsColumn) || phase.kind === 'failed' ? 'fit-content' : '100%',
-          maxWidth: '100%',
-          boxSizing: 'border-box',
-          bgcolor: '#FFFFFF',
-          border: '1px solid #EEEEEE',
-          borderRadius: '12px',
-          boxShadow: '0 2px 4px 0 #9E9E9E4D',
-          overflow: 'hidden',
-          cursor: 'zoom-in',
-          '&:focus-visible': { outline: '2px solid #448AFF', outlineOffset: 2 },
-        }}
+        className={classFor(hugs ? FRAME.hugs : FRAME.fills)}
       >
         {content}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

@@ -4,9 +4,9 @@
 
 import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
-import { Component, createRef, type ReactNode, type RefObject } from 'react';
+import { Component, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { literalRuns } from '../rules/line-bounds';
-import { drawPlainLine, drawsPlainly } from './plain-line';
+import { drawLiteralLine, drawPlainLine, drawsPlainly, listenForLinkTaps } from './plain-line';
 import { lineTree, renderLine } from './markdown-render';
 import { BLOCK_ELEMENTS, componentsFor, type MarkdownHooks } from './markdown-elements';
 import { classOf, LineStylesContext, scopeStyles, type LineStyles } from './line-styles';
@@ -33,33 +33,29 @@ export function LiteralLine({ text }: { text: string }) {
   ));
 }
 
-/** The line's tree when it draws as plain elements (plain-line.ts); a parse fault throws. */
-function plainTree(text: string) {
-  const tree = lineTree(text);
-  return drawsPlainly(tree) ? tree : undefined;
+/**
+ * Whether the line draws as plain elements (plain-line.ts), without a component of its own. A
+ * line whose parse fails is left to LineBlock, which shows it as typed.
+ */
+export function drawsWithoutReact(text: string): boolean {
+  try {
+    return drawsPlainly(lineTree(text));
+  } catch {
+    return false;
+  }
 }
 
-/**
- * The line block's element, its content being the line rendered or, after a fault, as typed.
- * With `plainHost`, the element is left empty here: its content is drawn into it once it is in the
- * page (LineBlock's commit), without React.
- */
+/** The line block's element, its content being the line rendered or, after a fault, as typed. */
 function blockElement(
   { text, hooks }: LineBlockProps,
   { theme, cache }: LineStyles,
   failed: boolean,
-  plainHost?: RefObject<HTMLDivElement | null>,
 ): ReactNode {
   // The class of the shared styles object, not a styled wrapper: a styled component joins its
   // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
   // once for each line of the article. Only a render without a page (on a server) has no style
   // cache; the block then has no class.
-  const styles = scopeStyles(theme);
-  const className = cache ? classOf(cache, styles) : undefined;
-  if (plainHost && !failed) {
-    // Keyed apart from the React-drawn element, so that neither finds the other's children.
-    return <div key="plain" ref={plainHost} data-line-block="" className={className} />;
-  }
+  const className = cache ? classOf(cache, scopeStyles(theme)) : undefined;
   let content: ReactNode = null;
   if (!failed) {
     try {
@@ -69,7 +65,7 @@ function blockElement(
     }
   }
   return (
-    <div key="drawn" data-line-block="" className={className}>
+    <div data-line-block="" className={className}>
       {failed ? <LiteralLine text={text} /> : content}
     </div>
   );
@@ -112,41 +108,61 @@ export class LineBlock extends Component<LineBlockProps, { text: string; failed:
     return nextState !== this.state || nextContext !== this.context || !sameLine(this.props, next);
   }
 
-  private readonly host = createRef<HTMLDivElement>();
-
-  /** Draws a plain line into its element; a fault there shows the line as typed. */
-  private drawPlain(): void {
-    const host = this.host.current;
-    if (!host || this.state.failed) return;
-    try {
-      const tree = plainTree(this.props.text);
-      if (!tree) return;
-      const { hooks } = this.props;
-      drawPlainLine(host, tree, (text, href, title) => hooks.onTapLink(text, href, title));
-    } catch {
-      this.setState({ failed: true });
-    }
-  }
-
-  override componentDidMount(): void {
-    this.drawPlain();
-  }
-
-  override componentDidUpdate(before: LineBlockProps): void {
-    if (!sameLine(before, this.props)) this.drawPlain();
-  }
-
   override render(): ReactNode {
     const { failed } = this.state;
     if (!this.context) return <UnstyledLineBlock line={this.props} failed={failed} />;
-    let plain = false;
-    if (!failed) {
-      try {
-        plain = plainTree(this.props.text) !== undefined;
-      } catch {
-        // The React drawing meets the same fault and shows the line as typed.
-      }
-    }
-    return blockElement(this.props, this.context, failed, plain ? this.host : undefined);
+    return blockElement(this.props, this.context, failed);
   }
 }
+
+/** The line indices a run of plain lines covers: from `start` to `end`, not included. */
+export interface PlainRunProps {
+  readonly lines: readonly string[];
+  readonly start: number;
+  readonly end: number;
+  readonly hooks: MarkdownHooks;
+}
+
+/** Draws the lines' rows into the run's element, each with its line block (see PlainLineRun). */
+function drawRows(run: HTMLElement, { lines, start, end }: PlainRunProps, className?: string) {
+  const document = run.ownerDocument;
+  const rows: HTMLElement[] = [];
+  for (let index = start; index < end; index++) {
+    const text = lines[index]!;
+    const row = document.createElement('div');
+    row.setAttribute('data-line', String(index));
+    const block = document.createElement('div');
+    block.setAttribute('data-line-block', '');
+    if (className) block.className = className;
+    try {
+      drawPlainLine(block, lineTree(text));
+    } catch {
+      drawLiteralLine(block, literalRuns(text));
+    }
+    row.append(block);
+    rows.push(row);
+  }
+  run.replaceChildren(...rows);
+}
+
+/**
+ * A run of lines that draw as plain elements, drawn by one element without React: each line's row
+ * and line block are the elements the column and LineBlock make for a line, and its content is
+ * drawn from the line's tree (plain-line.ts). The element itself takes no box of its own (the
+ * column's styles), so that the rows stand in the column as the React-drawn ones do. React keeps a
+ * fibre, a props object and more for every component and element it draws, long after the text
+ * is on the page; an article has thousands of lines, and most of them are plain text or empty.
+ */
+export const PlainLineRun = memo(function PlainLineRun(props: PlainRunProps) {
+  const theme = useTheme();
+  const cache = useEmotionCache();
+  const run = useRef<HTMLDivElement>(null);
+  const { lines, start, end, hooks } = props;
+  useLayoutEffect(() => {
+    const element = run.current!;
+    const className = cache ? classOf(cache, scopeStyles(theme)) : undefined;
+    drawRows(element, { lines, start, end, hooks }, className);
+    return listenForLinkTaps(element, (text, href, title) => hooks.onTapLink(text, href, title));
+  }, [lines, start, end, hooks, theme, cache]);
+  return <div ref={run} data-line-run="" />;
+});

@@ -3,9 +3,10 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { LineBlock, LineBlockStyles, type MarkdownHooks } from './markdown-line';
+import { LineBlock, LineBlockStyles, LiteralLine, type MarkdownHooks } from './markdown-line';
 import { lineTree } from './markdown-render';
-import { drawPlainLine, drawsPlainly } from './plain-line';
+import { literalRuns } from '../rules/line-bounds';
+import { drawLiteralLine, drawPlainLine, drawsPlainly, listenForLinkTaps } from './plain-line';
 
 const hooks: MarkdownHooks = { onTapLink: () => {}, imageBuilder: () => null };
 
@@ -19,7 +20,8 @@ function drawnByReact(line: string): string {
 
 function drawnPlainly(line: string, onTapLink = hooks.onTapLink): HTMLElement {
   const host = document.createElement('div');
-  drawPlainLine(host, lineTree(line), onTapLink);
+  drawPlainLine(host, lineTree(line));
+  listenForLinkTaps(host, onTapLink);
   return host;
 }
 
@@ -75,9 +77,19 @@ describe('a line drawn as plain elements', () => {
 
   it('replaces what the element held when drawn again', () => {
     const host = drawnPlainly('এক');
-    drawPlainLine(host, lineTree('## দুই'), hooks.onTapLink);
+    drawPlainLine(host, lineTree('## দুই'));
     expect(host.innerHTML).toBe('<h2>দুই</h2>');
   });
+});
+
+it.each([
+  ['a short line', 'a <b> & **x**'],
+  ['a line of several runs', 'ক'.repeat(5_000)],
+])('%s drawn as typed is what LiteralLine draws', (_name, line) => {
+  const host = document.createElement('div');
+  drawLiteralLine(host, literalRuns(line));
+  expect(host.innerHTML).toBe(renderToStaticMarkup(<LiteralLine text={line} />));
+  expect(host.children.length).toBe(literalRuns(line).length);
 });
 
 describe('a line block in the page', () => {

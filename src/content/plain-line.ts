@@ -3,9 +3,10 @@
 // element for every element and text it draws, long after the text is on the page. Only lines
 // made of text, emphasis, code, headings, quotations, lists and links are drawn this way; a line
 // with anything else (a picture, a check box, a table) goes through React as before. The
-// elements are the ones the React drawing makes, attribute for attribute.
+// elements are the ones the React drawing makes, attribute for attribute. Links carry no
+// listener of their own: one pair on the element that holds many lines serves all of them.
 
-import type { Element, ElementContent, Root, RootContent } from 'hast';
+import type { Element as HastElement, ElementContent, Root, RootContent } from 'hast';
 
 /** Tags drawn as themselves, with no attribute but a class. */
 const OWN_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'em', 'del', 'code', 'br']);
@@ -46,7 +47,7 @@ function textOf(node: ElementContent): string {
   return '';
 }
 
-function stringProperty(element: Element, key: string): string | undefined {
+function stringProperty(element: HastElement, key: string): string | undefined {
   const value = element.properties[key];
   return typeof value === 'string' ? value : undefined;
 }
@@ -63,10 +64,18 @@ function make(
   return element;
 }
 
-function draw(document: Document, node: ElementContent, onTapLink: TapLink): Node {
+/** What a tap on a drawn link hands to the hook besides its text. */
+interface LinkTarget {
+  readonly href: string | undefined;
+  readonly title: string | undefined;
+}
+
+const linkTargets = new WeakMap<Element, LinkTarget>();
+
+function draw(document: Document, node: ElementContent): Node {
   if (node.type !== 'element') return document.createTextNode(textOf(node));
   const children = (parent: HTMLElement) => {
-    for (const child of node.children) parent.append(draw(document, child, onTapLink));
+    for (const child of node.children) parent.append(draw(document, child));
     return parent;
   };
   switch (node.tagName) {
@@ -101,13 +110,9 @@ function draw(document: Document, node: ElementContent, onTapLink: TapLink): Nod
     case 'a': {
       // Not a real anchor: a tap never navigates the app's page, it goes to the link hook.
       const link = make(document, 'span', { class: 'md-link', role: 'link', tabindex: '0' });
-      const target = stringProperty(node, 'dataTarget') ?? stringProperty(node, 'href');
-      const tap = () => onTapLink(textOf(node), target, stringProperty(node, 'title'));
-      link.addEventListener('click', tap);
-      link.addEventListener('keydown', (event) => {
-        if (event.key !== 'Enter') return;
-        event.preventDefault();
-        tap();
+      linkTargets.set(link, {
+        href: stringProperty(node, 'dataTarget') ?? stringProperty(node, 'href'),
+        title: stringProperty(node, 'title'),
       });
       return children(link);
     }
@@ -123,9 +128,52 @@ function draw(document: Document, node: ElementContent, onTapLink: TapLink): Nod
 }
 
 /** Fills `host` with the line's tree (one that draws plainly), replacing what it held. */
-export function drawPlainLine(host: HTMLElement, tree: Root, onTapLink: TapLink): void {
+export function drawPlainLine(host: HTMLElement, tree: Root): void {
+  const document = host.ownerDocument;
+  host.replaceChildren(...tree.children.map((child) => draw(document, child as ElementContent)));
+}
+
+/**
+ * Hands taps and Enter keys on the links drawn inside `host` to `onTapLink`, with the link's text
+ * (what the reader sees of it, as the tree had it), its target as written and its title. Returns
+ * what stops listening.
+ */
+export function listenForLinkTaps(host: HTMLElement, onTapLink: TapLink): () => void {
+  const tapped = (event: Event): boolean => {
+    const start = event.target as Partial<Element> | null;
+    const link = typeof start?.closest === 'function' ? start.closest('.md-link') : null;
+    const target = link && host.contains(link) ? linkTargets.get(link) : undefined;
+    if (!link || !target) return false;
+    onTapLink(link.textContent ?? '', target.href, target.title);
+    return true;
+  };
+  const onClick = (event: Event) => void tapped(event);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && tapped(event)) event.preventDefault();
+  };
+  host.addEventListener('click', onClick);
+  host.addEventListener('keydown', onKeyDown);
+  return () => {
+    host.removeEventListener('click', onClick);
+    host.removeEventListener('keydown', onKeyDown);
+  };
+}
+
+/**
+ * Fills `host` with the line as typed, in paragraphs of bounded length: what a line shows when it
+ * cannot be drawn. The elements of LiteralLine in markdown-line.tsx.
+ */
+export function drawLiteralLine(host: HTMLElement, runs: readonly string[]): void {
   const document = host.ownerDocument;
   host.replaceChildren(
-    ...tree.children.map((child) => draw(document, child as ElementContent, onTapLink)),
+    ...runs.map((run) => {
+      const paragraph = make(document, 'div', {
+        class: 'md-p',
+        'data-literal': '',
+        'data-literal-line': '',
+      });
+      paragraph.textContent = run;
+      return paragraph;
+    }),
   );
 }

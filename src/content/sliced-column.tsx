@@ -9,7 +9,7 @@ import styled from '@emotion/styled';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint, monotonicNow } from '../platform/page/frames';
 import { isAdHeadingLine } from '../rules/article-text';
-import { placeInlineSlotsIn } from './inline-slots';
+import { placeInlineSlotsIn, type ArticleItem } from './inline-slots';
 import { offscreenStyle } from './line-size';
 
 /** Lines in one group of the column. */
@@ -57,7 +57,10 @@ const Column = styled('div')({
     flexDirection: 'column',
     alignItems: 'flex-start',
   },
-  '& > [data-line-group] > [data-line]': {
+  // A run of plain lines is one element holding their rows, with no box of its own: its rows
+  // stand in the group as the others do.
+  '& > [data-line-group] > [data-line-run]': { display: 'contents' },
+  '& > [data-line-group] > [data-line], & > [data-line-group] > [data-line-run] > [data-line]': {
     padding: '0 16px',
     alignSelf: 'stretch',
     boxSizing: 'border-box',
@@ -66,8 +69,18 @@ const Column = styled('div')({
 });
 
 export interface ColumnRenderers {
+  /** The line block of one line, in a row of its own. */
   line(text: string): ReactNode;
   slot(index: number): ReactNode;
+  /**
+   * Lines drawn without a component each: `draws` tells which, and `run` gives the element,
+   * keyed `key`, that draws the rows of the lines from `start` to `end` (not included), all of
+   * them such lines. Without it, every line goes through `line`.
+   */
+  readonly plain?: {
+    draws(text: string): boolean;
+    run(lines: readonly string[], start: number, end: number, key: string): ReactNode;
+  };
 }
 
 interface GroupProps {
@@ -76,6 +89,50 @@ interface GroupProps {
   /** Slots placed in this group: loaded banners left for its "## " lines. */
   readonly slots: number;
   readonly render: ColumnRenderers;
+}
+
+/**
+ * The group's items drawn: slots, rows of lines with a component each, and runs of plain lines.
+ * A run never spans a "## " line, the place of a slot that may come with a later banner, so that
+ * the runs stay as they are when slots are added.
+ */
+function drawItems(
+  lines: readonly string[],
+  items: readonly ArticleItem[],
+  render: ColumnRenderers,
+) {
+  const drawn: ReactNode[] = [];
+  const { plain } = render;
+  let runStart = -1;
+  let runEnd = -1;
+  const endRun = () => {
+    if (runStart < 0 || !plain) return;
+    drawn.push(plain.run(lines, runStart, runEnd, `run-${runStart}`));
+    runStart = -1;
+  };
+  for (const item of items) {
+    if (item.kind === 'slot') {
+      endRun();
+      drawn.push(
+        <div key={`slot-${item.index}`} data-slot="">
+          {render.slot(item.index)}
+        </div>,
+      );
+    } else if (plain?.draws(item.text)) {
+      if (runStart >= 0 && (runEnd !== item.index || isAdHeadingLine(item.text))) endRun();
+      if (runStart < 0) runStart = item.index;
+      runEnd = item.index + 1;
+    } else {
+      endRun();
+      drawn.push(
+        <div key={`line-${item.index}`} data-line={item.index}>
+          {render.line(item.text)}
+        </div>,
+      );
+    }
+  }
+  endRun();
+  return drawn;
 }
 
 const LineGroup = memo(function LineGroup({ lines, group, slots, render }: GroupProps) {
@@ -88,17 +145,7 @@ const LineGroup = memo(function LineGroup({ lines, group, slots, render }: Group
   );
   return (
     <div data-line-group="" style={offscreenStyle(lines, group.start, group.end, slots)}>
-      {items.map((item) =>
-        item.kind === 'slot' ? (
-          <div key={`slot-${item.index}`} data-slot="">
-            {render.slot(item.index)}
-          </div>
-        ) : (
-          <div key={`line-${item.index}`} data-line={item.index}>
-            {render.line(item.text)}
-          </div>
-        ),
-      )}
+      {drawItems(lines, items, render)}
     </div>
   );
 });
