@@ -1,0 +1,104 @@
+// The hand-over of the page's first cards (early-cards.ts) to the app: the page's cards object,
+// which draws an accepted feed in the page's skeleton or, once the app's start-up has taken it,
+// in the place the app gives them (`adopt`), moves a list drawn already into that place and ends
+// the list when the app draws its own; and the app's list going on from where the page's stood
+// (`continueList`).
+
+import type { CatalogueEntry } from '../../rules/catalogue-entry';
+import { drawList, type DrawnList, type EarlyCardsPlan, type ListPlace } from './early-cards-draw';
+import { EarlyTap } from './early-tap';
+
+/** The page's first cards, as the app takes them over. */
+export interface EarlyCards {
+  /**
+   * Gives the cards `host`, the app's place for them while its first load runs: those drawn
+   * already are moved there, keeping their scroll position and focus; those drawn later are
+   * drawn there. Returns the function that ends them, once the app draws its own list (or error
+   * view) over them: none is drawn any more, the list takes no more taps, and it tells where it
+   * stood, for the app's list to go on from (`continueList`).
+   */
+  adopt(host: HTMLElement): () => ListPlace;
+  /**
+   * Hands every later tap (or Enter or Space on a card) to `onTap`, and at once the tap made
+   * before, if any. Only the first tap made before the app listens is kept: in the app, the
+   * article it opens would cover the list for the taps after it.
+   */
+  listen(onTap: (entry: CatalogueEntry) => void): void;
+}
+
+/** The page's side of the first cards, which the app takes over. */
+export class PageCards implements EarlyCards {
+  private list: DrawnList | undefined;
+  private host: HTMLElement | undefined;
+  private ended = false;
+  /** Set once the app's script runs: its first commit takes the page's own skeleton away. */
+  private taken = false;
+  /** Entries accepted while the app is starting, drawn once it gives them their place. */
+  private waiting: readonly CatalogueEntry[] | undefined;
+  private readonly taps = new EarlyTap();
+
+  constructor(private readonly plan: EarlyCardsPlan) {}
+
+  /** Called by the app's start-up: from now on the cards are drawn only in the app's place. */
+  take(): void {
+    this.taken = true;
+  }
+
+  /** Draws the entries of an accepted feed, unless the app has drawn its own list already. */
+  draw(entries: readonly CatalogueEntry[]): void {
+    if (this.ended || this.list) return;
+    // Drawn in the page's skeleton once the app is starting, they would be moved into the app's
+    // tree before the browser had painted them, and its first paint of them lost.
+    if (this.taken && !this.host) {
+      this.waiting = entries;
+      return;
+    }
+    this.list = drawList(this.plan, entries, this.host, (index) => this.tapped(index));
+  }
+
+  private tapped(index: number | undefined): void {
+    const entries = this.list?.entries;
+    if (this.ended || !entries || index === undefined || index >= entries.length) return;
+    this.taps.tap(entries[index]!);
+  }
+
+  adopt(host: HTMLElement): () => ListPlace {
+    this.host = host;
+    this.ended = false;
+    const list = this.list;
+    if (list) {
+      host.append(list.scroller);
+      continueList(list.place(), list.scroller);
+    } else if (this.waiting) {
+      this.draw(this.waiting);
+      this.waiting = undefined;
+    }
+    return () => {
+      this.ended = true;
+      this.host = undefined;
+      // The list itself is kept, small as it is: attached again (React's development checks
+      // attach every effect twice), the place gets it back.
+      this.waiting = undefined;
+      this.list?.stop();
+      return this.list?.place() ?? { focused: undefined, offset: 0 };
+    };
+  }
+
+  listen(onTap: (entry: CatalogueEntry) => void): void {
+    this.taps.listen(onTap);
+  }
+}
+
+/**
+ * The app's home list (or the page's, moved into the app's tree) goes on from where the page's
+ * stood: its scroll position and focus.
+ */
+export function continueList(
+  { focused, offset }: ListPlace,
+  list: HTMLElement | null = document.querySelector<HTMLElement>('[data-scroll-list]'),
+): void {
+  if (!list) return;
+  if (offset > 0) list.scrollTop = offset;
+  const card = list.querySelector<HTMLElement>(`[data-index="${focused}"] [data-card]`);
+  if (focused !== undefined) card?.focus({ preventScroll: true });
+}
