@@ -34,23 +34,30 @@ export async function downloadCatalogue(
   return { response, feed };
 }
 
-let begun: { readonly url: string; readonly download: Promise<CatalogueDownload> } | undefined;
-
-/** Begins the app's first catalogue download; the home screen's first load takes it over. */
-export function beginCatalogueDownload(
-  http: HttpClient,
-  url: string,
-  limits: DownloadLimits,
-): void {
-  const download = downloadCatalogue(http, url, limits);
-  download.catch(() => {});
-  begun = { url, download };
+interface Begun {
+  readonly url: string;
+  readonly download: Promise<CatalogueDownload>;
 }
 
-/** The download begun at start-up for `url`, handed out once. */
-export function takeBegunDownload(url: string): Promise<CatalogueDownload> | undefined {
-  if (begun?.url !== url) return undefined;
-  const { download } = begun;
-  begun = undefined;
-  return download;
+/**
+ * The app's first catalogue download, begun at start-up (one of these is made per start) and
+ * taken over by the home screen's first load.
+ */
+export class BegunDownload {
+  private begun: Begun | undefined;
+
+  /** Begins the app's first catalogue download; the home screen's first load takes it over. */
+  begin(http: HttpClient, url: string, limits: DownloadLimits): void {
+    const download = downloadCatalogue(http, url, limits);
+    download.catch(() => {});
+    this.begun = { url, download };
+  }
+
+  /** The download begun for `url`, handed out once. */
+  take(url: string): Promise<CatalogueDownload> | undefined {
+    if (this.begun?.url !== url) return undefined;
+    const { download } = this.begun;
+    this.begun = undefined;
+    return download;
+  }
 }

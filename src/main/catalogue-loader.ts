@@ -16,7 +16,7 @@ import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
 import type { StateOwner } from '../ui/state';
-import { downloadCatalogue, takeBegunDownload } from './catalogue-download';
+import { downloadCatalogue, type BegunDownload } from './catalogue-download';
 
 /** A status other than 200; its text reads "Exception: Failed to load data". */
 class StatusException extends Error {
@@ -46,6 +46,8 @@ export class CatalogueLoader {
   constructor(
     private readonly owner: StateOwner,
     private readonly catalogueUrl: string,
+    /** The start's first download, taken over by the first run. */
+    private readonly begun: BegunDownload,
   ) {}
 
   get status(): CatalogueStatus {
@@ -70,7 +72,7 @@ export class CatalogueLoader {
     let whole: (() => void) | undefined;
     try {
       // The app's first download was begun at start-up; every later one is made afresh.
-      const { response, feed } = await (takeBegunDownload(this.catalogueUrl) ??
+      const { response, feed } = await (this.begun.take(this.catalogueUrl) ??
         downloadCatalogue(http, this.catalogueUrl, settings.downloads.catalogue));
       if (response.status !== 200 || !feed) throw new StatusException('Failed to load data');
       const { entries, all, copy } = await feed;

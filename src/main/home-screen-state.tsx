@@ -41,7 +41,11 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   constructor(options: HomeScreenOptions) {
     super();
     this.startUp = options.startUp;
-    this.catalogue = new CatalogueLoader(this, options.catalogueUrl ?? settings.catalogueUrl);
+    this.catalogue = new CatalogueLoader(
+      this,
+      options.catalogueUrl ?? settings.catalogueUrl,
+      options.startUp.catalogueDownload,
+    );
     this.gate = new InterstitialGate(
       this,
       options.interstitialUnit ?? settings.adUnits.interstitial,

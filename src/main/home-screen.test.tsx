@@ -26,10 +26,10 @@ import {
   renderScreen,
   type RenderedScreen,
 } from '../testing/render-screen';
-import { beginCatalogueDownload, FIRST_PART_ENTRIES } from './catalogue-download';
+import { FIRST_PART_ENTRIES } from './catalogue-download';
 import type { GlobalSearchDelegate } from './global-search-delegate';
 import { HomeScreen } from './home-screen';
-import { createStartUp } from './start-up';
+import { createStartUp, type StartUp } from './start-up';
 
 screenHighElements();
 
@@ -47,10 +47,18 @@ afterEach(() => {
 });
 
 /** Opens the home screen, its catalogue request answered with `answers` (the last repeats). */
-async function open(options: CatalogueStoreOptions = {}, ...answers: Scripted[]) {
+function open(options: CatalogueStoreOptions = {}, ...answers: Scripted[]) {
+  return openStarted(createStartUp(), options, ...answers);
+}
+
+/** Opens the home screen of the start `startUp`, as `open` does. */
+async function openStarted(
+  startUp: StartUp,
+  options: CatalogueStoreOptions = {},
+  ...answers: Scripted[]
+) {
   const services = homeServices(options);
   if (answers.length > 0) services.http.on(URL, ...answers);
-  const startUp = createStartUp();
   await codeLoaded(startUp.code);
   screen = renderScreen(<HomeScreen startUp={startUp} />, services);
   return { ...screen, store: services.store.store };
@@ -295,17 +303,18 @@ describe('"Try Again"', () => {
 });
 
 describe('the download begun at start-up', () => {
-  /** A download begun before the screen, answered with `answer`, for `url`. */
+  /** A start whose download, begun before the screen, is answered with `answer`, for `url`. */
   function begin(answer: Scripted, url = URL) {
     const early = new FakeHttpClient();
     early.on(url, answer);
-    beginCatalogueDownload(early, url, settings.downloads.catalogue);
-    return early;
+    const startUp = createStartUp();
+    startUp.catalogueDownload.begin(early, url, settings.downloads.catalogue);
+    return { early, startUp };
   }
 
   it('is taken over by the first load', async () => {
-    const early = begin(json(FRESH));
-    const { container, services, settle, store } = await open({ copy: COPY });
+    const { early, startUp } = begin(json(FRESH));
+    const { container, services, settle, store } = await openStarted(startUp, { copy: COPY });
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(store.persisted.get(CATALOGUE_COPY_KEY)).toBe(JSON.stringify(FRESH));
@@ -314,8 +323,12 @@ describe('the download begun at start-up', () => {
   });
 
   it('is taken over once: "Try Again" downloads afresh', async () => {
-    begin({ status: 500 });
-    const { container, services, settle, click } = await open({}, json([{ Title: 'আবার' }]));
+    const { startUp } = begin({ status: 500 });
+    const { container, services, settle, click } = await openStarted(
+      startUp,
+      {},
+      json([{ Title: 'আবার' }]),
+    );
     await settle();
     expect(services.http.requests).toEqual([]);
     await click(tryAgain(container));
@@ -326,8 +339,8 @@ describe('the download begun at start-up', () => {
   it.each(failedDownloads)(
     'that failed (%s) falls back to the copy',
     async (_name, answer, logged) => {
-      begin(answer);
-      const { container, services, settle } = await open({ copy: COPY });
+      const { startUp } = begin(answer);
+      const { container, services, settle } = await openStarted(startUp, { copy: COPY });
       await settle();
       expect(cardTitles(container)).toEqual(COPY_TITLES);
       expect(services.http.requests).toEqual([]);
@@ -336,8 +349,8 @@ describe('the download begun at start-up', () => {
   );
 
   it('for another address is left alone: the screen downloads its own', async () => {
-    begin(json([{ Title: 'অন্য' }]), 'https://elsewhere.example/content.json');
-    const { container, services, settle } = await open({}, json(FRESH));
+    const { startUp } = begin(json([{ Title: 'অন্য' }]), 'https://elsewhere.example/content.json');
+    const { container, services, settle } = await openStarted(startUp, {}, json(FRESH));
     await settle();
     expect(cardTitles(container)).toEqual(['নতুন খবর']);
     expect(services.http.requests).toEqual([URL]);

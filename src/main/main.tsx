@@ -14,7 +14,6 @@ import { registerServiceWorker } from '../platform/page/service-worker';
 import { linkWebManifest } from '../platform/page/web-manifest';
 import type { Services } from '../platform/services';
 import { settings } from '../settings';
-import { beginCatalogueDownload } from './catalogue-download';
 import { MyApp } from './my-app';
 import { createStartUp, type StartUp } from './start-up';
 import { createWebServices } from './web-services';
@@ -23,7 +22,11 @@ function start(services: Services, startUp: StartUp): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
   // Under way while React builds the first screen; the home screen's first load takes it over.
-  beginCatalogueDownload(services.http, settings.catalogueUrl, settings.downloads.catalogue);
+  startUp.catalogueDownload.begin(
+    services.http,
+    settings.catalogueUrl,
+    settings.downloads.catalogue,
+  );
   // StrictMode checks only in development builds (mounting every component twice, among others);
   // in production it renders its children and nothing more.
   const root = createRoot(pageRootElement());
