@@ -28,19 +28,26 @@ function serveFeed(server: LoopbackServer, feed: unknown, status = 200) {
   });
 }
 
+type Shifts = { shifts: number };
+
+/** From the page's start on, adds up every layout shift into `window.shifts`. */
+function countLayoutShifts(page: Page) {
+  return page.addInitScript(() => {
+    const counted = window as unknown as Shifts;
+    counted.shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number }[]) {
+        counted.shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
 /** Opens the app with its script held: the page alone draws what it can from the feed. */
 async function openHeld(page: Page, server: LoopbackServer) {
   // The entry script only: the fonts and pictures come as they would.
   server.block('/assets/index-', 'hold');
-  await page.addInitScript(() => {
-    const page = window as unknown as { shifts: number };
-    page.shifts = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number }[]) {
-        page.shifts += entry.value;
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await countLayoutShifts(page);
   // Not to its load event: that waits for the held script.
   await page.goto(server.url, { waitUntil: 'commit' });
   // Resolves once the page's script has heard the whole body, and drawn or not.
@@ -133,7 +140,7 @@ for (const [shape, feed] of SHAPES) {
       // With no pictures to come, the screen is the same to the pixel.
       expect(await page.screenshot()).toEqual(pixels);
     }
-    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as Shifts).shifts)).toBe(0);
   });
 }
 
@@ -148,15 +155,7 @@ test('a feed that comes once the app is up: the cards replace the skeleton, then
     headers: { 'content-type': 'application/json' },
     held,
   });
-  await page.addInitScript(() => {
-    const page = window as unknown as { shifts: number };
-    page.shifts = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number }[]) {
-        page.shifts += entry.value;
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await countLayoutShifts(page);
   await page.goto(server.url);
   await expect(page.locator('[data-skeleton="home"]')).toBeVisible();
   answer();
@@ -168,7 +167,7 @@ test('a feed that comes once the app is up: the cards replace the skeleton, then
   await expect(page.locator(APP_LIST)).toBeVisible();
   await expect(page.locator(EARLY)).toHaveCount(0);
   expect(await cardLayout(page)).toEqual(first);
-  expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as Shifts).shifts)).toBe(0);
 });
 
 const TAPS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
