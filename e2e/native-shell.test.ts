@@ -62,6 +62,8 @@ declare global {
       emit(plugin: string, event: string, data?: unknown): void;
       /** Whether the App plugin's back callback is enabled (it starts enabled). */
       backCallbackEnabled(): boolean;
+      /** How many interstitial preparations the plugin has answered. */
+      interstitialsPrepared(): number;
       /**
        * A back gesture or button as Android 16 routes it: to the back callback while it is
        * enabled, else to the system, which leaves the app (recorded as a call of "system").
@@ -82,6 +84,8 @@ const appDir = join(process.env.VELMARO_E2E_DIST ?? join(repoRoot, 'dist-e2e'), 
 function installFakeBridge(consent: ConsentScenario): void {
   const calls: NativeCall[] = [];
   let backCallbackEnabled = true;
+  /** Interstitials whose preparation has been answered. */
+  let prepared = 0;
   let answerConsentForm = () => {};
   const listeners = new Map<string, ((data: unknown) => void)[]>();
   const emit = (plugin: string, event: string, data: unknown = {}) => {
@@ -112,7 +116,12 @@ function installFakeBridge(consent: ConsentScenario): void {
     'AdMob.resumeBanner': async () => undefined,
     'AdMob.removeBanner': async () => undefined,
     'AdMob.prepareInterstitial': (options) =>
-      new Promise((resolve) => later(50, () => resolve({ adUnitId: options.adId }))),
+      new Promise((resolve) =>
+        later(50, () => {
+          prepared++;
+          resolve({ adUnitId: options.adId });
+        }),
+      ),
     'AdMob.showInterstitial': async () => {
       later(100, () => emit('AdMob', 'interstitialAdDismissed'));
     },
@@ -187,6 +196,7 @@ function installFakeBridge(consent: ConsentScenario): void {
     calls,
     emit,
     backCallbackEnabled: () => backCallbackEnabled,
+    interstitialsPrepared: () => prepared,
     back: () => {
       if (backCallbackEnabled) emit('App', 'backButton', { canGoBack: true });
       else calls.push({ plugin: 'system', method: 'back', options: {} });
@@ -280,9 +290,10 @@ async function pressBack(page: Page) {
 async function articleAfterInterstitial(shell: Page, url: string) {
   await shell.goto(url);
   await expect(new HomePage(shell).card(TITLE)).toBeVisible();
-  await expect
-    .poll(async () => (await callsTo(shell, 'AdMob', 'prepareInterstitial')).length)
-    .toBe(1);
+  await expect.poll(() => shell.evaluate(() => window.__native.interstitialsPrepared())).toBe(1);
+  // The app hears of the loaded ad on a later turn, a zero timer queued as the answer came; a
+  // zero timer queued now runs after it, when the ad is ready to be shown.
+  await shell.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const article = await openArticle(shell);
   expect(await callsTo(shell, 'AdMob', 'showInterstitial')).toHaveLength(1);
   return article;
