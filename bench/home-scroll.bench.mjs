@@ -90,7 +90,29 @@ function idle() {
   });
 }
 
-/** One visit of a list page: the flings down it once it has settled, then the JS heap. */
+// Resolves once the page has fetched nothing more through 30 frames and two idle periods: the
+// app fetches the code of its other screens once scrolling has rested, and the heap counts it.
+function fetchesDone() {
+  const fetched = () => performance.getEntriesByType('resource').length;
+  const frames = (left) =>
+    new Promise((resolve) => {
+      const next = () => (--left === 0 ? resolve() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    });
+  const round = async () => {
+    const before = fetched();
+    await frames(30);
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+    if (fetched() !== before) await round();
+  };
+  return round();
+}
+
+/**
+ * One visit of a list page: the flings down it once it has settled, then the JS heap once it
+ * has settled again.
+ */
 async function flingsAndHeap(browser, { url, ready, content }) {
   const context = await browser.newContext(CONTEXT);
   context.setDefaultTimeout(120_000);
@@ -101,6 +123,7 @@ async function flingsAndHeap(browser, { url, ready, content }) {
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(idle);
   const figures = await flingDown(page, cdp, content);
+  await page.evaluate(fetchesDone);
   const heap = await heapUsed(cdp);
   await context.close();
   return { ...figures, heap };
@@ -117,7 +140,13 @@ export default async function homeScrollBench({ root, chromiumPath }) {
   const browser = await launchBrowser(chromiumPath);
   try {
     const pages = {
-      app: { url: `${server.origin}/`, ready: '[data-card="home"]', content: '[role="list"]' },
+      // The app's own list: the cards the page draws before the app has started are start-up
+      // (the catalogue benchmark), and the app takes them over while it starts.
+      app: {
+        url: `${server.origin}/`,
+        ready: '[data-scroll-list]:not([data-early-cards]) [data-card="home"]',
+        content: '[role="list"]',
+      },
       plain: {
         url: `${server.origin}/baseline/list.html`,
         ready: 'body[data-ready]',
