@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { ContentPage } from '../content/content-page';
 import type { InterstitialAd } from '../platform/ads/ads-service';
+import { prefetch } from '../platform/lazy-code';
 import { whenScrollingRests } from '../platform/page/scroll-rest';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
@@ -94,25 +95,18 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
    * that none of them competes with the first screen or waits for it later.
    */
   private afterFirstScreen(): void {
-    const { pictures, firstScreen } = this.startUp;
+    const { pictures, firstScreen, code } = this.startUp;
     void pictures.release().then(() => {
       firstScreen.shown();
-      void this.fetchScreensCode();
+      // Once the list is at rest: running the screens' code (the toolkit comes with it) takes
+      // tens of milliseconds on a slow phone, a stutter in a fling. A screen opened before then
+      // fetches its own.
+      void whenScrollingRests().then(() => {
+        prefetch(code.contentPage);
+        prefetch(code.drawer);
+        prefetch(code.searchPage);
+      });
     });
-  }
-
-  /**
-   * The screens' code, one screen at a time, each once the list is at rest: running a screen's
-   * code (the toolkit comes with it) takes tens of milliseconds on a slow phone, a stutter in a
-   * fling. A screen opened before its turn fetches its own code.
-   */
-  private async fetchScreensCode(): Promise<void> {
-    const { contentPage, drawer, searchPage } = this.startUp.code;
-    for (const code of [contentPage, drawer, searchPage]) {
-      await whenScrollingRests();
-      if (!this.mounted) return;
-      await code.load().catch(() => {});
-    }
   }
 
   override dispose(): void {
