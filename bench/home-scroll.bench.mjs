@@ -1,8 +1,9 @@
 // Benchmark of scrolling the home list of 10,000 entries: three flings down the list at 4× CPU
 // slowdown, with every frame and long task recorded (frames dropped, 95th percentile frame time,
-// long tasks), and the JS heap once the flings are over. Its floor is the same work by the
-// plainest means: a page that builds the same cards with DOM calls as their rows come near the
-// screen. (A page holding all 10,000 cards is no floor: it drops more frames than the app.)
+// long tasks), and the JS heap once the flings are over and the page has fetched what it fetches
+// after them. Its floor is the same work by the plainest means: a page that builds the same cards
+// with DOM calls as their rows come near the screen. (A page holding all 10,000 cards is no
+// floor: it drops more frames than the app.)
 import {
   buildFeedApp,
   builtFontFaces,
