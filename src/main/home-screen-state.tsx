@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { ContentPage } from '../content/content-page';
 import type { InterstitialAd } from '../platform/ads/ads-service';
 import { prefetch } from '../platform/lazy-code';
-import { whenScrollingRests } from '../platform/page/scroll-rest';
+import { watchScrollRest, type ScrollRest } from '../platform/page/scroll-rest';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
@@ -38,6 +38,8 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   private readonly gate: InterstitialGate;
   /** A search asked for while the list was not whole opens once it is. */
   private searchAsked = false;
+  /** Whether the reader is scrolling, watched from the first build on. */
+  private scrollRest: ScrollRest | undefined;
 
   constructor(options: HomeScreenOptions) {
     super();
@@ -74,9 +76,12 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override initState(): void {
+    const scrollRest = (this.scrollRest = watchScrollRest());
     this.startUp.pictures.hold(this.context.metrics.width, this.context.metrics.height);
     // What comes after the first card (or error view) never competes with it.
-    void this._fetchData().then(() => this.addPostFrameCallback(() => this.afterFirstScreen()));
+    void this._fetchData().then(() =>
+      this.addPostFrameCallback(() => this.afterFirstScreen(scrollRest)),
+    );
     this._loadInterstitialAd();
     // The page's first cards answer taps as the list's do; one made before is made once the
     // first frame is up, when the navigation stack has taken over the page's history.
@@ -94,14 +99,14 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
    * code of services used later), and fetches the code of the screens the home screen opens, so
    * that none of them competes with the first screen or waits for it later.
    */
-  private afterFirstScreen(): void {
+  private afterFirstScreen(scrollRest: ScrollRest): void {
     const { pictures, firstScreen, code } = this.startUp;
     void pictures.release().then(() => {
       firstScreen.shown();
-      // Once the list is at rest: running the screens' code (the toolkit comes with it) takes
-      // tens of milliseconds on a slow phone, a stutter in a fling. A screen opened before then
+      // With the list at rest: running the screens' code (the toolkit comes with it) takes tens
+      // of milliseconds on a slow phone, a stutter in a fling. A screen opened before then
       // fetches its own.
-      void whenScrollingRests().then(() => {
+      void scrollRest.whenAtRest().then(() => {
         prefetch(code.contentPage);
         prefetch(code.drawer);
         prefetch(code.searchPage);
@@ -110,6 +115,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   }
 
   override dispose(): void {
+    this.scrollRest?.stop();
     this.gate.dispose();
   }
 
