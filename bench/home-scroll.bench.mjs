@@ -82,18 +82,11 @@ fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
 </script></body></html>`;
 }
 
-// Resolves after two idle periods of the main thread in a row, once the page has settled.
-function idle() {
-  return new Promise((resolve) => {
-    let left = 2;
-    const next = () => (--left === 0 ? resolve() : requestIdleCallback(next, { timeout: 5000 }));
-    requestIdleCallback(next, { timeout: 5000 });
-  });
-}
-
-// Resolves once the page has fetched nothing more through 30 frames and two idle periods: the
-// app fetches the code of its other screens once scrolling has rested, and the heap counts it.
-function fetchesDone() {
+// Resolves once the page has fetched nothing more through 30 frames and two idle periods. The
+// app's start goes on past its first cards (it takes over the cards the page drew, then fetches
+// and runs the code of its other screens); flings begun before it has settled measure that work,
+// which the floor has none of, and the heap counts that code.
+function settled() {
   const fetched = () => performance.getEntriesByType('resource').length;
   const frames = (left) =>
     new Promise((resolve) => {
@@ -122,9 +115,9 @@ async function flingsAndHeap(browser, { url, ready, content }) {
   await page.goto(url);
   await page.locator(ready).first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(idle);
+  await page.evaluate(settled);
   const figures = await flingDown(page, cdp, content);
-  await page.evaluate(fetchesDone);
+  await page.evaluate(settled);
   const heap = await heapUsed(cdp);
   await context.close();
   return { ...figures, heap };
