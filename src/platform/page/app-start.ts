@@ -54,13 +54,17 @@ const painted = (paint: Promise<void>) => Promise.race([paint, hidden]);
 const nextPaint = () => painted(new Promise<void>((resolve) => afterNextPaint(resolve)));
 
 /**
- * Runs the app's module `url` (relative to the page) once the page has painted and the module
- * has arrived, and then once the page's `cards` have been painted if they are on their way to
- * the screen within the next frame.
+ * Runs the app's module `url` (relative to the page; `load` imports it) once the page has painted
+ * and the module has arrived, and then once the page's `cards` have been painted if they are on
+ * their way to the screen within the next frame.
  */
-export function startApp(url: string, cards?: PageCardsProgress): void {
+export function startApp(
+  url: string,
+  cards?: PageCardsProgress,
+  load: (href: string) => Promise<unknown> = (href) => import(/* @vite-ignore */ href),
+): void {
   let href = url;
-  const run = () => void import(/* @vite-ignore */ href);
+  const run = () => void load(href);
   try {
     href = new URL(url, document.baseURI).href;
     void Promise.all([arrived(href), nextPaint()])
