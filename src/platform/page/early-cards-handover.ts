@@ -25,6 +25,17 @@ export interface EarlyCards {
    * article it opens would cover the list for the taps after it.
    */
   listen(onTap: (entry: CatalogueEntry) => void): void;
+  /**
+   * The entries the page accepted by the feed rules from a body of exactly these bytes, handed
+   * out once (the app need not read the same feed again); undefined for any other body.
+   */
+  entriesOf(body: Uint8Array): readonly CatalogueEntry[] | undefined;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The page's side of the first cards, which the app takes over. */
@@ -56,8 +67,13 @@ export class PageCards implements EarlyCards {
     return this.drawing;
   }
 
-  /** An accepted feed: its cards are drawn once their faces are in. */
-  accepted(): void {
+  /** The feed the page accepted, until the app's download takes its entries. */
+  private feed:
+    { readonly bytes: Uint8Array; readonly entries: readonly CatalogueEntry[] } | undefined;
+
+  /** The entries accepted from `bytes`: their cards are drawn once their faces are in. */
+  accepted(entries: readonly CatalogueEntry[], bytes: Uint8Array): void {
+    this.feed = { bytes, entries };
     this.drawing = true;
     this.markRead();
   }
@@ -120,6 +136,12 @@ export class PageCards implements EarlyCards {
 
   listen(onTap: (entry: CatalogueEntry) => void): void {
     this.taps.listen(onTap);
+  }
+
+  entriesOf(body: Uint8Array): readonly CatalogueEntry[] | undefined {
+    const feed = this.feed;
+    this.feed = undefined;
+    return feed && sameBytes(feed.bytes, body) ? feed.entries : undefined;
   }
 }
 

@@ -150,6 +150,21 @@ describe('the first cards drawn by the page', () => {
     expect([painted, page!.onTheirWay]).toEqual([true, false]);
   });
 
+  it.each([
+    ['the same bytes', (bytes: Uint8Array) => bytes.slice(), FEED],
+    [
+      'other bytes of the same length',
+      (bytes: Uint8Array) => bytes.map((b, i) => (i === 3 ? b ^ 1 : b)),
+      undefined,
+    ],
+  ])('give the app the accepted entries for %s, once', async (_, body, entries) => {
+    const bytes = new TextEncoder().encode(JSON.stringify(FEED));
+    await arrive(FEED);
+    const cards = takeEarlyCards()!;
+    expect(cards.entriesOf(body(bytes))).toEqual(entries);
+    expect(cards.entriesOf(bytes)).toBeUndefined();
+  });
+
   it('are handed to the app once: a second start-up takes nothing', () => {
     expect(takeEarlyCards()).toBeDefined();
     expect(takeEarlyCards()).toBeUndefined();

@@ -48,13 +48,14 @@ export function startEarlyCards(plan: EarlyCardsPlan): PageCards | undefined {
     if (!pieces || pieces.reduce((size, piece) => size + piece.length, 0) > plan.maxBytes) {
       return cards.drawsNone();
     }
+    const bytes = joined(pieces);
     let entries: readonly CatalogueEntry[];
     try {
-      entries = plan.accept(joined(pieces));
+      entries = plan.accept(bytes);
     } catch {
       return cards.drawsNone();
     }
-    cards.accepted();
+    cards.accepted(entries, bytes);
     void entryFaces(plan, entries).then(() => cards.draw(entries));
   });
   return cards;
@@ -65,7 +66,7 @@ export function takeEarlyCards(): EarlyCards | undefined {
   const holder = globalThis as unknown as Record<string, unknown>;
   const cards = holder[EARLY_CARDS_GLOBAL] as Partial<PageCards> | undefined;
   delete holder[EARLY_CARDS_GLOBAL];
-  if (typeof cards?.take !== 'function' || typeof cards.adopt !== 'function') return undefined;
+  if (typeof cards?.take !== 'function' || typeof cards.entriesOf !== 'function') return undefined;
   cards.take();
   return cards as PageCards;
 }
