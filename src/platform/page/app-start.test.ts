@@ -20,6 +20,13 @@ function progress() {
 /** Runs every frame and task the start may be waiting for. */
 const frames = () => vi.runAllTimersAsync();
 
+/** Runs one frame, and the tasks queued from it. */
+async function oneFrame() {
+  await vi.advanceTimersByTimeAsync(0);
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
 /** The preloaded script has arrived. */
 const arrive = () => document.querySelector('link')!.dispatchEvent(new Event('load'));
 
@@ -64,9 +71,20 @@ describe("the app's script", () => {
     arrive();
     page.cards.onTheirWay = true;
     page.read();
-    await frames();
+    await oneFrame();
+    await oneFrame();
     expect(load).not.toHaveBeenCalled();
     page.settle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits a few frames at most for cards that are never reported painted', async () => {
+    const page = progress();
+    page.cards.onTheirWay = true;
+    page.read();
+    startApp(URL_OF_APP, page.cards, load);
+    arrive();
     await frames();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -77,7 +95,7 @@ describe("the app's script", () => {
     page.read();
     startApp(URL_OF_APP, page.cards as PageCardsProgress, load);
     arrive();
-    await frames();
+    await oneFrame();
     expect(load).not.toHaveBeenCalled();
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));

@@ -3,8 +3,8 @@
 // draws by itself before the app's start-up work holds the page's thread: the page's first frame,
 // and the first cards when the page has their feed already as the script arrives. The page's
 // cards never wait for the script, and the script waits only for cards already on their way to
-// the screen, and for a feed still arriving one frame at most: past it, the app starts without
-// it.
+// the screen (a few frames at most), and for a feed still arriving one frame at most: past it,
+// the app starts without it.
 
 import { afterNextPaint } from './frames';
 
@@ -54,9 +54,19 @@ const painted = (paint: Promise<void>) => Promise.race([paint, hidden]);
 const nextPaint = () => painted(new Promise<void>((resolve) => afterNextPaint(resolve)));
 
 /**
+ * The frames the page's cards on their way get to reach the screen: they wait for their faces,
+ * and a frame drawn is on the screen a frame or two later. A face that never comes, or text that
+ * is never reported painted, holds the app back no longer.
+ */
+const CARD_FRAMES = 4;
+
+const frames = (count: number): Promise<void> =>
+  count <= 0 ? Promise.resolve() : nextPaint().then(() => frames(count - 1));
+
+/**
  * Runs the app's module `url` (relative to the page; `load` imports it) once the page has painted
  * and the module has arrived, and then once the page's `cards` have been painted if they are on
- * their way to the screen within the next frame.
+ * their way to the screen within the next frame (for a few frames at most).
  */
 export function startApp(
   url: string,
@@ -69,7 +79,9 @@ export function startApp(
     href = new URL(url, document.baseURI).href;
     void Promise.all([arrived(href), nextPaint()])
       .then(() => cards && Promise.race([cards.read, nextPaint()]))
-      .then(() => (cards?.onTheirWay ? painted(cards.settled) : undefined))
+      .then(() =>
+        cards?.onTheirWay ? Promise.race([cards.settled, frames(CARD_FRAMES)]) : undefined,
+      )
       .then(run, run);
   } catch {
     run();
