@@ -2,7 +2,7 @@
 // When the page runs the app's script: after its own first frame, and after its first cards when
 // they are on their way to the screen, but never after a feed that is still arriving.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type PageCardsProgress } from './app-start';
+import { startApp } from './app-start';
 
 const URL_OF_APP = './assets/index-1.js';
 
@@ -42,6 +42,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Starts the app's script with the page's cards on their way to the screen. */
+function startWithCardsOnTheirWay() {
+  const page = progress();
+  page.cards.onTheirWay = true;
+  page.read();
+  startApp(URL_OF_APP, page.cards, load);
+  arrive();
+  return page;
+}
+
 describe("the app's script", () => {
   it('runs after the first frame where the page draws no cards of its own', async () => {
     startApp(URL_OF_APP, undefined, load);
@@ -66,11 +76,7 @@ describe("the app's script", () => {
   });
 
   it('waits for cards on their way until they have been painted', async () => {
-    const page = progress();
-    startApp(URL_OF_APP, page.cards, load);
-    arrive();
-    page.cards.onTheirWay = true;
-    page.read();
+    const page = startWithCardsOnTheirWay();
     await oneFrame();
     await oneFrame();
     expect(load).not.toHaveBeenCalled();
@@ -80,21 +86,13 @@ describe("the app's script", () => {
   });
 
   it('waits a few frames at most for cards that are never reported painted', async () => {
-    const page = progress();
-    page.cards.onTheirWay = true;
-    page.read();
-    startApp(URL_OF_APP, page.cards, load);
-    arrive();
+    startWithCardsOnTheirWay();
     await frames();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('does not wait for cards on a hidden page, which paints nothing', async () => {
-    const page = progress();
-    page.cards.onTheirWay = true;
-    page.read();
-    startApp(URL_OF_APP, page.cards as PageCardsProgress, load);
-    arrive();
+    startWithCardsOnTheirWay();
     await oneFrame();
     expect(load).not.toHaveBeenCalled();
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
