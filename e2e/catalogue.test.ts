@@ -309,7 +309,8 @@ test.describe('around an article', () => {
     const home = await openHome(network, openApp, FEED);
     const { page } = home;
 
-    const scroller = page.locator('[data-scroll-list]');
+    // The app's own list: the cards the page drew first scroll only as far as they reach.
+    const scroller = page.locator('[data-scroll-list]:not([data-early-cards])');
     await scroller.evaluate((element) => (element.scrollTop = 700));
     const target = titlesOf(FEED)[3]!;
     // Scrolled fully into view first, so that the tap itself scrolls nothing.
