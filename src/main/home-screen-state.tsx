@@ -89,19 +89,19 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
 
   /**
    * Once the first loaded screen is painted and its pictures with it: lets the cards beyond it
-   * fetch their pictures, what waits for the first screen start (the app's offline copy, the
-   * code of services used later), and fetches the code of the screens the home screen opens, so
-   * that none of them competes with the first screen or waits for it later.
+   * fetch their pictures and what waits for the first screen start (the app's offline copy, the
+   * code of services used later), so that none of them competes with the first screen. The code
+   * of the screens the home screen opens is fetched at the first press on what opens them
+   * (`articleIntent`, the frame's buttons): run ahead of that, it would stay in memory for the
+   * whole visit of a reader who never opens them.
    */
   private afterFirstScreen(): void {
-    const { pictures, firstScreen, code } = this.startUp;
-    void pictures.release().then(() => {
-      firstScreen.shown();
-      prefetch(code.contentPage);
-      prefetch(code.drawer);
-      prefetch(code.searchPage);
-    });
+    const { pictures, firstScreen } = this.startUp;
+    void pictures.release().then(() => firstScreen.shown());
   }
+
+  /** A press on a card or its focus: the article's code is fetched before the tap lands. */
+  private readonly articleIntent = () => prefetch(this.startUp.code.contentPage);
 
   override dispose(): void {
     this.gate.dispose();
@@ -160,13 +160,18 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       this._items,
       (context, entry) => this._navigateToContentPage(context, entry),
       this.startUp.pictures,
+      this.articleIntent,
     );
     showSearch(this.context, delegate, this.startUp.code.searchPage);
   }
 
   build(): ReactNode {
     return (
-      <HomeFrame drawer={this.startUp.code.drawer} onSearch={() => this._showSearch()}>
+      <HomeFrame
+        drawer={this.startUp.code.drawer}
+        onSearch={() => this._showSearch()}
+        onSearchIntent={() => prefetch(this.startUp.code.searchPage)}
+      >
         {this._buildBody()}
       </HomeFrame>
     );
@@ -198,6 +203,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
         pictures={this.startUp.pictures}
         variant="home"
         onTap={() => this._navigateToContentPage(this.context, entry)}
+        onIntent={this.articleIntent}
       />
     );
   }
