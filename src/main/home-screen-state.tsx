@@ -97,6 +97,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
    */
   private afterFirstScreen(): void {
     const { pictures, firstScreen } = this.startUp;
+    this.startUp.earlyCards = undefined;
     void pictures.release().then(() => firstScreen.shown());
   }
 
