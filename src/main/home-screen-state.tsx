@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ContentPage } from '../content/content-page';
 import type { InterstitialAd } from '../platform/ads/ads-service';
 import { prefetch } from '../platform/lazy-code';
+import { preloadModules } from '../platform/page/module-preload';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
 import type { BuildContext } from '../ui/build-context';
@@ -91,14 +92,19 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
    * Once the first loaded screen is painted and its pictures with it: lets the cards beyond it
    * fetch their pictures and what waits for the first screen start (the app's offline copy, the
    * code of services used later), so that none of them competes with the first screen. The code
-   * of the screens the home screen opens is fetched at the first press on what opens them
+   * of the screens the home screen opens runs at the first press on what opens them
    * (`articleIntent`, the frame's buttons): run ahead of that, it would stay in memory for the
-   * whole visit of a reader who never opens them.
+   * whole visit of a reader who never opens them. The article's, the largest, is fetched and
+   * compiled here already, so that its first tap only runs it.
    */
   private afterFirstScreen(): void {
     const { pictures, firstScreen } = this.startUp;
     this.startUp.earlyCards = undefined;
-    void pictures.release().then(() => firstScreen.shown());
+    void pictures.release().then(() => {
+      firstScreen.shown();
+      // Fetched and compiled, not run: the first tap on a card runs it at once.
+      preloadModules(__VELMARO_ARTICLE_CHUNKS__);
+    });
   }
 
   /** A press on a card or its focus: the article's code is fetched before the tap lands. */
