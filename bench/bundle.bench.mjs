@@ -13,7 +13,11 @@ const BUDGET_KB = 100;
 /** The entry script of a built page and every file it reaches by static imports, in order. */
 export function criticalScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  // Run by the browser, or fetched ahead by the page and run by its own script.
+  const entry =
+    /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.?\/?([^"]+)"/.exec(
+      html,
+    )?.[1];
   if (!entry) throw new Error(`No module script in ${dir}/index.html`);
   const seen = new Set();
   const visit = (file) => {

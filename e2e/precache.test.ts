@@ -409,11 +409,13 @@ test('the next release downloads only the files that changed, and copies the res
 /** The entry script a build's page loads, as its page names it. */
 async function entryScript(dir: string): Promise<string> {
   const page = await readFile(path.join(dir, 'index.html'), 'utf8');
-  return /<script type="module"[^>]* src="([^"]+)"/.exec(page)![1]!;
+  return /<link rel="modulepreload"[^>]* href="([^"]+)"/.exec(page)![1]!;
 }
 
 const pageEntryScript = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
+  page.evaluate(() =>
+    document.querySelector('link[rel="modulepreload"][href]')?.getAttribute('href'),
+  );
 
 for (const how of ['fail', 'hold'] as const) {
   test(`a release whose new files the network ${how === 'fail' ? 'refuses' : 'holds'} leaves the installed one running until it is complete`, async ({

@@ -1,7 +1,9 @@
 // A build step: the page's script for the first cards (src/main/early-cards.ts) is built on its
 // own, as one classic script, and written into index.html after the boot markup, so that it runs
-// while the page is parsed, long before the app's module script. The dev server leaves it out:
-// there the style sheets come with the app's script, and the app draws as it would without it.
+// while the page is parsed, long before the app's module script. The page fetches the app's
+// script ahead and that script runs it (src/platform/page/app-start.ts). The dev server leaves it
+// out: there the style sheets come with the app's script, and the app draws as it would without
+// it.
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rollup } from 'vite';
 
@@ -29,6 +31,27 @@ export async function buildEarlyCardsScript(entry: string = ENTRY): Promise<stri
   return chunk.code.trim().replace(/<\//g, '<\\/');
 }
 
+/** The app's entry script tag of a built page, with its address. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The built page with its entry script fetched ahead instead of run by the browser, and the
+ * script that runs it, or the page as it is when it has no entry script. The script is fetched
+ * at a low priority: the feed, the card faces and the first picture, which the page draws from
+ * before it runs, come first.
+ */
+export function startedByPage(html: string, script: string): { html: string; script: string } {
+  const entry = ENTRY_SCRIPT.exec(html);
+  if (!entry) return { html, script };
+  return {
+    html: html.replace(
+      entry[0],
+      `<link rel="modulepreload" fetchpriority="low" crossorigin href="${entry[1]}">`,
+    ),
+    script: `${script};velmaroEarlyCards.startApp(${JSON.stringify(entry[1])});`,
+  };
+}
+
 export function earlyCardsPlugin(): Plugin {
   let script: Promise<string> | undefined;
   return {
@@ -38,9 +61,10 @@ export function earlyCardsPlugin(): Plugin {
       order: 'post',
       async handler(html) {
         script ??= buildEarlyCardsScript();
+        const page = startedByPage(html, await script);
         return {
-          html,
-          tags: [{ tag: 'script', children: await script, injectTo: 'body' }],
+          html: page.html,
+          tags: [{ tag: 'script', children: page.script, injectTo: 'body' }],
         };
       },
     },

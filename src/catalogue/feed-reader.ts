@@ -145,7 +145,19 @@ export function readFeed(
   withCopy: boolean,
   firstPart?: number,
 ): Promise<ReadFeed> {
-  const request: FeedRequest = { feed, withCopy, firstPart };
+  return read({ feed, withCopy, firstPart });
+}
+
+/**
+ * The offline copy's text of downloaded bytes whose entries are known already (accepted by the
+ * feed rules from the very same bytes): made off the page's main thread as readFeed would.
+ */
+export function readFeedCopy(bytes: Uint8Array): Promise<string> {
+  return read({ feed: bytes, withCopy: true, copyOnly: true }).then(({ copy }) => copy!);
+}
+
+function read(request: FeedRequest): Promise<ReadFeed> {
+  const { feed } = request;
   const size = typeof feed === 'string' ? feed.length : feed.byteLength;
   if (typeof Worker === 'undefined' || size < WORKER_FEED_SIZE) {
     try {

@@ -13,6 +13,11 @@ export interface FeedRequest {
    * from the worker.
    */
   readonly firstPart?: number;
+  /**
+   * Set for bytes whose entries are known already (the page accepted the very same bytes by the
+   * same rules): only the offline copy's text is made, and no entries are given.
+   */
+  readonly copyOnly?: boolean;
 }
 
 /** What the page sends a worker: a feed to read, or the ask for the rest of its entries. */
@@ -45,7 +50,7 @@ export function readFeedRequest(request: FeedRequest): {
 } {
   const { feed } = request;
   const text = typeof feed === 'string' ? feed : decodeUtf8(feed);
-  const entries = acceptFeedText(text);
+  const entries = request.copyOnly ? [] : acceptFeedText(text);
   return { entries, copy: givesCopy(request) ? () => compactJson(text) : undefined };
 }
 

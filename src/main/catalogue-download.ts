@@ -4,8 +4,10 @@
 // download (which the page itself has sent already) and the reading of a long feed can run
 // meanwhile instead of after it. Every later load downloads afresh.
 
-import { readFeed, type ReadFeed } from '../catalogue/feed-reader';
+import { readFeed, readFeedCopy, type ReadFeed } from '../catalogue/feed-reader';
 import type { DownloadLimits, HttpClient, HttpResponse } from '../platform/http/http-client';
+import { afterNextPaint } from '../platform/page/frames';
+import type { CatalogueEntry } from '../rules/catalogue-entry';
 
 /**
  * How many entries of a long catalogue are handed over first, ahead of the others: more than the
@@ -20,15 +22,40 @@ export interface CatalogueDownload {
   readonly feed: Promise<ReadFeed> | undefined;
 }
 
-/** Downloads the catalogue and, when the status is 200, starts reading its feed. */
+/** The entries the page itself accepted from a body of exactly these bytes, if any. */
+export type KnownEntries = (body: Uint8Array) => readonly CatalogueEntry[] | undefined;
+
+/**
+ * The feed of a body whose entries are known already, handed over as readFeed hands over a
+ * feed read by a worker: a long one in two parts, the rest after the first part's frame.
+ */
+function knownFeed(entries: readonly CatalogueEntry[], body: Uint8Array): ReadFeed {
+  const long = entries.length > FIRST_PART_ENTRIES;
+  return {
+    entries: entries.slice(0, long ? FIRST_PART_ENTRIES : entries.length),
+    all: long ? new Promise((resolve) => afterNextPaint(() => resolve([...entries]))) : undefined,
+    copy: readFeedCopy(body),
+  };
+}
+
+/**
+ * Downloads the catalogue and, when the status is 200, starts reading its feed, unless `known`
+ * has its entries already.
+ */
 export async function downloadCatalogue(
   http: HttpClient,
   url: string,
   limits: DownloadLimits,
+  known?: KnownEntries,
 ): Promise<CatalogueDownload> {
   const response = await http.get(url, limits);
+  const entries = response.status === 200 ? known?.(response.body) : undefined;
   const feed =
-    response.status === 200 ? readFeed(response.body, true, FIRST_PART_ENTRIES) : undefined;
+    response.status !== 200
+      ? undefined
+      : entries
+        ? Promise.resolve(knownFeed(entries, response.body))
+        : readFeed(response.body, true, FIRST_PART_ENTRIES);
   // Whoever takes the download over awaits the feed; until then its failure is no one's error.
   feed?.catch(() => {});
   return { response, feed };
@@ -46,9 +73,12 @@ interface Begun {
 export class BegunDownload {
   private begun: Begun | undefined;
 
-  /** Begins the app's first catalogue download; the home screen's first load takes it over. */
-  begin(http: HttpClient, url: string, limits: DownloadLimits): void {
-    const download = downloadCatalogue(http, url, limits);
+  /**
+   * Begins the app's first catalogue download; the home screen's first load takes it over.
+   * `known` gives the entries the page accepted itself from the same body, if any.
+   */
+  begin(http: HttpClient, url: string, limits: DownloadLimits, known?: KnownEntries): void {
+    const download = downloadCatalogue(http, url, limits, known);
     download.catch(() => {});
     this.begun = { url, download };
   }

@@ -1,8 +1,10 @@
 // The page's own script for the home screen's first cards (platform/page/early-cards.ts): built
 // on its own at build time and written into index.html (scripts/early-cards-html.ts), so it runs
 // before the app's script has arrived. It draws with the app's own feed rules, card markup and
-// card pictures, and adds nothing else to the page.
+// card pictures, and adds nothing else to the page. It also runs the app's script, which the page
+// fetches ahead (platform/page/app-start.ts).
 
+import { startApp as startAppModule } from '../platform/page/app-start';
 import { startEarlyCards } from '../platform/page/early-cards';
 import { clampCardText, displayText } from '../rules/catalogue-entry';
 import { acceptFeedBytes } from '../rules/feed-acceptance';
@@ -10,7 +12,7 @@ import { cardPictureBackground } from '../ui/asset-picture';
 import { cardImage, entryCardMarkup } from './entry-card-markup';
 import { HOME_LIST_LABEL, HOME_LIST_PADDING } from './home-list';
 
-startEarlyCards({
+const cards = startEarlyCards({
   accept: acceptFeedBytes,
   card: (entry) => entryCardMarkup(entry, 'home'),
   background: (entry) => {
@@ -26,3 +28,8 @@ startEarlyCards({
   padding: HOME_LIST_PADDING,
   label: HOME_LIST_LABEL,
 });
+
+/** Runs the app's script at `url`, once what the page draws by itself has been painted. */
+export function startApp(url: string): void {
+  startAppModule(url, cards);
+}

@@ -22,10 +22,13 @@ function start(services: Services, startUp: StartUp): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
   // Under way while React builds the first screen; the home screen's first load takes it over.
+  // The page's own first cards read the same feed already: their entries are taken as they are.
+  const { earlyCards } = startUp;
   startUp.catalogueDownload.begin(
     services.http,
     settings.catalogueUrl,
     settings.downloads.catalogue,
+    earlyCards && ((body) => earlyCards.entriesOf(body)),
   );
   // StrictMode checks only in development builds (mounting every component twice, among others);
   // in production it renders its children and nothing more.

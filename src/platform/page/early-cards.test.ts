@@ -34,6 +34,8 @@ const PLAN: EarlyCardsPlan = {
 
 const holder = window as unknown as Record<string, unknown>;
 let handOut: (pieces?: readonly Uint8Array[]) => void;
+/** The page's side, as the script that runs the app's sees it. */
+let page: ReturnType<typeof startEarlyCards>;
 
 beforeEach(() => {
   document.body.innerHTML =
@@ -41,7 +43,7 @@ beforeEach(() => {
   const asks: Array<(pieces?: readonly Uint8Array[]) => void> = [];
   handOut = (pieces) => asks.forEach((ask) => ask(pieces));
   holder[EARLY_REQUEST_GLOBAL] = { whole: (ask: (typeof asks)[number]) => asks.push(ask) };
-  startEarlyCards(PLAN);
+  page = startEarlyCards(PLAN);
 });
 
 afterEach(() => {
@@ -129,9 +131,38 @@ describe('the first cards drawn by the page', () => {
     ],
   ])('are not drawn after %s', async (_name, pieces) => {
     handOut(pieces);
+    // Known at once: the app's script need not wait for them.
+    expect(page!.onTheirWay).toBe(false);
+    await page!.settled;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(titles(document)).toEqual([]);
     expect(document.querySelector('.boot-skeleton')).not.toBeNull();
+  });
+
+  it('of an accepted feed are on their way until they have been painted', async () => {
+    let painted = false;
+    void page!.settled.then(() => (painted = true));
+    handOut([new TextEncoder().encode(JSON.stringify(FEED))]);
+    expect(page!.onTheirWay).toBe(true);
+    await page!.read;
+    await page!.settled;
+    expect(titles(document)).toEqual(['এক', 'দুই', 'তিন']);
+    expect([painted, page!.onTheirWay]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the same bytes', (bytes: Uint8Array) => bytes.slice(), FEED],
+    [
+      'other bytes of the same length',
+      (bytes: Uint8Array) => bytes.map((b, i) => (i === 3 ? b ^ 1 : b)),
+      undefined,
+    ],
+  ])('give the app the accepted entries for %s, once', async (_, body, entries) => {
+    const bytes = new TextEncoder().encode(JSON.stringify(FEED));
+    await arrive(FEED);
+    const cards = takeEarlyCards()!;
+    expect(cards.entriesOf(body(bytes))).toEqual(entries);
+    expect(cards.entriesOf(bytes)).toBeUndefined();
   });
 
   it('are handed to the app once: a second start-up takes nothing', () => {

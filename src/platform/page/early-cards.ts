@@ -35,25 +35,30 @@ function joined(pieces: readonly Uint8Array[]): Uint8Array {
  * The page's side: hears the early request's whole body and draws the first cards from it, as
  * long as the app has not drawn its own list. Does nothing where the page sent no early request.
  */
-export function startEarlyCards(plan: EarlyCardsPlan): void {
+export function startEarlyCards(plan: EarlyCardsPlan): PageCards | undefined {
   const holder = window as unknown as Record<string, unknown>;
   const early = holder[EARLY_REQUEST_GLOBAL] as EarlyRequest | undefined;
-  if (typeof early?.whole !== 'function') return;
+  if (typeof early?.whole !== 'function') return undefined;
   const cards = new PageCards(plan);
   holder[EARLY_CARDS_GLOBAL] = cards;
   // The card faces are asked for at once, beside the feed: drawn over a fallback face, the
   // cards would change shape when a face arrives and swaps in.
   void askCardFaces(plan);
   early.whole((pieces) => {
-    if (!pieces || pieces.reduce((size, piece) => size + piece.length, 0) > plan.maxBytes) return;
+    if (!pieces || pieces.reduce((size, piece) => size + piece.length, 0) > plan.maxBytes) {
+      return cards.drawsNone();
+    }
+    const bytes = joined(pieces);
     let entries: readonly CatalogueEntry[];
     try {
-      entries = plan.accept(joined(pieces));
+      entries = plan.accept(bytes);
     } catch {
-      return;
+      return cards.drawsNone();
     }
+    cards.accepted(entries, bytes);
     void entryFaces(plan, entries).then(() => cards.draw(entries));
   });
+  return cards;
 }
 
 /** The app's side, once at start-up: the page's first cards, where the page draws them. */
@@ -61,7 +66,7 @@ export function takeEarlyCards(): EarlyCards | undefined {
   const holder = globalThis as unknown as Record<string, unknown>;
   const cards = holder[EARLY_CARDS_GLOBAL] as Partial<PageCards> | undefined;
   delete holder[EARLY_CARDS_GLOBAL];
-  if (typeof cards?.take !== 'function' || typeof cards.adopt !== 'function') return undefined;
+  if (typeof cards?.take !== 'function' || typeof cards.entriesOf !== 'function') return undefined;
   cards.take();
   return cards as PageCards;
 }

@@ -93,7 +93,7 @@ function decodedCopy(address: string): Promise<void> {
  * The first entry of `type` that the browser reports (or has reported) and `matches`; `stop`
  * gives up watching.
  */
-function whenReported(
+export function whenReported(
   type: string,
   matches: (entry: PerformanceEntry) => boolean,
 ): { entry: Promise<PerformanceEntry>; stop: () => void } {
@@ -109,4 +109,28 @@ function whenReported(
     observer.observe({ type, buffered: true });
   });
   return { entry, stop };
+}
+
+/**
+ * Resolves once the text of `element` has been painted. Where the browser reports element paints,
+ * at its report: the frame that holds it is then on the screen, which may be well after the
+ * frame was drawn when the page's thread is busy meanwhile. Else, or for an element without
+ * text, after the next paint.
+ */
+export function whenTextPainted(element: HTMLElement | null, name: string): Promise<void> {
+  const types =
+    typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes;
+  if (
+    !element?.textContent ||
+    !types?.includes('element') ||
+    element.hasAttribute('elementtiming')
+  ) {
+    return new Promise<void>((resolve) => afterNextPaint(resolve));
+  }
+  element.setAttribute('elementtiming', name);
+  const paint = whenReported(
+    'element',
+    (entry) => (entry as PerformanceEntry & { element?: Element | null }).element === element,
+  );
+  return paint.entry.then(() => element.removeAttribute('elementtiming'));
 }
