@@ -187,11 +187,11 @@ test.describe('on a touch screen', () => {
     });
     await openApp();
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    // Fetched after the first screen, but the drawer and its cards are not built yet.
+
+    // The touch on the edge asks for the code; the swipe ends before it is in.
+    await swipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
     await expect.poll(() => asked).toBe(true);
     await expect(page.getByText('Why So Many Ads?')).toHaveCount(0);
-
-    await swipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
     release();
     await expect(drawer(page)).toBeVisible();
     await expect(drawer(page).getByRole('button', { name: 'Why So Many Ads?' })).toBeInViewport();

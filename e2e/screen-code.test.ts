@@ -1,6 +1,6 @@
-// The code of the screens the home screen opens (article, drawer, search page) comes after the
-// first screen, but not while the reader scrolls the list: running it there stutters a fling on
-// a slow phone. It comes once the list has been still for a moment.
+// The article's code is fetched ahead after the first screen, but not while the reader scrolls the
+// list: compiling it there stutters a fling on a slow phone. It comes once the list has been still
+// for a moment; the drawer's and the search page's wait for a press that asks for them.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { hold } from './support/network';
@@ -27,7 +27,7 @@ function keepScrolling() {
 const scrolledFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as { scrolledFrames: number }).scrolledFrames);
 
-test('the screens’ code waits while the list scrolls and comes once it rests', async ({
+test('the article’s code waits while the list scrolls and comes once it rests', async ({
   network,
   openApp,
   page,
@@ -63,7 +63,5 @@ test('the screens’ code waits while the list scrolls and comes once it rests',
   await page.evaluate(
     () => ((window as unknown as { stopScrolling: boolean }).stopScrolling = true),
   );
-  await expect
-    .poll(() => [...asked].sort())
-    .toEqual(['content-page-host', 'drawer-panel', 'search-page-view']);
+  await expect.poll(() => [...asked].sort()).toEqual(['content-page-host']);
 });

@@ -1,8 +1,7 @@
 // The home screen's drawer as the start-up bundle carries it: a placeholder that fetches the
-// drawer's code (a chunk of its own) when the menu button or a swipe from the start edge first
-// asks for it, or when the home screen fetches it after its first card, once the list rests.
-// Until the code is in, a strip along the start edge catches the swipe, so that the first swipe
-// opens the drawer too.
+// drawer's code (a chunk of its own) when the menu button is first pressed or focused, or a swipe
+// from the start edge first begins. Until the code is in, a strip along the start edge catches the
+// swipe, so that the first swipe opens the drawer too.
 
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';

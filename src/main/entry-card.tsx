@@ -46,12 +46,15 @@ export function EntryCard({
   variant,
   pictures,
   onTap,
+  onIntent,
 }: {
   entry: CatalogueEntry;
   variant: EntryCardVariant;
   /** The order of the first screen's pictures, while it is held. */
   pictures?: FirstPictures;
   onTap: () => void;
+  /** A press on the card or its focus, which come before a tap: time to fetch the article's code. */
+  onIntent?: () => void;
 }) {
   const { box, background } = usePictureBackground(cardImage(entry), pictures);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -62,7 +65,7 @@ export function EntryCard({
     }
   };
   return renderPlainTree(entryCardMarkup(entry, variant), {
-    card: { onClick: onTap, onKeyDown },
+    card: { onClick: onTap, onKeyDown, onPointerDown: onIntent, onFocus: onIntent },
     // Inline, so that thousands of different pictures do not each add a style rule.
     picture: {
       ref: box,

@@ -22,6 +22,8 @@ export class GlobalSearchDelegate extends SearchDelegate {
     readonly onItemSelected: EntrySelected,
     /** The order of the first screen's pictures, which a search opened early still keeps. */
     private readonly pictures?: FirstPictures,
+    /** Called at a press on a card or its focus, before the tap that opens its article. */
+    private readonly onItemIntent?: () => void,
   ) {
     super();
   }
@@ -67,7 +69,12 @@ export class GlobalSearchDelegate extends SearchDelegate {
         padding={0}
         label="Search results"
         renderRow={(entry) => (
-          <SearchResultRow entry={entry} onSelect={this.onItemSelected} pictures={this.pictures} />
+          <SearchResultRow
+            entry={entry}
+            onSelect={this.onItemSelected}
+            onIntent={this.onItemIntent}
+            pictures={this.pictures}
+          />
         )}
       />
     );
@@ -78,10 +85,12 @@ export class GlobalSearchDelegate extends SearchDelegate {
 const SearchResultRow = memo(function SearchResultRow({
   entry,
   onSelect,
+  onIntent,
   pictures,
 }: {
   entry: CatalogueEntry;
   onSelect: EntrySelected;
+  onIntent: (() => void) | undefined;
   pictures: FirstPictures | undefined;
 }) {
   const context = useBuildContext();
@@ -91,6 +100,7 @@ const SearchResultRow = memo(function SearchResultRow({
       variant="search"
       pictures={pictures}
       onTap={() => onSelect(context, entry)}
+      onIntent={onIntent}
     />
   );
 });

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ContentPage } from '../content/content-page';
 import type { InterstitialAd } from '../platform/ads/ads-service';
 import { prefetch } from '../platform/lazy-code';
+import { preloadModules } from '../platform/page/module-preload';
 import { watchScrollRest, type ScrollRest } from '../platform/page/scroll-rest';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
@@ -95,24 +96,27 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
 
   /**
    * Once the first loaded screen is painted and its pictures with it: lets the cards beyond it
-   * fetch their pictures, what waits for the first screen start (the app's offline copy, the
-   * code of services used later), and fetches the code of the screens the home screen opens, so
-   * that none of them competes with the first screen or waits for it later.
+   * fetch their pictures and what waits for the first screen start (the app's offline copy, the
+   * code of services used later), so that none of them competes with the first screen. The code
+   * of the screens the home screen opens runs at the first press on what opens them
+   * (`articleIntent`, the frame's buttons): run ahead of that, it would stay in memory for the
+   * whole visit of a reader who never opens them. The article's, the largest, is fetched and
+   * compiled here already, so that its first tap only runs it.
    */
   private afterFirstScreen(scrollRest: ScrollRest): void {
-    const { pictures, firstScreen, code } = this.startUp;
+    const { pictures, firstScreen } = this.startUp;
+    this.startUp.earlyCards = undefined;
     void pictures.release().then(() => {
       firstScreen.shown();
-      // With the list at rest: running the screens' code (the toolkit comes with it) takes tens
-      // of milliseconds on a slow phone, a stutter in a fling. A screen opened before then
-      // fetches its own.
-      void scrollRest.whenAtRest().then(() => {
-        prefetch(code.contentPage);
-        prefetch(code.drawer);
-        prefetch(code.searchPage);
-      });
+      // Fetched and compiled, not run: the first tap on a card runs it at once. With the list at
+      // rest: compiling a chunk of this size is a task of its own on a slow phone, a stutter in
+      // a fling.
+      void scrollRest.whenAtRest().then(() => preloadModules(__VELMARO_ARTICLE_CHUNKS__));
     });
   }
+
+  /** A press on a card or its focus: the article's code is fetched before the tap lands. */
+  private readonly articleIntent = () => prefetch(this.startUp.code.contentPage);
 
   override dispose(): void {
     this.scrollRest?.stop();
@@ -172,13 +176,18 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       this._items,
       (context, entry) => this._navigateToContentPage(context, entry),
       this.startUp.pictures,
+      this.articleIntent,
     );
     showSearch(this.context, delegate, this.startUp.code.searchPage);
   }
 
   build(): ReactNode {
     return (
-      <HomeFrame drawer={this.startUp.code.drawer} onSearch={() => this._showSearch()}>
+      <HomeFrame
+        drawer={this.startUp.code.drawer}
+        onSearch={() => this._showSearch()}
+        onSearchIntent={() => prefetch(this.startUp.code.searchPage)}
+      >
         {this._buildBody()}
       </HomeFrame>
     );
@@ -210,6 +219,7 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
         pictures={this.startUp.pictures}
         variant="home"
         onTap={() => this._navigateToContentPage(this.context, entry)}
+        onIntent={this.articleIntent}
       />
     );
   }

@@ -14,8 +14,12 @@ import { FirstPictures } from './first-pictures';
 export interface StartUp {
   readonly firstScreen: FirstScreen;
   readonly pictures: FirstPictures;
-  /** The first cards the page drew from its own catalogue request, for the home screen. */
-  readonly earlyCards: EarlyCards | undefined;
+  /**
+   * The first cards the page drew from its own catalogue request, for the home screen; let go
+   * once its first loaded screen is shown, so that the page's cards and the code that drew them
+   * do not stay in memory behind the list.
+   */
+  earlyCards: EarlyCards | undefined;
   /** The app's first catalogue download, begun before React builds the first screen. */
   readonly catalogueDownload: BegunDownload;
   readonly code: {

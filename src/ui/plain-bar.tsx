@@ -62,12 +62,15 @@ export function BarButton({
   edge,
   expanded,
   onClick,
+  onIntent,
 }: {
   glyph: keyof typeof GLYPHS;
   label: string;
   edge: 'start' | 'end';
   expanded?: boolean;
   onClick: () => void;
+  /** A press or the focus, which most often comes before a click: time to fetch its code. */
+  onIntent?: () => void;
 }) {
   return (
     <button
@@ -78,6 +81,8 @@ export function BarButton({
       lang="en"
       aria-expanded={expanded}
       onClick={onClick}
+      onPointerDown={onIntent}
+      onFocus={onIntent}
     >
       <PlainIcon glyph={glyph} />
     </button>

@@ -2,8 +2,9 @@
 // field with the default hint "Search" that takes the focus on open, the delegate's actions, and
 // the delegate's body below. The page owns the search text; the delegate reads and sets it.
 // Escape closes the page as the back action does.
-// The delegate's side is in search-delegate.ts. The page itself (search-page-view.tsx) is a chunk of its own, fetched when a search first
-// opens or when the home screen prefetches it; until it is in, the app bar shows without field.
+// The delegate's side is in search-delegate.ts. The page itself (search-page-view.tsx) is a chunk
+// of its own, fetched when the home screen's search button is first pressed or focused, or else
+// when a search first opens; until it is in, the app bar shows without field.
 
 import { useLayoutEffect } from 'react';
 import type { BuildContext } from './build-context';
