@@ -12,7 +12,6 @@
 
 import type { KeyValueStore } from '../platform/store/key-value-store';
 import { readFeed } from '../catalogue/feed-reader';
-import { shareRepeatedTexts } from '../catalogue/shared-texts';
 import { CATALOGUE_COPY_KEY } from '../rules/article-address';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
@@ -101,8 +100,6 @@ export class CatalogueLoader {
     } finally {
       whole?.();
     }
-    // The list is whole now, and kept until the next load: its repeated texts are held once.
-    if (this.currentStatus === 'list') void shareRepeatedTexts(this.shown);
   }
 
   private show(status: CatalogueStatus, entries: readonly CatalogueEntry[]): void {

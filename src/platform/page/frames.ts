@@ -18,11 +18,3 @@ export function afterNextPaint(run: () => void): () => void {
 export function monotonicNow(): number {
   return performance.now();
 }
-
-/** Resolves at the next moment the page's main thread is idle (soon after, where it cannot tell). */
-export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-}
