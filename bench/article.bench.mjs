@@ -10,6 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   CPU_SLOWDOWN,
+  fetchesSettled,
   FLINGS,
   flingDown,
   heapUsed,
@@ -107,6 +108,7 @@ async function articleVisit(browser, { url, ready, tap, first, column }) {
   await page.addInitScript(markArticle, first);
   await page.goto(url);
   await page.locator(ready).first().waitFor();
+  await page.evaluate(fetchesSettled);
   const before = await heapUsed(cdp);
   await page.locator(tap).first().click();
   const tapToText = await page.evaluate(paintedAfterTap);
@@ -204,7 +206,9 @@ export default async function articleBench({ root, chromiumPath }) {
     const pages = {
       app: {
         url: `${origin}/`,
-        ready: '[data-card="home"]',
+        // The app's own list, once it has settled: a tap on the cards the page drew before the app
+        // started waits for the app's start, which the catalogue benchmark measures.
+        ready: '[data-scroll-list]:not([data-early-cards]) [data-card="home"]',
         tap: '[data-card="home"]',
         first: '[data-article-text] h1',
         column: '[data-article-text]',

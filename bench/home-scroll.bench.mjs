@@ -14,6 +14,7 @@ import {
 } from './catalogue.bench.mjs';
 import {
   CPU_SLOWDOWN,
+  fetchesSettled,
   FLINGS,
   flingDown,
   heapUsed,
@@ -82,27 +83,6 @@ fetch('${FEED_PATH}').then((response) => response.json()).then((entries) => {
 </script></body></html>`;
 }
 
-// Resolves once the page has fetched nothing more through 30 frames and two idle periods. The
-// app's start goes on past its first cards (it takes over the cards the page drew, then fetches
-// and runs the code of its other screens); flings begun before it has settled measure that work,
-// which the floor has none of, and the heap counts that code.
-function settled() {
-  const fetched = () => performance.getEntriesByType('resource').length;
-  const frames = (left) =>
-    new Promise((resolve) => {
-      const next = () => (--left === 0 ? resolve() : requestAnimationFrame(next));
-      requestAnimationFrame(next);
-    });
-  const round = async () => {
-    const before = fetched();
-    await frames(30);
-    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
-    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
-    if (fetched() !== before) await round();
-  };
-  return round();
-}
-
 /**
  * One visit of a list page: the flings down it once it has settled, then the JS heap once it
  * has settled again.
@@ -115,9 +95,9 @@ async function flingsAndHeap(browser, { url, ready, content }) {
   await page.goto(url);
   await page.locator(ready).first().waitFor();
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(settled);
+  await page.evaluate(fetchesSettled);
   const figures = await flingDown(page, cdp, content);
-  await page.evaluate(settled);
+  await page.evaluate(fetchesSettled);
   const heap = await heapUsed(cdp);
   await context.close();
   return { ...figures, heap };

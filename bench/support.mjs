@@ -197,6 +197,27 @@ export async function flingDown(page, cdp, selector) {
 }
 
 /** The page's JS heap in MB, after garbage collection. */
+// Resolves once the page has fetched nothing more through 30 frames and two idle periods (runs in
+// the page, passed to evaluate). The app's start goes on past its first cards (it takes over the
+// cards the page drew, then fetches the code of the screens it opens next); a measurement begun
+// before it has settled measures that work, which the floor has none of.
+export function fetchesSettled() {
+  const fetched = () => performance.getEntriesByType('resource').length;
+  const frames = (left) =>
+    new Promise((resolve) => {
+      const next = () => (--left === 0 ? resolve() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    });
+  const round = async () => {
+    const before = fetched();
+    await frames(30);
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+    if (fetched() !== before) await round();
+  };
+  return round();
+}
+
 export async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
