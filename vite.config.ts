@@ -9,7 +9,6 @@ import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
 import { muiThemeWithoutVarsPlugin } from './scripts/mui-theme-without-vars.ts';
 import { earlyRequestPlugin } from './scripts/early-request-html.ts';
 import { earlyCardsPlugin } from './scripts/early-cards-html.ts';
-import { articleChunksPlugin } from './scripts/article-chunks.ts';
 
 /** The settings module of this build (src/settings.ts reads the environment itself). */
 async function buildSettings(mode: string) {
@@ -34,7 +33,6 @@ export default defineConfig(async ({ mode }) => {
       inlineEntryCssPlugin(),
       earlyRequestPlugin(settings.catalogueUrl, settings.downloads.catalogue.maxBytes),
       earlyCardsPlugin(),
-      articleChunksPlugin(),
       serviceWorkerPlugin(),
     ],
     // The dev server bundles the toolkit ahead; its theme is served there the way a build has it.

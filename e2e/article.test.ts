@@ -45,25 +45,6 @@ test('opens from a card: the skeleton while the text is on its way, then the tex
   expect(network.count('articles/padma.md')).toBe(1);
 });
 
-test('the article’s code is fetched once the home screen is shown, and the tap only runs it', async ({
-  network,
-  openApp,
-  page,
-}) => {
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    if (/\/assets\/content-page-host-[^/]*\.js$/.test(request.url())) fetched.push(request.url());
-  });
-  serveArticle(network, TEXT);
-  await openApp();
-  await expect(page.locator('link[rel="modulepreload"][href*="content-page-host-"]')).toHaveCount(
-    1,
-  );
-  await expect.poll(() => fetched.length).toBe(1);
-  await expect((await openArticle(page)).getByText('প্রথম অনুচ্ছেদ।')).toBeVisible();
-  expect(fetched).toHaveLength(1);
-});
-
 test('opens from a search result', async ({ network, openApp }) => {
   serveArticle(network, TEXT).article('articles/monsoon.md', '# বৃষ্টি এল');
   const page = await openApp();

@@ -34,12 +34,6 @@ interface ImportMetaEnv {
  */
 declare const __VELMARO_WEB_AD_TAG__: boolean;
 
-/**
- * Set by the build (scripts/article-chunks.ts): the files of the article's code, comma-separated
- * and padded with spaces; its placeholder where no build has written it.
- */
-declare const __VELMARO_ARTICLE_CHUNKS__: string;
-
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

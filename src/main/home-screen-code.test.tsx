@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-// When the home screen fetches the code of the screens it opens: none of it once its list is up
-// and settled, each screen's at the first press on (or focus of) what opens it, and the
-// article's from a search card as from a list card.
+// When the home screen fetches the code of the screens it opens: the article's once the first
+// screen is shown, and before then at a press on (or focus of) a card, list card or search card
+// alike; the drawer's and the search page's only at the first press on (or focus of) what opens
+// them.
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyCode } from '../platform/lazy-code';
@@ -30,12 +31,21 @@ afterEach(() => {
 
 /**
  * The home screen on FEED, settled, with every screen's code fetched through a counter: the
- * real code, so that what a fetch draws is drawn as in the app.
+ * real code, so that what a fetch draws is drawn as in the app. Unless `shown`, the first
+ * screen's pictures are never painted, so the first screen is never counted as shown.
  */
-async function openHome() {
+async function openHome(shown = false) {
   const services = fakeServices();
   services.http.on(settings.catalogueUrl, { status: 200, body: JSON.stringify(FEED) });
-  const real = createStartUp();
+  const created = createStartUp();
+  const real: StartUp = shown
+    ? created
+    : {
+        ...created,
+        pictures: Object.assign(Object.create(created.pictures) as StartUp['pictures'], {
+          release: () => new Promise<void>(() => {}),
+        }),
+      };
   const fetched: Screen[] = [];
   const counted = <M,>(screen: Screen, code: { load(): Promise<M> }) =>
     lazyCode(() => {
@@ -77,11 +87,17 @@ async function searchCard(home: Home): Promise<HTMLElement> {
 }
 
 describe('the code of the screens the home screen opens', () => {
-  it('is not fetched while the reader only looks at the list', async () => {
+  it('is not fetched while the first screen is coming in', async () => {
     const home = await openHome();
     await home.settle();
     expect(home.card()).not.toBeNull();
     expect(home.fetched).toEqual([]);
+  });
+
+  it('of the article, and only of it, is fetched once the first screen is shown', async () => {
+    const home = await openHome(true);
+    await home.settle();
+    expect(home.fetched).toEqual(['contentPage']);
   });
 
   const intents: Array<[string, Screen, (home: Home) => HTMLElement, typeof press]> = [

@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { ContentPage } from '../content/content-page';
 import type { InterstitialAd } from '../platform/ads/ads-service';
 import { prefetch } from '../platform/lazy-code';
-import { preloadModules } from '../platform/page/module-preload';
 import { watchScrollRest, type ScrollRest } from '../platform/page/scroll-rest';
 import { openableEntry, textOf, type CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
@@ -97,21 +96,21 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
   /**
    * Once the first loaded screen is painted and its pictures with it: lets the cards beyond it
    * fetch their pictures and what waits for the first screen start (the app's offline copy, the
-   * code of services used later), so that none of them competes with the first screen. The code
-   * of the screens the home screen opens runs at the first press on what opens them
-   * (`articleIntent`, the frame's buttons): run ahead of that, it would stay in memory for the
-   * whole visit of a reader who never opens them. The article's, the largest, is fetched and
-   * compiled here already, so that its first tap only runs it.
+   * code of services used later), so that none of them competes with the first screen, and the
+   * article's code: a tap on a card waits for no code. The drawer's and the search page's come
+   * at the first press on what opens them (the frame's buttons): run ahead of that, they would
+   * stay in memory for the whole visit of a reader who never opens them, and their first
+   * opening does not show the wait.
    */
   private afterFirstScreen(scrollRest: ScrollRest): void {
     const { pictures, firstScreen } = this.startUp;
     this.startUp.earlyCards = undefined;
     void pictures.release().then(() => {
       firstScreen.shown();
-      // Fetched and compiled, not run: the first tap on a card runs it at once. With the list at
-      // rest: compiling a chunk of this size is a task of its own on a slow phone, a stutter in
-      // a fling.
-      void scrollRest.whenAtRest().then(() => preloadModules(__VELMARO_ARTICLE_CHUNKS__));
+      // With the list at rest: running the article's code (the toolkit comes with it) takes tens
+      // of milliseconds on a slow phone, a stutter in a fling. A card pressed before then fetches
+      // it itself.
+      void scrollRest.whenAtRest().then(() => prefetch(this.startUp.code.contentPage));
     });
   }
 
