@@ -137,7 +137,13 @@ test.describe('after a reload above the home screen, one Back leaves the app', (
       expect(await page.evaluate(() => history.length)).toBeGreaterThan(start);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
-      await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+      // The app's own list, not the cards the page draws before the app has started: until the
+      // app runs, nothing has put the history in order, and Back is the browser's alone.
+      await expect(
+        page
+          .locator('[data-scroll-list]:not([data-early-cards])')
+          .getByText('Entry 1', { exact: true }),
+      ).toBeVisible();
       await page.goBack();
       await expect.poll(() => page.url()).toBe('about:blank');
     });
