@@ -3,7 +3,9 @@
 import { test, expect } from './support/fixtures';
 import { hold } from './support/network';
 import {
+  APP_LIST,
   articlePage,
+  copyStored,
   fetchErrors,
   HomePage,
   openHome,
@@ -206,6 +208,7 @@ test.describe('offline copy', () => {
     const page = await openApp();
     const home = new HomePage(page);
     await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
+    await copyStored(page);
     network.offline();
     await page.reload();
     await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
@@ -218,6 +221,7 @@ test.describe('offline copy', () => {
       const page = await openApp();
       const home = new HomePage(page);
       await home.expectFirstTitles(titlesOf(OLD).slice(0, 1));
+      await copyStored(page);
       const logged = fetchErrors(page);
       network.catalogue(FEED, { status });
       await page.reload();
@@ -236,6 +240,7 @@ test.describe('offline copy', () => {
     const page = await openApp();
     const home = new HomePage(page);
     await home.expectFirstTitles(titlesOf(OLD).slice(0, 1));
+    await copyStored(page);
 
     // One bad element rejects the whole document, good first entry included.
     network.catalogue([FEED[0], null]);
@@ -309,8 +314,7 @@ test.describe('around an article', () => {
     const home = await openHome(network, openApp, FEED);
     const { page } = home;
 
-    // The app's own list: the cards the page drew first scroll only as far as they reach.
-    const scroller = page.locator('[data-scroll-list]:not([data-early-cards])');
+    const scroller = page.locator(APP_LIST);
     await scroller.evaluate((element) => (element.scrollTop = 700));
     const target = titlesOf(FEED)[3]!;
     // Scrolled fully into view first, so that the tap itself scrolls nothing.

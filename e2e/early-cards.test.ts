@@ -4,7 +4,7 @@
 // where the page cannot be sure what the app shows first, it draws nothing.
 import { test as base, expect, type Page } from '@playwright/test';
 import { LoopbackServer } from './support/loopback';
-import { articlePage, sampleFeed, type Entry } from './support/pages';
+import { APP_LIST, articlePage, sampleFeed, type Entry } from './support/pages';
 import { variantDir } from './support/variants.mjs';
 
 const test = base.extend<{ server: LoopbackServer }>({
@@ -18,7 +18,6 @@ const test = base.extend<{ server: LoopbackServer }>({
 
 const EARLY = '[data-early-cards]';
 /** The app's own list, once it has drawn it over the page's cards. */
-const APP_LIST = '[data-scroll-list]:not([data-early-cards])';
 
 function serveFeed(server: LoopbackServer, feed: unknown, status = 200) {
   server.set('content.json', {

@@ -2,7 +2,7 @@
 // show, a rejected one falls back like any failed download, and the error reads the same.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { HomePage } from './support/pages';
+import { HomePage, storedCopyLength } from './support/pages';
 
 const SUBTITLE = 'নদীর ধারে ছোট একটি গ্রাম যেখানে সকাল শুরু হয় মাঝিদের ডাকে '.repeat(200);
 const bigFeed = (count: number) =>
@@ -20,35 +20,6 @@ function fetchErrorsLogged(page: Page): string[] {
     if (message.text().startsWith('Error fetching data: ')) logged.push(message.text());
   });
   return logged;
-}
-
-/** The length of the catalogue's offline copy on disk; 0 while there is none. */
-function storedCopyLength(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opened only once the app has made it: opening it first would make it without its store.
-    const made = await indexedDB.databases();
-    if (!made.some((database) => database.name === 'velmaro')) return 0;
-    return new Promise<number>((resolve) => {
-      const open = indexedDB.open('velmaro');
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('kv')) {
-          db.close();
-          return resolve(0);
-        }
-        const read = db.transaction('kv').objectStore('kv').get('cached_list_data');
-        read.onsuccess = () => {
-          db.close();
-          resolve(typeof read.result === 'string' ? read.result.length : 0);
-        };
-        read.onerror = () => {
-          db.close();
-          resolve(0);
-        };
-      };
-      open.onerror = () => resolve(0);
-    });
-  });
 }
 
 test('a feed of megabytes is read by a worker and shows its cards', async ({

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { contentUrl } from './support/network';
-import { openHome, type Entry } from './support/pages';
+import { APP_LIST, openHome, type Entry } from './support/pages';
 
 const COUNT = 400;
 
@@ -18,7 +18,7 @@ const FEED: Entry[] = Array.from({ length: COUNT }, (_, i) => ({
   ContentUrl: contentUrl(`articles/${i + 1}.md`),
 }));
 
-const scroller = (page: Page) => page.locator('[data-scroll-list]').first();
+const scroller = (page: Page) => page.locator(APP_LIST);
 
 /**
  * How the built rows lie against the list's visible part: in order without a missing row, each

@@ -2,6 +2,7 @@
 // back button, and the page below comes back exactly as it was left.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { APP_LIST } from './support/pages';
 
 const entries = Array.from({ length: 60 }, (_, i) => ({
   Title: `Entry ${i + 1}`,
@@ -137,13 +138,8 @@ test.describe('after a reload above the home screen, one Back leaves the app', (
       expect(await page.evaluate(() => history.length)).toBeGreaterThan(start);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'ভেলমারো 📖' })).toBeVisible();
-      // The app's own list, not the cards the page draws before the app has started: until the
-      // app runs, nothing has put the history in order, and Back is the browser's alone.
-      await expect(
-        page
-          .locator('[data-scroll-list]:not([data-early-cards])')
-          .getByText('Entry 1', { exact: true }),
-      ).toBeVisible();
+      // The app's own list: until the app runs, nothing has put the history in order.
+      await expect(page.locator(APP_LIST).getByText('Entry 1', { exact: true })).toBeVisible();
       await page.goBack();
       await expect.poll(() => page.url()).toBe('about:blank');
     });

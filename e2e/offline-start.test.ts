@@ -1,7 +1,7 @@
 // Starting with no network at all after one visit: the service worker serves the app itself,
 // and the catalogue comes from the app's own offline copy (or the error view shows).
 import { test, expect } from './support/fixtures';
-import { HomePage, sampleFeed, serviceWorkerReady, titlesOf } from './support/pages';
+import { copyStored, HomePage, sampleFeed, serviceWorkerReady, titlesOf } from './support/pages';
 
 const FEED = sampleFeed();
 
@@ -14,6 +14,7 @@ test('after one visit the app starts offline and shows the catalogue from its co
   const home = new HomePage(page);
   await home.expectFirstTitles(titlesOf(FEED).slice(0, 2));
   await serviceWorkerReady(page);
+  await copyStored(page);
 
   await network.setContextOffline(true);
   await page.reload();

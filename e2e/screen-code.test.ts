@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { hold } from './support/network';
-import { sampleFeed } from './support/pages';
+import { APP_LIST, sampleFeed } from './support/pages';
 
 const SCREEN_CODE = /\/assets\/(content-page-host|drawer-panel|search-page-view)-[^/]*\.js$/;
 
@@ -46,10 +46,7 @@ test('the article’s code waits while the list scrolls and comes once it rests'
   network.catalogue([1, 2, 3, 4, 5].flatMap((round) => sampleFeed(` ${round}`)));
   // The page's load waits for the pictures.
   const opened = openApp();
-  await page
-    .locator('[data-scroll-list]:not([data-early-cards]) [data-card="home"]')
-    .first()
-    .waitFor();
+  await page.locator(APP_LIST).locator('[data-card="home"]').first().waitFor();
 
   await page.evaluate(keepScrolling);
   pictures.release();

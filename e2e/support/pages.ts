@@ -48,6 +48,13 @@ function titlesTopToBottom(cards: Locator): Promise<string[]> {
   );
 }
 
+/**
+ * The app's own home list. Until the app has started, the page may show a list of its own first
+ * cards (marked `data-early-cards`), which scrolls only as far as those cards reach and leaves
+ * the history to the browser; the app's list replaces it once the app runs.
+ */
+export const APP_LIST = '[data-scroll-list]:not([data-early-cards])';
+
 export class HomePage {
   constructor(readonly page: Page) {}
 
@@ -140,13 +147,51 @@ export async function openHome(
 ): Promise<HomePage> {
   network.catalogue(feed);
   const home = new HomePage(await openApp());
-  await expect(home.cards.first()).toBeVisible();
+  await expect(home.page.locator(APP_LIST).locator('[data-card="home"]').first()).toBeVisible();
   return home;
 }
 
 /** The page pushed for an article, named after the entry's title. */
 export function articlePage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title, exact: true });
+}
+
+/** The length of the catalogue's offline copy on disk; 0 while there is none. */
+export function storedCopyLength(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opened only once the app has made it: opening it first would make it without its store.
+    const made = await indexedDB.databases();
+    if (!made.some((database) => database.name === 'velmaro')) return 0;
+    return new Promise<number>((resolve) => {
+      const open = indexedDB.open('velmaro');
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('kv')) {
+          db.close();
+          return resolve(0);
+        }
+        const read = db.transaction('kv').objectStore('kv').get('cached_list_data');
+        read.onsuccess = () => {
+          db.close();
+          resolve(typeof read.result === 'string' ? read.result.length : 0);
+        };
+        read.onerror = () => {
+          db.close();
+          resolve(0);
+        };
+      };
+      open.onerror = () => resolve(0);
+    });
+  });
+}
+
+/**
+ * Resolves once the app has stored its offline copy of the catalogue. It stores it after its
+ * first screen, which may be well after the page's own first cards show: a reload before then
+ * finds no copy.
+ */
+export async function copyStored(page: Page): Promise<void> {
+  await expect.poll(() => storedCopyLength(page)).toBeGreaterThan(0);
 }
 
 /** Resolves once the service worker is active and its precache is complete. */
