@@ -3,7 +3,7 @@
 // that holds a thousand articles.
 import { test as base, expect, type Page } from '@playwright/test';
 import { LoopbackServer, type LoopbackAnswer } from './support/loopback';
-import { articlePage, HomePage, serviceWorkerReady } from './support/pages';
+import { articlePage, copyStored, HomePage, serviceWorkerReady } from './support/pages';
 import { variantDir } from './support/variants.mjs';
 
 const test = base.extend<{ server: LoopbackServer }>({
@@ -98,6 +98,7 @@ test('after one visit, a server that accepts and never answers still gets the ap
   const home = new HomePage(page);
   await expect(home.card(entries[0]!.Title)).toBeVisible();
   await serviceWorkerReady(page);
+  await copyStored(page);
 
   server.goSilent();
   await page.reload({ waitUntil: 'commit' });
@@ -114,6 +115,8 @@ test('with a thousand stored articles the app starts and still reads any copy of
   server.set('content.json', { body: JSON.stringify(entries), headers: { 'content-type': json } });
   await page.goto(server.url);
   await expect(new HomePage(page).card(entries[0]!.Title)).toBeVisible();
+  // The app has made its store once it has stored the catalogue's copy in it.
+  await copyStored(page);
 
   // A thousand copies of 50 KB, written as the app writes them; one is the first entry's.
   await page.evaluate(
