@@ -58,8 +58,9 @@ export const APP_LIST = '[data-scroll-list]:not([data-early-cards])';
 export class HomePage {
   constructor(readonly page: Page) {}
 
+  /** The cards of the app's own list (not the page's first cards, which it replaces). */
   get cards(): Locator {
-    return this.page.locator('[data-card="home"]');
+    return this.page.locator(APP_LIST).locator('[data-card="home"]');
   }
 
   card(title: string): Locator {
@@ -147,7 +148,7 @@ export async function openHome(
 ): Promise<HomePage> {
   network.catalogue(feed);
   const home = new HomePage(await openApp());
-  await expect(home.page.locator(APP_LIST).locator('[data-card="home"]').first()).toBeVisible();
+  await expect(home.cards.first()).toBeVisible();
   return home;
 }
 
