@@ -1,8 +1,9 @@
 // The content page for one catalogue entry: its configuration is the entry's text URL and
 // header picture; everything that changes lives in its state object. The screen's code is a
 // chunk of its own (made at start-up with contentPageCode), kept out of the start-up bundle and
-// fetched at the first press on (or focus of) a card; a tap whose code is not in yet shows the
-// article's skeleton until it is there.
+// fetched once the home screen's first screen is shown and its list rests, or sooner at a press
+// on (or focus of) a card; a tap whose code is not in yet shows the article's skeleton until it
+// is there.
 
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { lazyCode, prefetch, type LazyCode } from '../platform/lazy-code';

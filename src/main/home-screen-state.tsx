@@ -109,8 +109,11 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
       firstScreen.shown();
       // With the list at rest: running the article's code (the toolkit comes with it) takes tens
       // of milliseconds on a slow phone, a stutter in a fling. A card pressed before then fetches
-      // it itself.
-      void scrollRest.whenAtRest().then(() => prefetch(this.startUp.code.contentPage));
+      // it itself. Nothing else waits for the rest, so the scrolls go unheard from then on.
+      void scrollRest.whenAtRest().then(() => {
+        scrollRest.stop();
+        prefetch(this.startUp.code.contentPage);
+      });
     });
   }
 
