@@ -3,8 +3,7 @@
 // heading as far as banners load), and the builders of the screen, its skeleton, its line blocks
 // and pictures.
 
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BannerAd } from '../platform/ads/ads-service';
 import { countAdHeadings, splitLines } from '../rules/article-text';
 import type { BuildContext } from '../ui/build-context';
@@ -37,6 +36,14 @@ export interface ContentPageProps {
 }
 
 export const INLINE_SLOT_HEIGHT = 250;
+
+/** A slot of an inline banner: the banner's box centred in a band of the slot's height. */
+const INLINE_SLOT: CSSProperties = {
+  height: `${INLINE_SLOT_HEIGHT}px`,
+  display: 'flex',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
 
 export class _ContentPageState extends State<ContentPageProps> {
   private readonly article = new ArticleLoader(this, (text) =>
@@ -182,17 +189,9 @@ export class _ContentPageState extends State<ContentPageProps> {
     const ad = this._inlineAds[index];
     if (!this._areInlineAdsLoaded || ad === undefined) return this._buildShimmer();
     return (
-      <Box
-        data-inline-slot={index}
-        sx={{
-          height: `${INLINE_SLOT_HEIGHT}px`,
-          display: 'flex',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
+      <div data-inline-slot={index} style={INLINE_SLOT}>
         <AdView ad={ad} />
-      </Box>
+      </div>
     );
   }
 

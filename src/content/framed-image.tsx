@@ -10,7 +10,6 @@ import {
   type CSSObject,
   type SerializedStyles,
 } from '@emotion/react';
-import ErrorIcon from '@mui/icons-material/Error';
 import {
   useEffect,
   useLayoutEffect,
@@ -20,6 +19,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { PlainIcon } from '../ui/plain-bar';
 import { useServices } from '../ui/services-context';
 import { classOf, type EmotionCache } from './line-styles';
 
@@ -174,7 +174,7 @@ export function FramedImage({
   const fading = phase.kind === 'source' && phase.fade && !placeholderGone;
   let content: ReactNode;
   if (phase.kind === 'failed') {
-    content = <ErrorIcon data-picture-error="" sx={{ display: 'block' }} />;
+    content = <PlainIcon glyph="errorFilled" data-picture-error="" style={{ display: 'block' }} />;
   } else {
     content = (
       <>

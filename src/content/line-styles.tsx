@@ -1,26 +1,21 @@
-// The styles every line block shares: one Emotion class per theme, put into the page's style
-// cache once, and a context that reads the theme and the cache once for all the lines inside it.
+// The styles every line block shares: one Emotion class, put into the page's style cache once,
+// and a context that reads the cache once for all the lines inside it.
 
 import {
   __unsafe_useEmotionCache as useEmotionCache,
   css,
   type SerializedStyles,
 } from '@emotion/react';
-import { useTheme, type Theme } from '@mui/material/styles';
 import { createContext, useMemo, type ReactNode } from 'react';
 import { markdownCss } from './markdown-css';
 import { MARKDOWN_STYLE_SHEET, resolveSheet } from './markdown-style';
 
-const scopes = new WeakMap<Theme, SerializedStyles>();
+let scope: SerializedStyles | undefined;
 
-/** The styles of every line block, worked out once per theme. */
-export function scopeStyles(theme: Theme): SerializedStyles {
-  let styles = scopes.get(theme);
-  if (!styles) {
-    styles = css(markdownCss(resolveSheet(MARKDOWN_STYLE_SHEET, theme)));
-    scopes.set(theme, styles);
-  }
-  return styles;
+/** The styles of every line block, worked out at the first line drawn. */
+export function scopeStyles(): SerializedStyles {
+  scope ??= css(markdownCss(resolveSheet(MARKDOWN_STYLE_SHEET)));
+  return scope;
 }
 
 export type EmotionCache = NonNullable<ReturnType<typeof useEmotionCache>>;
@@ -43,19 +38,17 @@ export function classOf(cache: EmotionCache, styles: SerializedStyles): string {
 }
 
 export interface LineStyles {
-  readonly theme: Theme;
   readonly cache: EmotionCache | null;
 }
 
 export const LineStylesContext = createContext<LineStyles | null>(null);
 
 /**
- * What the line blocks inside need to style themselves, read once for all of them: the theme and
- * the page's style cache. Line blocks outside it read them for themselves.
+ * What the line blocks inside need to style themselves, read once for all of them: the page's
+ * style cache. Line blocks outside it read it for themselves.
  */
 export function LineBlockStyles({ children }: { children: ReactNode }) {
-  const theme = useTheme();
   const cache = useEmotionCache();
-  const styles = useMemo(() => ({ theme, cache }), [theme, cache]);
+  const styles = useMemo(() => ({ cache }), [cache]);
   return <LineStylesContext.Provider value={styles}>{children}</LineStylesContext.Provider>;
 }

@@ -1,11 +1,10 @@
 // The React side of a line's Markdown: the link and picture components, which reach the app's
 // hooks, and the block elements drawn straight from the tree as the line block's classes.
 
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import type { Element, ElementContent } from 'hast';
 import type { ComponentType, Key, KeyboardEvent, ReactNode } from 'react';
 import { imageSourceUrl } from '../rules/image-source';
+import { GlyphIcon } from '../ui/plain-bar';
 import type { Components, ElementDrawers, ExtraProps } from './markdown-render';
 
 export interface MarkdownHooks {
@@ -56,13 +55,19 @@ function hookedComponents(hooks: MarkdownHooks) {
 
 type Attributes = Record<string, unknown>;
 
+/** A task's boxes, as the toolkit's icon set draws them. */
+const CHECKED_BOX =
+  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2m-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const EMPTY_BOX =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2';
+
 const children = (props: Attributes) => props.children as ReactNode;
 
 function listItem(props: Attributes, key: Key | undefined) {
   const marker = props['data-marker'];
   const task = props['data-task'];
   const ordered = props['data-ordered'] !== undefined;
-  const Check = task === 'checked' ? CheckBoxIcon : CheckBoxOutlineBlankIcon;
+  const checked = task === 'checked';
   return (
     <div key={key} className="md-li" role="listitem">
       <span
@@ -71,7 +76,11 @@ function listItem(props: Attributes, key: Key | undefined) {
         aria-hidden={marker === '•' || undefined}
       >
         {task ? (
-          <Check className="md-check" titleAccess={task === 'checked' ? 'Done' : 'Not done'} />
+          <GlyphIcon
+            className="md-check"
+            path={checked ? CHECKED_BOX : EMPTY_BOX}
+            title={checked ? 'Done' : 'Not done'}
+          />
         ) : (
           String(marker ?? '•')
         )}

@@ -3,7 +3,6 @@
 // so a rebuild of the content page parses nothing.
 
 import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
-import { useTheme } from '@mui/material/styles';
 import { Component, memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { literalRuns } from '../rules/line-bounds';
 import { drawLiteralLine, drawPlainLine, drawsPlainly, listenForLinkTaps } from './plain-line';
@@ -48,14 +47,14 @@ export function drawsWithoutReact(text: string): boolean {
 /** The line block's element, its content being the line rendered or, after a fault, as typed. */
 function blockElement(
   { text, hooks }: LineBlockProps,
-  { theme, cache }: LineStyles,
+  { cache }: LineStyles,
   failed: boolean,
 ): ReactNode {
   // The class of the shared styles object, not a styled wrapper: a styled component joins its
   // styles into a new string at every render and keeps it with the line, the whole sheet's CSS
   // once for each line of the article. Only a render without a page (on a server) has no style
   // cache; the block then has no class.
-  const className = cache ? classOf(cache, scopeStyles(theme)) : undefined;
+  const className = cache ? classOf(cache, scopeStyles()) : undefined;
   let content: ReactNode = null;
   if (!failed) {
     try {
@@ -71,11 +70,10 @@ function blockElement(
   );
 }
 
-/** A line block outside LineBlockStyles: it reads the theme and the style cache itself. */
+/** A line block outside LineBlockStyles: it reads the style cache itself. */
 function UnstyledLineBlock({ line, failed }: { line: LineBlockProps; failed: boolean }) {
-  const theme = useTheme();
   const cache = useEmotionCache();
-  return blockElement(line, { theme, cache }, failed);
+  return blockElement(line, { cache }, failed);
 }
 
 /**
@@ -154,15 +152,14 @@ function drawRows(run: HTMLElement, { lines, start, end }: PlainRunProps, classN
  * is on the page; an article has thousands of lines, and most of them are plain text or empty.
  */
 export const PlainLineRun = memo(function PlainLineRun(props: PlainRunProps) {
-  const theme = useTheme();
   const cache = useEmotionCache();
   const run = useRef<HTMLDivElement>(null);
   const { lines, start, end, hooks } = props;
   useLayoutEffect(() => {
     const element = run.current!;
-    const className = cache ? classOf(cache, scopeStyles(theme)) : undefined;
+    const className = cache ? classOf(cache, scopeStyles()) : undefined;
     drawRows(element, { lines, start, end, hooks }, className);
     return listenForLinkTaps(element, (text, href, title) => hooks.onTapLink(text, href, title));
-  }, [lines, start, end, hooks, theme, cache]);
+  }, [lines, start, end, hooks, cache]);
   return <div ref={run} data-line-run="" />;
 });

@@ -2,8 +2,7 @@
 // scale in the theme's font and colours), and the CSS both turn into. Font sizes are written in
 // rem so that the reader's text-size setting scales every text; paddings stay in pixels.
 
-import type { Theme } from '@mui/material/styles';
-import { FONT_FAMILY } from '../ui/theme';
+import { FONT_FAMILY, THEME_COLOURS } from '../ui/theme-values';
 
 export interface TextStyle {
   readonly fontFamily?: string;
@@ -101,12 +100,10 @@ function defined(style: TextStyle | undefined): TextStyle {
   return Object.fromEntries(Object.entries(style).filter(([, value]) => value !== undefined));
 }
 
-/** Lays the app's sheet over the fallback built from the theme, attribute by attribute. */
-export function resolveSheet(sheet: MarkdownStyleSheet, theme: Theme): ResolvedSheet {
-  const base = {
-    fontFamily: theme.typography.fontFamily ?? FONT_FAMILY,
-    color: theme.palette.text.primary,
-  };
+/** Lays the app's sheet over the fallback built from the theme's values, attribute by attribute. */
+export function resolveSheet(sheet: MarkdownStyleSheet): ResolvedSheet {
+  const colours = THEME_COLOURS;
+  const base = { fontFamily: FONT_FAMILY, color: colours.text };
   const bodyMedium: TextStyle = { ...base, ...TYPE_SCALE.bodyMedium };
   const bodyLarge: TextStyle = { ...base, ...TYPE_SCALE.bodyLarge };
   const fallbackHeadings: TextStyle[] = [
@@ -131,14 +128,14 @@ export function resolveSheet(sheet: MarkdownStyleSheet, theme: Theme): ResolvedS
     // Monospace faces rarely carry Bengali; letters they lack fall back to the app's own face
     // instead of showing as empty boxes.
     code: { ...bodyMedium, fontFamily: `monospace, ${FONT_FAMILY}`, fontSize: 14 * 0.85 },
-    checkboxColour: theme.palette.primary.main,
+    checkboxColour: colours.primary,
     checkboxSize: 14,
     blockSpacing: 8,
     listIndent: 24,
     listBulletGap: 4,
     blockquoteBackground: '#BBDEFB',
-    codeBlockBackground: theme.palette.background.paper,
-    dividerColour: theme.palette.divider,
+    codeBlockBackground: colours.paper,
+    dividerColour: colours.divider,
   };
 }
 

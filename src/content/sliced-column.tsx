@@ -5,11 +5,12 @@
 // banner that loads) renders again only the group whose slots changed, and each slice adds whole
 // groups, so neither React nor the layout walks every line at every slice.
 
-import styled from '@emotion/styled';
+import { __unsafe_useEmotionCache as useEmotionCache, css } from '@emotion/react';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint, monotonicNow } from '../platform/page/frames';
 import { isAdHeadingLine } from '../rules/article-text';
 import { placeInlineSlotsIn, type ArticleItem } from './inline-slots';
+import { classOf } from './line-styles';
 import { offscreenStyle } from './line-size';
 
 /** Lines in one group of the column. */
@@ -47,7 +48,7 @@ function groupsOf(lines: readonly string[]): readonly Group[] {
 }
 
 /** Each line block sits 16 pixels in from the sides; slots span the column. */
-const Column = styled('div')({
+const COLUMN = css({
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'flex-start',
@@ -171,6 +172,7 @@ export function SlicedColumn({
   slots: number;
   render: ColumnRenderers;
 }) {
+  const cache = useEmotionCache();
   const groups = groupsOf(lines);
   const [progress, setProgress] = useState<Progress>(() => ({
     lines,
@@ -202,7 +204,11 @@ export function SlicedColumn({
   }, [done, shown, lines]);
 
   return (
-    <Column data-article-text="" data-complete={done || undefined}>
+    <div
+      className={cache ? classOf(cache, COLUMN) : undefined}
+      data-article-text=""
+      data-complete={done || undefined}
+    >
       {groups.slice(0, shown).map((group) => (
         <LineGroup
           key={group.start}
@@ -212,6 +218,6 @@ export function SlicedColumn({
           render={render}
         />
       ))}
-    </Column>
+    </div>
   );
 }

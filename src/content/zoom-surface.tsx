@@ -2,7 +2,7 @@
 // wheel or a trackpad pinch zooming about the pointer, and keys that step, zoom and pan. No
 // rotation.
 
-import Box from '@mui/material/Box';
+import { __unsafe_useEmotionCache as useEmotionCache, css } from '@emotion/react';
 import {
   useCallback,
   useEffect,
@@ -13,7 +13,8 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { useMetrics } from '../ui/services-context';
-import { FOCUS_RING } from '../ui/theme';
+import { FOCUS_RING } from '../ui/theme-values';
+import { classOf } from './line-styles';
 import { usePointerGestures } from './zoom-gestures';
 import {
   clampOffset,
@@ -31,6 +32,23 @@ import {
 
 const ANIMATION = 'transform 250ms cubic-bezier(0.2, 0, 0, 1)';
 
+const SURFACE = css({
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  overflow: 'hidden',
+  backgroundColor: '#FFFFFF',
+  touchAction: 'none',
+  userSelect: 'none',
+  // The surface fills the page: its keyboard focus ring is drawn inside its edge.
+  outline: 'none',
+  '&:focus-visible': { outline: FOCUS_RING, outlineOffset: '-4px' },
+  cursor: 'grab',
+  '&:active': { cursor: 'grabbing' },
+  // Size steps jump straight to their size for readers who asked for less motion.
+  '@media (prefers-reduced-motion: reduce)': { '& img': { transition: 'none !important' } },
+});
+
 export function ZoomSurface({
   src,
   picture,
@@ -42,6 +60,7 @@ export function ZoomSurface({
   name?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const cache = useEmotionCache();
   const metrics = useMetrics();
   const [view, setView] = useState<Size | undefined>(undefined);
   const bounds = useMemo(() => (view ? scaleBounds(view, picture) : undefined), [view, picture]);
@@ -160,8 +179,9 @@ export function ZoomSurface({
 
   const transform = shown?.transform;
   return (
-    <Box
+    <div
       ref={box}
+      className={cache ? classOf(cache, SURFACE) : undefined}
       role="img"
       aria-label={name ?? 'Zoomable picture'}
       aria-roledescription={name === undefined ? undefined : 'zoomable picture'}
@@ -174,22 +194,6 @@ export function ZoomSurface({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onKeyDown={onKeyDown}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        overflow: 'hidden',
-        bgcolor: '#FFFFFF',
-        touchAction: 'none',
-        userSelect: 'none',
-        // The surface fills the page: its keyboard focus ring is drawn inside its edge.
-        outline: 'none',
-        '&:focus-visible': { outline: FOCUS_RING, outlineOffset: '-4px' },
-        cursor: 'grab',
-        '&:active': { cursor: 'grabbing' },
-        // Size steps jump straight to their size for readers who asked for less motion.
-        '@media (prefers-reduced-motion: reduce)': { '& img': { transition: 'none !important' } },
-      }}
     >
       {transform && (
         <img
@@ -213,6 +217,6 @@ export function ZoomSurface({
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,32 +1,44 @@
 // The zoom page: one article picture on a page of its own under a "Zoom Image" app bar. The
 // picture comes from the shared picture cache (where its framed image normally put it), opens at
 // the size that just fits, and can be pinched, dragged and double-tapped through preset sizes.
+// The page is drawn on plain elements, as the toolkit's app bar, progress ring and icons look
+// with the app's theme: it comes with the article's code, which carries no toolkit.
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { __unsafe_useEmotionCache as useEmotionCache, css, keyframes } from '@emotion/react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { BarButton, GlyphIcon } from '../ui/plain-bar';
 import { useBuildContext, useServices } from '../ui/services-context';
+import { FONT_FAMILY, PRIMARY_COLOUR } from '../ui/theme-values';
+import { classOf } from './line-styles';
 import type { Size } from './zoom-geometry';
 import { ZoomSurface } from './zoom-surface';
-import { Themed } from '../ui/themed';
 
 export const ZOOM_TITLE = 'Zoom Image';
 const PICTURE_FAILED = 'Picture not available';
 
 /** The page's body while there is no picture to show: the error icon or the progress ring. */
-const CENTRED_ON_WHITE = {
+const CENTRED_ON_WHITE: CSSProperties = {
   flex: 1,
-  bgcolor: '#FFFFFF',
+  backgroundColor: '#FFFFFF',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-} as const;
+};
+
+/** The blue bar over the plain bar's look, and its title as the toolkit's h6 text. */
+const BAR: CSSProperties = { backgroundColor: '#448AFF', color: '#FFFFFF', zIndex: 'auto' };
+const TITLE: CSSProperties = {
+  margin: 0,
+  marginLeft: '20px',
+  fontFamily: FONT_FAMILY,
+  fontWeight: 500,
+  fontSize: '1.25rem',
+  lineHeight: 1.6,
+};
+
+const BROKEN_PICTURE =
+  'M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z';
+const BROKEN_ICON: CSSProperties = { fontSize: 40, color: '#BDBDBD' };
 
 export interface ZoomViewProps {
   /** The picture's URL text, exactly as its framed image used it. */
@@ -38,24 +50,96 @@ export interface ZoomViewProps {
 export function ZoomView({ imageUrl, alt }: ZoomViewProps) {
   const { navigator } = useBuildContext();
   return (
-    <Themed>
-      <AppBar position="static" elevation={4} sx={{ bgcolor: '#448AFF', color: '#FFFFFF' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: '20px' }}>
-            {ZOOM_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <>
+      <header className="bar" style={BAR}>
+        <div className="bar-row">
+          <BarButton glyph="back" label="Back" edge="start" onClick={() => navigator.pop()} />
+          <h1 style={TITLE}>{ZOOM_TITLE}</h1>
+        </div>
+      </header>
       <ZoomablePicture url={imageUrl} alt={alt?.trim() || undefined} />
-    </Themed>
+    </>
+  );
+}
+
+// The toolkit's progress ring of 20 pixels: a turning arc while the size of the download is not
+// known, an arc of the part received once it is.
+const RING_SIZE = 44;
+const RING_THICKNESS = 3.6;
+const RING_RADIUS = (RING_SIZE - RING_THICKNESS) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const turn = keyframes({
+  '0%': { transform: 'rotate(0deg)' },
+  '100%': { transform: 'rotate(360deg)' },
+});
+const dash = keyframes({
+  '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
+  '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
+  '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
+});
+const RING = {
+  turning: css({
+    display: 'inline-block',
+    animation: `${turn} 1.4s linear infinite`,
+    color: PRIMARY_COLOUR,
+  }),
+  filling: css({
+    display: 'inline-block',
+    transition: `transform 300ms ${EASING} 0ms`,
+    color: PRIMARY_COLOUR,
+  }),
+};
+const RING_SVG: CSSProperties = { display: 'block' };
+const ARC = {
+  turning: css({
+    stroke: 'currentColor',
+    strokeDasharray: '80px, 200px',
+    strokeDashoffset: 0,
+    animation: `${dash} 1.4s ease-in-out infinite`,
+  }),
+  filling: css({ stroke: 'currentColor', transition: `stroke-dashoffset 300ms ${EASING} 0ms` }),
+};
+
+/** The ring for the part of the picture received, `fraction`, or turning without one. */
+function ProgressRing({ fraction }: { fraction: number | undefined }) {
+  const cache = useEmotionCache();
+  const look = fraction === undefined ? 'turning' : 'filling';
+  const percent = fraction === undefined ? undefined : fraction * 100;
+  return (
+    <span
+      className={cache ? classOf(cache, RING[look]) : undefined}
+      style={{
+        width: 20,
+        height: 20,
+        transform: percent === undefined ? undefined : 'rotate(-90deg)',
+      }}
+      role="progressbar"
+      aria-valuenow={percent}
+      aria-valuemin={percent === undefined ? undefined : 0}
+      aria-valuemax={percent === undefined ? undefined : 100}
+      aria-label="Loading picture"
+      data-zoom-progress={fraction === undefined ? '' : fraction.toFixed(2)}
+    >
+      <svg style={RING_SVG} viewBox={`${RING_SIZE / 2} ${RING_SIZE / 2} ${RING_SIZE} ${RING_SIZE}`}>
+        <circle
+          className={cache ? classOf(cache, ARC[look]) : undefined}
+          style={
+            percent === undefined
+              ? undefined
+              : {
+                  strokeDasharray: RING_LENGTH.toFixed(3),
+                  strokeDashoffset: `${(((100 - percent) / 100) * RING_LENGTH).toFixed(3)}px`,
+                }
+          }
+          cx={RING_SIZE}
+          cy={RING_SIZE}
+          r={RING_RADIUS}
+          fill="none"
+          strokeWidth={RING_THICKNESS}
+        />
+      </svg>
+    </span>
   );
 }
 
@@ -93,13 +177,14 @@ function ZoomablePicture({ url, alt }: { url: string; alt: string | undefined })
 
   if (phase.kind === 'failed') {
     return (
-      <Box data-zoom-error="" sx={CENTRED_ON_WHITE}>
+      <div data-zoom-error="" style={CENTRED_ON_WHITE}>
         {/* Named, so that a screen reader says why the page is empty. */}
-        <BrokenImageIcon
-          titleAccess={alt ? `${PICTURE_FAILED}: ${alt}` : PICTURE_FAILED}
-          sx={{ fontSize: 40, color: '#BDBDBD' }}
+        <GlyphIcon
+          path={BROKEN_PICTURE}
+          title={alt ? `${PICTURE_FAILED}: ${alt}` : PICTURE_FAILED}
+          style={BROKEN_ICON}
         />
-      </Box>
+      </div>
     );
   }
   if (phase.kind === 'ready') {
@@ -108,14 +193,8 @@ function ZoomablePicture({ url, alt }: { url: string; alt: string | undefined })
 
   const fraction = phase.kind === 'loading' ? phase.fraction : undefined;
   return (
-    <Box sx={CENTRED_ON_WHITE}>
-      <CircularProgress
-        size={20}
-        aria-label="Loading picture"
-        data-zoom-progress={fraction === undefined ? '' : fraction.toFixed(2)}
-        variant={fraction === undefined ? 'indeterminate' : 'determinate'}
-        value={fraction === undefined ? undefined : fraction * 100}
-      />
+    <div style={CENTRED_ON_WHITE}>
+      <ProgressRing fraction={fraction} />
       {phase.kind === 'decoding' && (
         // Laid out unseen in a box that hugs it: a picture with a width of its own is drawn at
         // least a pixel wide there, while an SVG picture with only a viewBox collapses to 0.
@@ -135,7 +214,7 @@ function ZoomablePicture({ url, alt }: { url: string; alt: string | undefined })
           />
         </span>
       )}
-    </Box>
+    </div>
   );
 }
 

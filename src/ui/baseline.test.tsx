@@ -3,7 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { appTheme, FOCUS_RING } from './theme';
+import { appTheme } from './theme';
+import { FOCUS_RING } from './theme-values';
 
 const baseline = readFileSync(new URL('./baseline.css', import.meta.url), 'utf8');
 

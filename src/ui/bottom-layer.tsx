@@ -1,24 +1,22 @@
 // A layer pinned to the bottom edge of its positioned parent, full width, with its content
 // centred across: the place of an anchored banner over a scrolling page.
 
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+
+const LAYER: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  display: 'flex',
+  justifyContent: 'center',
+};
 
 export function BottomLayer({ children, ...data }: { children: ReactNode } & DataAttributes) {
   return (
-    <Box
-      {...data}
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div {...data} style={LAYER}>
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -2,7 +2,7 @@
 // sheet (plain-bar.css): the home screen's bar and the search bar's controls are on the start-up
 // path, which carries neither the toolkit nor its style engine.
 
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './plain-bar.css';
 
 /** The glyphs the start-up screens use, as the toolkit's icon set draws them (24 by 24). */
@@ -24,18 +24,35 @@ type DataAttributes = { [key: `data-${string}`]: string | undefined };
 
 export function PlainIcon({
   glyph,
-  className,
-  ...data
-}: { glyph: keyof typeof GLYPHS; className?: string } & DataAttributes) {
+  ...rest
+}: { glyph: keyof typeof GLYPHS } & Omit<GlyphProps, 'path'>) {
+  return <GlyphIcon path={GLYPHS[glyph]} {...rest} />;
+}
+
+type GlyphProps = {
+  path: string;
+  className?: string;
+  style?: CSSProperties;
+  title?: string;
+} & DataAttributes;
+
+/**
+ * A 24 by 24 glyph drawn as the toolkit's icons draw it, from its path. With a `title` it is a
+ * named picture for screen readers; without, it is hidden from them.
+ */
+export function GlyphIcon({ path, className, style, title, ...data }: GlyphProps) {
   return (
     <svg
       {...data}
       className={className ? `plain-icon ${className}` : 'plain-icon'}
+      style={style}
       focusable="false"
-      aria-hidden="true"
+      aria-hidden={title === undefined ? 'true' : undefined}
+      role={title === undefined ? undefined : 'img'}
       viewBox="0 0 24 24"
     >
-      <path d={GLYPHS[glyph]} />
+      <path d={path} />
+      {title !== undefined && <title>{title}</title>}
     </svg>
   );
 }

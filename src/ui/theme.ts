@@ -4,12 +4,7 @@
 // smaller. The page-wide ring and the plain start-up controls' values are in baseline.css.
 
 import { createTheme, type ThemeOptions } from '@mui/material/styles';
-
-export const PRIMARY_COLOUR = '#33A0A2';
-export const FONT_FAMILY = '"HindSiliguri", sans-serif';
-
-/** Dark enough against white, grey, the teal bar and the blue zoom bar alike (at least 3:1). */
-export const FOCUS_RING = '2px solid #1F1F1F';
+import { FOCUS_RING, FONT_FAMILY, PRIMARY_COLOUR } from './theme-values';
 
 /** The smallest tap area, the toolkit's minimum interactive size. */
 const MIN_TAP = 48;
