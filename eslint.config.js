@@ -210,6 +210,32 @@ export default tseslint.config(
     },
   },
   {
+    // The article's code is run ahead on the home screen, and what it loads stays in memory for
+    // the whole visit: it draws on plain elements, with Emotion's class names at most.
+    files: ['src/content/**/*.{ts,tsx}'],
+    ignores: ['src/content/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@mui/*', '@emotion/styled', '**/ui/theme', '**/ui/themed'],
+              message:
+                "The article draws without the toolkit: plain elements, ui/plain-bar's icons and ui/theme-values.",
+            },
+            {
+              group: ['hast-util-to-jsx-runtime'],
+              allowTypeImports: true,
+              message:
+                'The article draws its syntax trees with markdown-render.ts, which builds no property schemas.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -60,6 +60,27 @@ describe('the layer rules', () => {
     ['src/rules/x.ts', "export { State } from '../ui/state';", [LAYER]],
     ['src/rules/x.ts', "export { useState } from 'react';", [RESTRICTED_IMPORT]],
     ['src/rules/x.ts', "export { contentLimits } from './content-limits';", []],
+    // the article's code, run ahead on the home screen, carries neither the toolkit nor its theme
+    [
+      'src/content/x.tsx',
+      "export { default as Box } from '@mui/material/Box';",
+      [RESTRICTED_IMPORT],
+    ],
+    [
+      'src/content/x.ts',
+      "export { default as styled } from '@emotion/styled';",
+      [RESTRICTED_IMPORT],
+    ],
+    ['src/content/x.ts', "export { appTheme } from '../ui/theme';", [RESTRICTED_IMPORT]],
+    [
+      'src/content/x.ts',
+      "export { toJsxRuntime } from 'hast-util-to-jsx-runtime';",
+      [RESTRICTED_IMPORT],
+    ],
+    ['src/content/x.ts', "export type { Components } from 'hast-util-to-jsx-runtime';", []],
+    ['src/content/x.ts', "export { FOCUS_RING } from '../ui/theme-values';", []],
+    ['src/content/x.ts', "export { css } from '@emotion/react';", []],
+    ['src/content/x.test.tsx', "export { default as Box } from '@mui/material/Box';", []],
     // catalogue reading is below every screen
     ['src/catalogue/x.ts', "export { State } from '../ui/state';", [LAYER]],
     ['src/catalogue/x.ts', "export { afterNextPaint } from '../platform/page/frames';", []],

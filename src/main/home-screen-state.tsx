@@ -107,8 +107,8 @@ export class _HomeScreenState extends State<HomeScreenConfig> {
     this.startUp.earlyCards = undefined;
     void pictures.release().then(() => {
       firstScreen.shown();
-      // With the list at rest: running the article's code (the toolkit comes with it) takes tens
-      // of milliseconds on a slow phone, a stutter in a fling. A card pressed before then fetches
+      // With the list at rest: running the article's code (the Markdown parser comes with it)
+      // takes tens of milliseconds on a slow phone, a stutter in a fling. A card pressed before then fetches
       // it itself. Nothing else waits for the rest, so the scrolls go unheard from then on.
       void scrollRest.whenAtRest().then(() => {
         scrollRest.stop();
