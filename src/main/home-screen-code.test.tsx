@@ -64,7 +64,7 @@ async function openHome(shown = false) {
   opened.push(screen);
   await screen.settle();
   const card = () => screen.container.querySelector<HTMLElement>('[data-card]')!;
-  return { ...screen, services, fetched, card };
+  return { ...screen, services, fetched, card, startUp };
 }
 
 const press = (target: HTMLElement) =>
@@ -82,6 +82,9 @@ async function searchCard(home: Home): Promise<HTMLElement> {
   await act(() => searchButton(home).click());
   const search = renderScreen(home.navigator.pushed.at(-1)!.page, home.services);
   opened.push(search);
+  // The search page draws its cards once its code is in: the first import of the toolkit it
+  // brings can take longer than a settle.
+  await act(() => home.startUp.code.searchPage.load());
   await search.settle();
   return search.container.querySelector<HTMLElement>('[data-card="search"]')!;
 }
