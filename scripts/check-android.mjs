@@ -448,7 +448,7 @@ async function main() {
   });
   const { androidIcons } = await import('../demo/tools/make-icons.mjs');
   // The theme's primary colour, as the web app has it.
-  const theme = readFileSync(path.join(repoRoot, 'src/ui/theme.ts'), 'utf8');
+  const theme = readFileSync(path.join(repoRoot, 'src/ui/theme-values.ts'), 'utf8');
   const primaryColour = /PRIMARY_COLOUR = '(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1] ?? '';
   const config = (() => {
     try {
