@@ -90,7 +90,7 @@ const RING = {
     color: PRIMARY_COLOUR,
   }),
 };
-const RING_SVG: CSSProperties = { display: 'block' };
+const RING_SVG = css({ display: 'block' });
 const ARC = {
   turning: css({
     stroke: 'currentColor',
@@ -102,7 +102,7 @@ const ARC = {
 };
 
 /** The ring for the part of the picture received, `fraction`, or turning without one. */
-function ProgressRing({ fraction }: { fraction: number | undefined }) {
+export function ProgressRing({ fraction }: { fraction: number | undefined }) {
   const cache = useEmotionCache();
   const look = fraction === undefined ? 'turning' : 'filling';
   const percent = fraction === undefined ? undefined : fraction * 100;
@@ -121,7 +121,10 @@ function ProgressRing({ fraction }: { fraction: number | undefined }) {
       aria-label="Loading picture"
       data-zoom-progress={fraction === undefined ? '' : fraction.toFixed(2)}
     >
-      <svg style={RING_SVG} viewBox={`${RING_SIZE / 2} ${RING_SIZE / 2} ${RING_SIZE} ${RING_SIZE}`}>
+      <svg
+        className={cache ? classOf(cache, RING_SVG) : undefined}
+        viewBox={`${RING_SIZE / 2} ${RING_SIZE / 2} ${RING_SIZE} ${RING_SIZE}`}
+      >
         <circle
           className={cache ? classOf(cache, ARC[look]) : undefined}
           style={
