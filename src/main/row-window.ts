@@ -60,7 +60,7 @@ export class RowHeights {
     return delta;
   }
 
-  /** The start of the last row whose start is kept on the way to `index`, and that row. */
+  /** Brings the kept starts up to date on the way to `index`; the last row there with one. */
   private keptStart(index: number): number {
     const kept = Math.min(index, this.measuredEnd);
     for (let i = this.validStarts; i <= kept; i++) {
