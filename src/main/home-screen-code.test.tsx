@@ -3,7 +3,7 @@
 // screen is shown, and before then at a press on (or focus of) a card, list card or search card
 // alike; the drawer's and the search page's only at the first press on (or focus of) what opens
 // them.
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyCode } from '../platform/lazy-code';
 import type { CatalogueEntry } from '../rules/catalogue-entry';

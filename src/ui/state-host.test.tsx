@@ -2,7 +2,8 @@
 // The React bridge of state objects, rendered for real (in a DOM made by happy-dom): the order of
 // the lifecycle calls, a second mount as StrictMode makes it, dispose once, and setState after
 // dispose.
-import { act, StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakeServices, RecordingNavigator, type FakeServices } from '../testing/fake-services';
@@ -56,7 +57,7 @@ class RecordingState extends State<Config> {
 const createState = () => new RecordingState();
 
 beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  
 });
 
 let root: Root | undefined;
