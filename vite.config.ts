@@ -9,24 +9,7 @@ import { inlineEntryCssPlugin } from './scripts/inline-entry-css.ts';
 import { muiThemeWithoutVarsPlugin } from './scripts/mui-theme-without-vars.ts';
 import { earlyRequestPlugin } from './scripts/early-request-html.ts';
 import { earlyCardsPlugin } from './scripts/early-cards-html.ts';
-
-/**
- * The app renders with Preact through its React-compatible layer: the same components, hooks and
- * toolkit, in a renderer a third of React's size that leaves less behind in the page's memory.
- * Every React import, the app's and its libraries' alike, is sent there, in the build, the dev
- * server's bundling of dependencies and the unit tests, so one renderer draws everything. The
- * react and react-dom packages stay installed only because Material UI, Emotion and
- * react-markdown name them as peers, and their types are the ones TypeScript checks against.
- */
-export const preactAliases = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom\/server$/, replacement: 'preact/compat/server' },
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
+import { preactAliases } from './scripts/preact-aliases.ts';
 
 /** Aliases from a package (or one of its files) to the file of its ES build at `file`. */
 function esBuildsForTests(builds: [name: string, file: string][]) {
@@ -60,7 +43,9 @@ export default defineConfig(async ({ mode }) => {
       // JSX only: React's fast refresh cannot redraw Preact's components, so the dev server
       // reloads the page on an edit in place of a refresh that would silently do nothing.
       react({ refreshExclude: /./ }),
-      muiThemeWithoutVarsPlugin(),
+      // Unit tests run on the toolkit as published, the reference its test compares the plugin's
+      // output with (before the toolkit ran through Vite there, Node loaded it as it is).
+      ...(mode === 'test' ? [] : [muiThemeWithoutVarsPlugin()]),
       inlineEntryCssPlugin(),
       earlyRequestPlugin(settings.catalogueUrl, settings.downloads.catalogue.maxBytes),
       earlyCardsPlugin(),
