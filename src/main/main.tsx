@@ -1,7 +1,6 @@
 // Start-up: choose the outside services, start the ads service without waiting for it, and
-// hand the application object to React.
+// hand the application object to the renderer.
 
-import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/baseline.css';
 import '../ui/fonts.css';
@@ -21,7 +20,7 @@ import { createWebServices } from './web-services';
 function start(services: Services, startUp: StartUp): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
-  // Under way while React builds the first screen; the home screen's first load takes it over.
+  // Under way while the first screen is built; the home screen's first load takes it over.
   // The page's own first cards read the same feed already: their entries are taken as they are.
   const { earlyCards } = startUp;
   startUp.catalogueDownload.begin(
@@ -30,18 +29,11 @@ function start(services: Services, startUp: StartUp): void {
     settings.downloads.catalogue,
     earlyCards && ((body) => earlyCards.entriesOf(body)),
   );
-  // StrictMode checks only in development builds (mounting every component twice, among others);
-  // in production it renders its children and nothing more.
-  const root = createRoot(pageRootElement());
-  // A transition: React builds the first screen in slices of a few milliseconds and lets the
-  // page handle what arrives meanwhile (the catalogue's answer, fonts, input) between them. The
-  // boot page, drawn like it, stays on screen until it commits.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />
-      </StrictMode>,
-    ),
+  // Preact builds the first screen at once, in this task, and puts it in place of the boot page,
+  // which is drawn like it. (It has no StrictMode or transitions: under its React layer both
+  // are a plain call, so they are not written here.)
+  createRoot(pageRootElement()).render(
+    <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />,
   );
 }
 

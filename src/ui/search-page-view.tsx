@@ -17,7 +17,7 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
   const inputRef = useRef<HTMLInputElement>(null);
 
   // Bound while rendering, since the delegate reads the search text as it builds the body, and
-  // again after each commit, since a remount (StrictMode) unbinds it in between.
+  // again after each commit, since a remount unbinds it in between.
   const control: SearchPageControl = {
     query,
     setQuery: (value) => setQuery(value),
@@ -37,6 +37,12 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
     // The page is gone once the navigation stack has removed it, whatever closed it.
     return () => delegate._attach(undefined);
   });
+  // The field takes the focus as the page opens. Preact only writes `autoFocus` as the
+  // attribute, which a browser honours at the document's load alone, so it is focused here,
+  // before the first paint, as React's autoFocus does at its commit.
+  useLayoutEffect(() => {
+    inputRef.current?.focus();
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
@@ -68,7 +74,6 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
               placeholder={DEFAULT_HINT}
               // Read as the English hint while empty, as the Bengali the reader types after.
               lang={query === '' ? 'en' : undefined}
-              autoFocus
               inputRef={inputRef}
               slotProps={{
                 input: {
