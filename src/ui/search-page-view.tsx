@@ -43,6 +43,14 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
   useLayoutEffect(() => {
     inputRef.current?.focus();
   }, []);
+  // Read as the English hint while empty, as the Bengali the reader types after. Set here rather
+  // than as a prop: Preact writes a `lang` taken away as lang="" (a language unknown), where the
+  // field holding text must have no lang of its own and take the page's.
+  const fieldRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (query === '') fieldRef.current?.setAttribute('lang', 'en');
+    else fieldRef.current?.removeAttribute('lang');
+  }, [query]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
@@ -72,8 +80,7 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
               onKeyDown={onKeyDown}
               onFocus={() => setShowingResults(false)}
               placeholder={DEFAULT_HINT}
-              // Read as the English hint while empty, as the Bengali the reader types after.
-              lang={query === '' ? 'en' : undefined}
+              ref={fieldRef}
               inputRef={inputRef}
               slotProps={{
                 input: {
