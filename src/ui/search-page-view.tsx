@@ -17,7 +17,7 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
   const inputRef = useRef<HTMLInputElement>(null);
 
   // Bound while rendering, since the delegate reads the search text as it builds the body, and
-  // again after each commit, since a remount unbinds it in between.
+  // again after each commit, since the cleanup of the one before unbinds it.
   const control: SearchPageControl = {
     query,
     setQuery: (value) => setQuery(value),
