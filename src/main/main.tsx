@@ -7,6 +7,7 @@ import '../ui/fonts.css';
 import '../ui/global.css';
 import { setDocumentTitle } from '../platform/page/document-title';
 import { takeEarlyCards } from '../platform/page/early-cards';
+import { afterNextPaint } from '../platform/page/frames';
 import { isNativeShell } from '../platform/page/native-shell';
 import { pageRootElement } from '../platform/page/page-root';
 import { registerServiceWorker } from '../platform/page/service-worker';
@@ -29,12 +30,17 @@ function start(services: Services, startUp: StartUp): void {
     settings.downloads.catalogue,
     earlyCards && ((body) => earlyCards.entriesOf(body)),
   );
-  // Preact builds the first screen at once, in this task, and puts it in place of the boot page,
-  // which is drawn like it. (It has no StrictMode or transitions: under its React layer both
-  // are a plain call, so they are not written here.)
-  createRoot(pageRootElement()).render(
-    <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />,
-  );
+  // Preact builds the first screen in one go, holding the page's thread until it is in place of
+  // the boot page (which is drawn like it). Where the page draws its own first cards, that would
+  // keep cards drawn just before from the screen until then, so the build waits for the frame
+  // that paints them. (Preact has no StrictMode or transitions: under its React layer both are
+  // a plain call, so they are not written here.)
+  const render = () =>
+    createRoot(pageRootElement()).render(
+      <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />,
+    );
+  if (earlyCards) afterNextPaint(render);
+  else render();
 }
 
 function main(): void {
