@@ -7,6 +7,7 @@ import '../ui/fonts.css';
 import '../ui/global.css';
 import { setDocumentTitle } from '../platform/page/document-title';
 import { takeEarlyCards } from '../platform/page/early-cards';
+import { runInputEffectsAtOnce } from '../platform/page/effect-timing';
 import { afterNextPaint } from '../platform/page/frames';
 import { isNativeShell } from '../platform/page/native-shell';
 import { pageRootElement } from '../platform/page/page-root';
@@ -35,6 +36,7 @@ function start(services: Services, startUp: StartUp): void {
   // keep cards drawn just before from the screen until then, so the build waits for the frame
   // that paints them. (Preact has no StrictMode or transitions: under its React layer both are
   // a plain call, so they are not written here.)
+  runInputEffectsAtOnce();
   const render = () =>
     createRoot(pageRootElement()).render(
       <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />,
