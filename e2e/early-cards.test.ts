@@ -3,6 +3,7 @@
 // over without a change on the screen, a tap on one before the app is up opens its article, and
 // where the page cannot be sure what the app shows first, it draws nothing.
 import { test as base, expect, type Page } from '@playwright/test';
+import { functionsAliveFrom } from './support/heap';
 import { LoopbackServer } from './support/loopback';
 import { APP_LIST, articlePage, sampleFeed, type Entry } from './support/pages';
 import { variantDir } from './support/variants.mjs';
@@ -262,3 +263,24 @@ for (const [shape, feed, status, shown] of UNSURE) {
     await expect(page.locator(shown).first()).toBeVisible();
   });
 }
+
+test("once the app has shown its own first screen, nothing of the page's script stays in memory", async ({
+  page,
+  server,
+}) => {
+  serveFeed(server, sampleFeed());
+  await openHeld(page, server);
+  // The page's script that draws the cards and starts the app, known by its opening.
+  const script = await page.evaluate(() =>
+    [...document.scripts]
+      .find((element) => element.text.includes('.startApp('))!
+      .text.slice(0, 200),
+  );
+  await expect(page.locator(`${EARLY} [data-card]`).first()).toBeVisible();
+  expect(await functionsAliveFrom(page, script)).toBeGreaterThan(0);
+  server.admit();
+  await expect(page.locator(APP_LIST)).toBeVisible();
+  // The web app's manifest is linked at the first-screen moment, once the cards are let go.
+  await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
+  expect(await functionsAliveFrom(page, script)).toBe(0);
+});

@@ -48,7 +48,9 @@ export function startedByPage(html: string, script: string): { html: string; scr
       entry[0],
       `<link rel="modulepreload" fetchpriority="low" crossorigin href="${entry[1]}">`,
     ),
-    script: `${script};velmaroEarlyCards.startApp(${JSON.stringify(entry[1])});`,
+    // In a function of its own: as a global, the script's exports would keep all it made (the
+    // cards' feed and list, its code) in memory for the whole visit.
+    script: `(()=>{${script};velmaroEarlyCards.startApp(${JSON.stringify(entry[1])})})();`,
   };
 }
 

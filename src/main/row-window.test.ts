@@ -120,6 +120,77 @@ describe('RowHeights', () => {
   });
 });
 
+describe('RowHeights against the plain sum of heights', () => {
+  /** What a column's arithmetic must give: every start summed from the top, row by row. */
+  function reference(count: number, padding: number, measured: Map<number, number>) {
+    const starts: number[] = [];
+    let at = padding;
+    for (let i = 0; i < count; i++) {
+      starts.push(at);
+      at += measured.get(i) ?? 100;
+    }
+    const rowAt = (offset: number) =>
+      Math.max(
+        0,
+        starts.findLastIndex((start) => start <= offset),
+      );
+    return { starts, total: at + padding, rowAt };
+  }
+
+  type Step = { measure: [number, number] } | { configure: [number, number] };
+  const cases: Array<[string, Step[]]> = [
+    ['nothing measured', []],
+    ['rows measured from the top down', [0, 1, 2, 3].map((i) => ({ measure: [i, 80 + i * 30] }))],
+    [
+      'rows measured far apart and out of order',
+      [{ measure: [40, 300] }, { measure: [3, 20] }, { measure: [41, 100] }, { measure: [7, 1] }],
+    ],
+    [
+      'a row measured again, smaller, then the list shortened past it and grown again',
+      [
+        { measure: [30, 400] },
+        { measure: [30, 50] },
+        { configure: [20, 10] },
+        { measure: [5, 150] },
+        { configure: [60, 10] },
+      ],
+    ],
+    [
+      'the padding changed after the rows were measured',
+      [{ measure: [2, 230] }, { measure: [9, 10] }, { configure: [60, 0] }],
+    ],
+    ['the last row measured', [{ measure: [59, 333] }, { measure: [0, 90] }]],
+  ];
+
+  it.each(cases)('%s', (_name, steps) => {
+    const heights = new RowHeights(100);
+    let count = 60;
+    let padding = 10;
+    heights.configure(count, padding, padding);
+    const measured = new Map<number, number>();
+    const check = () => {
+      const expected = reference(count, padding, measured);
+      expect(Array.from({ length: count }, (_, i) => heights.startOf(i))).toEqual(expected.starts);
+      expect(heights.totalSize()).toBe(expected.total);
+      for (let offset = -50; offset <= expected.total + 200; offset += 7) {
+        expect(heights.rowAt(offset), `row at ${offset}`).toBe(expected.rowAt(offset));
+      }
+    };
+    // Read before and after every step, as the list reads it between renders.
+    check();
+    for (const step of steps) {
+      if ('measure' in step) {
+        heights.measure(...step.measure);
+        measured.set(...step.measure);
+      } else {
+        [count, padding] = step.configure;
+        heights.configure(count, padding, padding);
+      }
+      check();
+    }
+  });
+});
+
 describe('windowStart', () => {
   // A window of 1,000 over a column of 10,000, a viewport of 100; its outer quarters are 250.
   const cases: Array<[string, { total: number; offset: number; base: number }, number]> = [

@@ -13,13 +13,17 @@ export const NO_ROWS: RowSpan = { first: 0, last: -1 };
 /**
  * The heights of a column of rows between a padding at its start and one at its end. A row
  * keeps its measured height while the column's length changes (a new search, a refreshed
- * feed), so that a row of the same shape at the same place is not guessed again.
+ * feed), so that a row of the same shape at the same place is not guessed again. Row starts are
+ * kept only as far as the rows measured so far: below the last of them, every row has the
+ * estimate, and its start is arithmetic. A list of thousands read at its top keeps a few dozen.
  */
 export class RowHeights {
   private readonly measured: number[] = [];
-  /** `starts[i]` for every i below `validStarts` is up to date. */
+  /** `starts[i]` for every i below `validStarts` is up to date; none past `measuredEnd`. */
   private readonly starts: number[] = [];
   private validStarts = 0;
+  /** One past the last row measured: from here on, every row has the estimate. */
+  private measuredEnd = 0;
   private rows = 0;
   private padStart = 0;
   private padEnd = 0;
@@ -51,16 +55,24 @@ export class RowHeights {
   measure(index: number, size: number): number {
     const delta = size - this.sizeOf(index);
     this.measured[index] = size;
+    this.measuredEnd = Math.max(this.measuredEnd, index + 1);
     if (delta !== 0) this.validStarts = Math.min(this.validStarts, index + 1);
     return delta;
   }
 
-  startOf(index: number): number {
-    for (let i = this.validStarts; i <= index; i++) {
+  /** Brings the kept starts up to date on the way to `index`; the last row there with one. */
+  private keptStart(index: number): number {
+    const kept = Math.min(index, this.measuredEnd);
+    for (let i = this.validStarts; i <= kept; i++) {
       this.starts[i] = i === 0 ? this.padStart : this.starts[i - 1]! + this.sizeOf(i - 1);
     }
-    this.validStarts = Math.max(this.validStarts, index + 1);
-    return this.starts[index]!;
+    this.validStarts = Math.max(this.validStarts, kept + 1);
+    return kept;
+  }
+
+  startOf(index: number): number {
+    const kept = this.keptStart(index);
+    return this.starts[kept]! + (index - kept) * this.estimate;
   }
 
   /** The column's height, paddings included. */
@@ -72,9 +84,17 @@ export class RowHeights {
 
   /** The last row that starts at or above `offset` (the first row when none does). */
   rowAt(offset: number): number {
-    this.startOf(this.rows - 1);
+    const last = this.rows - 1;
+    if (last < 0) return 0;
+    const kept = this.keptStart(last);
+    const keptStart = this.starts[kept]!;
+    if (offset >= keptStart) {
+      // Among the rows of the estimate's height below the last one measured.
+      if (kept === last || this.estimate <= 0) return last;
+      return Math.min(last, kept + Math.floor((offset - keptStart) / this.estimate));
+    }
     let low = 0;
-    let high = this.rows - 1;
+    let high = kept;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
       if (this.starts[middle]! <= offset) low = middle;

@@ -18,40 +18,41 @@ export interface PageCardsProgress {
   readonly settled: Promise<void>;
 }
 
+/** What a wait listens with, let go once the app's script runs. */
+type Stops = Array<() => void>;
+
 /** Resolves once the preloaded script at `href` has arrived, or failed to. */
-function arrived(href: string): Promise<void> {
+function arrived(href: string, stops: Stops): Promise<void> {
   return new Promise<void>((resolve) => {
     const link = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].find(
       (candidate) => candidate.href === href,
     );
     if (!link || typeof PerformanceObserver === 'undefined') return resolve();
-    link.addEventListener('load', () => resolve());
-    link.addEventListener('error', () => resolve());
+    const done = () => resolve();
+    link.addEventListener('load', done);
+    link.addEventListener('error', done);
     // Arrived before this script ran: its load event has gone by, its timing entry is there.
     const timing = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => entry.name === href)) return;
-      timing.disconnect();
-      resolve();
+      if (list.getEntries().some((entry) => entry.name === href)) resolve();
     });
     timing.observe({ type: 'resource', buffered: true });
+    stops.push(() => {
+      link.removeEventListener('load', done);
+      link.removeEventListener('error', done);
+      timing.disconnect();
+    });
   });
 }
 
-/** Resolves once the page is hidden: a hidden page paints nothing, and is waited for by no one. */
-const hidden = new Promise<void>((resolve) => {
-  const check = () => {
-    if (document.visibilityState !== 'hidden') return;
-    document.removeEventListener('visibilitychange', check);
-    resolve();
-  };
-  document.addEventListener('visibilitychange', check);
-  check();
-});
-
-/** Resolves at `paint`, or once the page is hidden. */
-const painted = (paint: Promise<void>) => Promise.race([paint, hidden]);
-
-const nextPaint = () => painted(new Promise<void>((resolve) => afterNextPaint(resolve)));
+/** Resolves once the page is hidden: a hidden page paints nothing. */
+function hidden(stops: Stops): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (document.visibilityState === 'hidden') return resolve();
+    const check = () => document.visibilityState === 'hidden' && resolve();
+    document.addEventListener('visibilitychange', check);
+    stops.push(() => document.removeEventListener('visibilitychange', check));
+  });
+}
 
 /**
  * The frames the page's cards on their way get to reach the screen: they wait for their faces,
@@ -60,8 +61,11 @@ const nextPaint = () => painted(new Promise<void>((resolve) => afterNextPaint(re
  */
 const CARD_FRAMES = 4;
 
-const frames = (count: number): Promise<void> =>
-  count <= 0 ? Promise.resolve() : nextPaint().then(() => frames(count - 1));
+/** The next paint, or the page hidden, whichever comes first. */
+type NextPaint = () => Promise<void>;
+
+const frames = (nextPaint: NextPaint, count: number): Promise<void> =>
+  count <= 0 ? Promise.resolve() : nextPaint().then(() => frames(nextPaint, count - 1));
 
 /**
  * Runs the app's module `url` (relative to the page; `load` imports it) once the page has painted
@@ -74,13 +78,24 @@ export function startApp(
   load: (href: string) => Promise<unknown> = (href) => import(/* @vite-ignore */ href),
 ): void {
   let href = url;
-  const run = () => void load(href);
+  // Once the script runs, the page listens for nothing more: what the page's script made stays
+  // in memory for as long as one of its listeners does.
+  const stops: Stops = [];
+  const run = () => {
+    for (const stop of stops) stop();
+    void load(href);
+  };
   try {
     href = new URL(url, document.baseURI).href;
-    void Promise.all([arrived(href), nextPaint()])
+    const pageHidden = hidden(stops);
+    const nextPaint = () =>
+      Promise.race([new Promise<void>((resolve) => afterNextPaint(resolve)), pageHidden]);
+    void Promise.all([arrived(href, stops), nextPaint()])
       .then(() => cards && Promise.race([cards.read, nextPaint()]))
       .then(() =>
-        cards?.onTheirWay ? Promise.race([cards.settled, frames(CARD_FRAMES)]) : undefined,
+        cards?.onTheirWay
+          ? Promise.race([cards.settled, frames(nextPaint, CARD_FRAMES)])
+          : undefined,
       )
       .then(run, run);
   } catch {
