@@ -11,12 +11,14 @@ const entries = Array.from({ length: 60 }, (_, i) => ({
   ContentUrl: `https://content.velmaro.test/articles/${i + 1}.md`,
 }));
 
-const homeList = (page: Page) => page.locator('[data-page] [data-scroll-list]').first();
+// The app's own list, not the page's first cards, which it replaces once its load is in.
+const homeList = (page: Page) => page.locator('[data-page]').locator(APP_LIST).first();
+const firstEntry = (page: Page) => homeList(page).getByText('Entry 1', { exact: true });
 
 async function scrolledHome(page: Page): Promise<number> {
-  await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+  await expect(firstEntry(page)).toBeVisible();
   await homeList(page).evaluate((list) => list.scrollTo(0, 2000));
-  await expect(page.getByText('Entry 1', { exact: true })).toBeHidden();
+  await expect(firstEntry(page)).toBeHidden();
   return homeList(page).evaluate((list) => list.scrollTop);
 }
 
@@ -81,7 +83,7 @@ test('a double tap on a back control pops one page only', async ({ page, openApp
   const steps = () =>
     page.evaluate(() => (window as unknown as { __historySteps: string[] }).__historySteps);
   await openApp();
-  await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+  await expect(firstEntry(page)).toBeVisible();
   const appUrl = page.url();
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('searchbox').fill('Entry 5');
@@ -133,7 +135,7 @@ test.describe('after a reload above the home screen, one Back leaves the app', (
     test(where, async ({ page, openApp }) => {
       await openApp();
       const start = await page.evaluate(() => history.length);
-      await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+      await expect(firstEntry(page)).toBeVisible();
       await reach(page);
       expect(await page.evaluate(() => history.length)).toBeGreaterThan(start);
       await page.reload();
@@ -154,7 +156,7 @@ test.describe('with reduced motion', () => {
     }) => {
       await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
       await openApp();
-      await expect(page.getByText('Entry 1', { exact: true })).toBeVisible();
+      await expect(firstEntry(page)).toBeVisible();
       await page.getByRole('button', { name: 'Search' }).click();
       const top = page.locator('[data-page="top"]');
       await expect(top.getByRole('searchbox')).toBeFocused();

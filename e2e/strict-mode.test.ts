@@ -1,14 +1,15 @@
-// The app in a development build, where React's StrictMode mounts every screen, tears its effects
-// down and runs them again: each screen must start again after that second mount, and what the
-// first start began must not show up twice.
+// The app in a development build (unminified, the renderer's development paths): each screen
+// starts, shows its content once and goes back. The renderer (Preact through its React layer)
+// mounts effects once in development too; a screen started again after its dispose is covered
+// by the unit tests of its lifecycle (src/ui/state-host.test.tsx).
 import { expect, test } from './support/fixtures';
 import { openDrawer } from './drawer-helpers';
 import { lineBlock, openArticle, pageErrors, serveArticle, TITLE } from './article-helpers';
 import { HomePage } from './support/pages';
 
 test.use({ build: 'strict' });
-// Four screens in an unminified build with React's checks on, every effect run twice: on a busy
-// machine that takes longer than the usual limit for one test.
+// Four screens in an unminified build: on a busy machine that takes longer than the usual limit
+// for one test.
 test.slow();
 
 const LINES = ['# শিরোনাম', 'ভূমিকা।', '## প্রথম ভাগ', 'লেখা।', '## দ্বিতীয় ভাগ', 'শেষ।'];
@@ -29,14 +30,14 @@ test('home, article, search and ads page each start, show their content once and
 
   const article = await openArticle(page);
   await expect(lineBlock(article, 5)).toHaveText('শেষ।');
-  // One slot per "## " line, and one anchored banner: the first start's loads are not kept.
+  // One slot per "## " line, and one anchored banner, each loaded once.
   await expect(article.locator('[data-inline-slot]')).toHaveCount(2);
   await expect(article.locator('[data-anchored-overlay] [data-ad-view]')).toHaveCount(1);
   await article.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('region', { name: TITLE })).toHaveCount(0);
   await expect(home.cards).toHaveCount(2);
 
-  // The search page's delegate still drives the field after the second mount.
+  // The search page's delegate drives the field.
   const search = await home.openSearch();
   await search.field.fill('বর্ষা');
   await expect(search.cards).toHaveCount(1);

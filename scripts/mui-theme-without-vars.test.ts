@@ -8,6 +8,7 @@ import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appThemeOptions } from '../src/ui/theme';
 import { muiThemeWithoutVarsPlugin } from './mui-theme-without-vars';
+import { preactAliases } from './preact-aliases';
 
 type Styles = typeof mui;
 const ENTRY = 'virtual:theme-entry';
@@ -26,13 +27,15 @@ function serialisable(value: unknown): unknown {
   return value;
 }
 
-// The toolkit's styles built the way the app is built, React and emotion left to Node.
+// The toolkit's styles built the way the app is built, on Preact, which is left to Node: the
+// module this test renders with.
 beforeAll(async () => {
   outDir = await mkdtemp(join(root, 'node_modules', '.cache-mui-theme-'));
   await build({
     configFile: false,
     root,
     logLevel: 'silent',
+    resolve: { alias: preactAliases },
     plugins: [
       {
         name: 'entry',
@@ -55,7 +58,7 @@ beforeAll(async () => {
       rollupOptions: {
         input: ENTRY,
         preserveEntrySignatures: 'strict',
-        external: /^(react|react-dom|@emotion\/[\w-]+)(\/|$)/,
+        external: /^preact(\/|$)/,
         output: { format: 'es', entryFileNames: 'styles.mjs' },
       },
     },

@@ -58,7 +58,7 @@ export const VARIANTS = {
   strict: base,
 };
 
-/** Builds made in development mode: React's checks on, StrictMode remounting every component. */
+/** Builds made in development mode: unminified, with the renderer's development paths. */
 const DEVELOPMENT = new Set(['strict']);
 
 // VELMARO_E2E_DIST moves the builds elsewhere, so that several test runs can share a checkout.

@@ -2,7 +2,7 @@
 // The explanation page drawn through React, its foot banner against the fake ads service: first
 // loads in each orientation, rotations, overlapping loads, failures and teardown; and the way
 // back to the consent choices where the platform requires one.
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_AD_REQUEST, type AdSize, type PrivacyOptions } from '../platform/ads/ads-service';
 import { settings } from '../settings';

@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { LineBlock, type LineBlockProps, type MarkdownHooks } from './markdown-line';
+import { normalMarkup } from '../testing/markup';
 
 function render(line: string) {
   const images: string[] = [];
@@ -45,7 +47,7 @@ describe('one line as a document of its own', () => {
       '<div class="md-p">&lt;script&gt;alert(1)&lt;/script&gt;</div>',
     ],
   ])('%s', (_name, line, expected) => {
-    expect(render(line).body).toBe(expected);
+    expect(normalMarkup(render(line).body)).toBe(normalMarkup(expected));
   });
 
   it.each([

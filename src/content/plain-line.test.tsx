@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { LineBlock, LineBlockStyles, LiteralLine, type MarkdownHooks } from './m
 import { lineTree } from './markdown-render';
 import { literalRuns } from '../rules/line-bounds';
 import { drawLiteralLine, drawPlainLine, drawsPlainly, listenForLinkTaps } from './plain-line';
+import { normalMarkup } from '../testing/markup';
 
 const hooks: MarkdownHooks = { onTapLink: () => {}, imageBuilder: () => null };
 
@@ -48,7 +49,7 @@ describe('a line drawn as plain elements', () => {
     ['a line past the parsed bound', `${'ক'.repeat(30_000)} **শেষ**`],
   ])('%s is drawn as React draws it', (_name, line) => {
     expect(drawsPlainly(lineTree(line))).toBe(true);
-    expect(drawnPlainly(line).innerHTML).toBe(drawnByReact(line));
+    expect(normalMarkup(drawnPlainly(line).innerHTML)).toBe(normalMarkup(drawnByReact(line)));
   });
 
   it.each([
@@ -88,13 +89,14 @@ it.each([
 ])('%s drawn as typed is what LiteralLine draws', (_name, line) => {
   const host = document.createElement('div');
   drawLiteralLine(host, literalRuns(line));
-  expect(host.innerHTML).toBe(renderToStaticMarkup(<LiteralLine text={line} />));
+  expect(normalMarkup(host.innerHTML)).toBe(
+    normalMarkup(renderToStaticMarkup(<LiteralLine text={line} />)),
+  );
   expect(host.children.length).toBe(literalRuns(line).length);
 });
 
 describe('a line block in the page', () => {
   it('keeps to what its line draws as its text changes between plain and React-drawn', () => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const container = document.createElement('div');
     const root = createRoot(container);
     const pictures: MarkdownHooks = {

@@ -3,7 +3,7 @@
 // and block are what a line drawn through React has, slots still stand before their "## " lines,
 // a slot that comes later leaves the rows drawn before it as they were, and links in a run reach
 // the hook.
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, expect, it } from 'vitest';
@@ -15,8 +15,7 @@ import {
   type MarkdownHooks,
 } from './markdown-line';
 import { SlicedColumn, type ColumnRenderers } from './sliced-column';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { normalMarkup } from '../testing/markup';
 
 const LINES = [
   '# নদীর গল্প',
@@ -72,7 +71,7 @@ function items(container: HTMLElement): string[] {
   return [...container.querySelectorAll('[data-slot], [data-line]')].map((item) =>
     item.hasAttribute('data-slot')
       ? `slot ${item.querySelector('[data-ad]')!.getAttribute('data-ad')}`
-      : `${item.getAttribute('data-line')}: ${item.querySelector(':scope > [data-line-block]')!.innerHTML}`,
+      : `${item.getAttribute('data-line')}: ${normalMarkup(item.querySelector(':scope > [data-line-block]')!.innerHTML)}`,
   );
 }
 
@@ -86,7 +85,7 @@ it('draws every line as React draws it, in order, with slots before their "## " 
   expect(drawn[7]).toBe('slot 1');
   // Lines drawn without React are the same as what LineBlock makes of them.
   const block = renderToStaticMarkup(<LineBlock text={LINES[2]!} hooks={hooks} />);
-  expect(block).toContain(drawn[2]!.replace(/^2: /, ''));
+  expect(normalMarkup(block)).toContain(drawn[2]!.replace(/^2: /, ''));
 });
 
 it('keeps the runs of plain lines apart at each "## " line and at lines React draws', () => {

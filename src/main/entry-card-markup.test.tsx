@@ -7,6 +7,7 @@ import { EntryCard } from './entry-card';
 import { entryCardMarkup, type EntryCardVariant } from './entry-card-markup';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { drawPlainTree } from '../platform/page/plain-tree';
+import { normalMarkup } from '../testing/markup';
 
 const HOSTILE = '<img src=x onerror="alert(1)"><b>মোটা</b> & "কোট"';
 
@@ -28,9 +29,7 @@ describe('one card markup', () => {
       <EntryCard entry={entry} variant={variant} onTap={() => {}} />,
     ).replace(/ style="[^"]*"/g, '');
     // Read back by the same DOM, so that both are written out by one serializer.
-    const parsed = document.createElement('div');
-    parsed.innerHTML = react;
-    expect(drawn).toBe(parsed.firstElementChild!.outerHTML);
+    expect(normalMarkup(drawn)).toBe(normalMarkup(react));
   });
 
   it('sets feed text as text', () => {

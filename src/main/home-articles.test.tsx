@@ -2,7 +2,8 @@
 // Opening articles from the home screen, drawn through React: a tap on a card pushes the content
 // page, through the interstitial gate when an interstitial is held; the pages stay covered while
 // it shows; the search opens over the list and its cards pass the same gate.
-import { act, isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContentPage, type ContentPageProps } from '../content/content-page';
 import type { CatalogueEntry } from '../rules/catalogue-entry';

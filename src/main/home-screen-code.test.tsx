@@ -3,14 +3,20 @@
 // screen is shown, and before then at a press on (or focus of) a card, list card or search card
 // alike; the drawer's and the search page's only at the first press on (or focus of) what opens
 // them.
-import { act } from 'react';
+import { act } from 'preact/test-utils';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyCode } from '../platform/lazy-code';
+import { lazyCode, type LazyCode } from '../platform/lazy-code';
 import type { CatalogueEntry } from '../rules/catalogue-entry';
 import { settings } from '../settings';
 import { fakeServices } from '../testing/fake-services';
 import { screenHighElements } from '../testing/home-screen-support';
-import { buttonNamed, renderScreen, type RenderedScreen } from '../testing/render-screen';
+import {
+  buttonNamed,
+  codeLoaded,
+  renderScreen,
+  type RenderedScreen,
+} from '../testing/render-screen';
 import { HomeScreen } from './home-screen';
 import { createStartUp, type StartUp } from './start-up';
 
@@ -80,7 +86,10 @@ const searchButton = ({ container }: Home) => buttonNamed(container, 'Search');
 /** The first card of the search page, opened from the home screen and drawn. */
 async function searchCard(home: Home): Promise<HTMLElement> {
   await act(() => searchButton(home).click());
-  const search = renderScreen(home.navigator.pushed.at(-1)!.page, home.services);
+  const page = home.navigator.pushed.at(-1)!.page as ReactElement<{ code: LazyCode<unknown> }>;
+  // The page's own code is in before the page is drawn, so that its first build has the field.
+  await codeLoaded({ searchPage: page.props.code });
+  const search = renderScreen(page, home.services);
   opened.push(search);
   // The search page draws its cards once its code is in: the first import of the toolkit it
   // brings can take longer than a settle.

@@ -1,13 +1,14 @@
 // Start-up: choose the outside services, start the ads service without waiting for it, and
-// hand the application object to React.
+// hand the application object to the renderer.
 
-import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../ui/baseline.css';
 import '../ui/fonts.css';
 import '../ui/global.css';
 import { setDocumentTitle } from '../platform/page/document-title';
 import { takeEarlyCards } from '../platform/page/early-cards';
+import { runInputEffectsAtOnce } from '../platform/page/effect-timing';
+import { afterNextPaint } from '../platform/page/frames';
 import { isNativeShell } from '../platform/page/native-shell';
 import { pageRootElement } from '../platform/page/page-root';
 import { registerServiceWorker } from '../platform/page/service-worker';
@@ -21,7 +22,7 @@ import { createWebServices } from './web-services';
 function start(services: Services, startUp: StartUp): void {
   // Nobody waits for the ads service; loads made before it is ready are its own business.
   services.ads.initialize().catch(() => {});
-  // Under way while React builds the first screen; the home screen's first load takes it over.
+  // Under way while the first screen is built; the home screen's first load takes it over.
   // The page's own first cards read the same feed already: their entries are taken as they are.
   const { earlyCards } = startUp;
   startUp.catalogueDownload.begin(
@@ -30,19 +31,18 @@ function start(services: Services, startUp: StartUp): void {
     settings.downloads.catalogue,
     earlyCards && ((body) => earlyCards.entriesOf(body)),
   );
-  // StrictMode checks only in development builds (mounting every component twice, among others);
-  // in production it renders its children and nothing more.
-  const root = createRoot(pageRootElement());
-  // A transition: React builds the first screen in slices of a few milliseconds and lets the
-  // page handle what arrives meanwhile (the catalogue's answer, fonts, input) between them. The
-  // boot page, drawn like it, stays on screen until it commits.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />
-      </StrictMode>,
-    ),
-  );
+  // Preact builds the first screen in one go, holding the page's thread until it is in place of
+  // the boot page (which is drawn like it). Where the page draws its own first cards, that would
+  // keep cards drawn just before from the screen until then, so the build waits for the frame
+  // that paints them. (Preact has no StrictMode or transitions: under its React layer both are
+  // a plain call, so they are not written here.)
+  runInputEffectsAtOnce();
+  const render = () =>
+    createRoot(pageRootElement()).render(
+      <MyApp services={services} startUp={startUp} onTitle={setDocumentTitle} />,
+    );
+  if (earlyCards) afterNextPaint(render);
+  else render();
 }
 
 function main(): void {

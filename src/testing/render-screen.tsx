@@ -2,7 +2,9 @@
 // and a recording navigator: what the screen draws, and the act() helpers to change it. Anything
 // that changes what the screen draws (a completed ad load, a resize, a click) goes through `act`
 // or the helpers built on it, which also let the screen's promises settle afterwards.
-import { act, Profiler, type ReactNode } from 'react';
+import { options } from 'preact';
+import { act } from 'preact/test-utils';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { LazyCode } from '../platform/lazy-code';
 import { NavigatorContext } from '../ui/navigator-context';
@@ -15,7 +17,7 @@ export interface RenderedScreen {
   readonly navigator: RecordingNavigator;
   /** Lets the screen's promises settle and React draw what they changed. */
   settle(): Promise<void>;
-  /** How many times React has committed a change of the screen to the page so far. */
+  /** How many times the renderer has committed a change of the screen to the page so far. */
   commits(): number;
   /** Runs `change` (a fake's completion, a user's action) as React would see it, then settles. */
   act(change: () => unknown): Promise<void>;
@@ -28,8 +30,6 @@ export interface RenderedScreen {
   unmount(): void;
 }
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 export function renderScreen(
   screen: ReactNode,
   services: FakeServices = fakeServices(),
@@ -39,13 +39,12 @@ export function renderScreen(
   document.body.append(container);
   let root: Root | undefined = createRoot(container);
   let commits = 0;
+  watchCommits(container, () => commits++);
   act(() =>
     root!.render(
-      <Profiler id="screen" onRender={() => commits++}>
-        <ServicesProvider services={services}>
-          <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
-        </ServicesProvider>
-      </Profiler>,
+      <ServicesProvider services={services}>
+        <NavigatorContext.Provider value={navigator}>{screen}</NavigatorContext.Provider>
+      </ServicesProvider>,
     ),
   );
   const settleDrawn = () => act(() => settle());
@@ -72,10 +71,47 @@ export function renderScreen(
       }),
     unmount() {
       act(() => root?.unmount());
+      unwatchCommits(container);
       root = undefined;
       container.remove();
     },
   };
+}
+
+/**
+ * Preact's commit hook (`options._commit`, spelled as its build names it), the one its developer
+ * tools hear: called once for each tree it commits, with the tree's root node. The roots of the
+ * screens rendered here are told apart by the element they draw into (`_parent`, spelled `__P`
+ * on a component); the hook is chained, so several screens and other listeners can hear it.
+ */
+interface CommitOptions {
+  __c?: (root: PreactNode, queue: unknown[]) => void;
+}
+interface PreactNode {
+  __?: PreactNode | null;
+  __c?: { __P?: Element | null } | null;
+  __e?: Node | null;
+}
+const commitWatchers = new Map<Element, () => void>();
+const previousCommit = (options as CommitOptions).__c;
+(options as CommitOptions).__c = (root, queue) => {
+  previousCommit?.(root, queue);
+  for (const [container, heard] of commitWatchers) if (drawsInto(root, container)) heard();
+};
+
+/** Whether the committed tree whose root is `node` is part of what is drawn into `container`. */
+function drawsInto(node: PreactNode, container: Element): boolean {
+  for (let at: PreactNode | null | undefined = node; at; at = at.__) {
+    if (at.__c?.__P && container.contains(at.__c.__P)) return true;
+    if (at.__e && container.contains(at.__e)) return true;
+  }
+  return false;
+}
+function watchCommits(container: Element, heard: () => void) {
+  commitWatchers.set(container, heard);
+}
+function unwatchCommits(container: Element) {
+  commitWatchers.delete(container);
 }
 
 /** The button whose text or accessible name is `name`; throws when there is none. */

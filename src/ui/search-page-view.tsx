@@ -17,7 +17,7 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
   const inputRef = useRef<HTMLInputElement>(null);
 
   // Bound while rendering, since the delegate reads the search text as it builds the body, and
-  // again after each commit, since a remount (StrictMode) unbinds it in between.
+  // again after each commit, since the cleanup of the one before unbinds it.
   const control: SearchPageControl = {
     query,
     setQuery: (value) => setQuery(value),
@@ -37,6 +37,20 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
     // The page is gone once the navigation stack has removed it, whatever closed it.
     return () => delegate._attach(undefined);
   });
+  // The field takes the focus as the page opens. Preact only writes `autoFocus` as the
+  // attribute, which a browser honours at the document's load alone, so it is focused here,
+  // before the first paint, as React's autoFocus does at its commit.
+  useLayoutEffect(() => {
+    inputRef.current?.focus();
+  }, []);
+  // Read as the English hint while empty, as the Bengali the reader types after. Set here rather
+  // than as a prop: Preact writes a `lang` taken away as lang="" (a language unknown), where the
+  // field holding text must have no lang of its own and take the page's.
+  const fieldRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (query === '') fieldRef.current?.setAttribute('lang', 'en');
+    else fieldRef.current?.removeAttribute('lang');
+  }, [query]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
@@ -66,9 +80,7 @@ export function SearchPageView({ delegate }: { delegate: SearchDelegate }) {
               onKeyDown={onKeyDown}
               onFocus={() => setShowingResults(false)}
               placeholder={DEFAULT_HINT}
-              // Read as the English hint while empty, as the Bengali the reader types after.
-              lang={query === '' ? 'en' : undefined}
-              autoFocus
+              ref={fieldRef}
               inputRef={inputRef}
               slotProps={{
                 input: {

@@ -1,15 +1,21 @@
 // @vitest-environment happy-dom
 // The React bridge of state objects, rendered for real (in a DOM made by happy-dom): the order of
-// the lifecycle calls, a second mount as StrictMode makes it, dispose once, and setState after
+// the lifecycle calls, a second start as a second mount makes it, dispose once, and setState after
 // dispose.
-import { act, StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fakeServices, RecordingNavigator, type FakeServices } from '../testing/fake-services';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  fakeContext,
+  fakeServices,
+  RecordingNavigator,
+  type FakeServices,
+} from '../testing/fake-services';
 import type { BuildContext } from './build-context';
 import { NavigatorContext } from './navigator-context';
 import { ServicesProvider } from './services-context';
-import { State } from './state';
+import { ScreenLifecycle, State } from './state';
 import { StateHost } from './state-host';
 
 interface Config {
@@ -54,10 +60,6 @@ class RecordingState extends State<Config> {
 }
 
 const createState = () => new RecordingState();
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
 
 let root: Root | undefined;
 let container: HTMLElement;
@@ -173,14 +175,25 @@ describe.each([
   });
 });
 
-it('under StrictMode, the first start is disposed and a second object starts', () => {
-  render(fakeServices(), 'a', true);
+// The renderer the app runs on mounts a screen's effects once, StrictMode or not; a screen whose
+// effects run again (React's StrictMode, an <Activity> shown again) is its lifecycle detached and
+// attached again, driven here as the host's layout effect would drive it.
+it('started again after its dispose, starts a second object and ignores the first', () => {
+  const context = fakeContext();
+  const lifecycle = new ScreenLifecycle(createState, { label: 'a' }, context);
+  lifecycle.attach();
+  lifecycle.detach();
+  const live = lifecycle.attach();
+  lifecycle.beginBuild({ label: 'a' }, context);
+  const drawn = live.build(context);
+  lifecycle.endBuild();
   const [first, second] = started();
   expect(started()).toHaveLength(2);
+  expect(second).toBe(live);
   expect(first!.events).toEqual(['initState', 'didChangeDependencies', 'dispose']);
   expect(second!.mounted).toBe(true);
   // Work the first object began (a download, an ad load) ends in a setState that changes nothing.
-  act(() => first!.increment());
+  first!.increment();
   expect(first!.count).toBe(0);
-  expect(shown()).toBe('a 0');
+  expect((drawn as { props: { children: string } }).props.children).toBe('a 0');
 });
