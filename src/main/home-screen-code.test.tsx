@@ -93,7 +93,9 @@ async function searchCard(home: Home): Promise<HTMLElement> {
   opened.push(search);
   // The search page draws its cards once its code is in: the first import of the toolkit it
   // brings can take longer than a settle.
-  await act(() => home.startUp.code.searchPage.load());
+  await act(async () => {
+    await home.startUp.code.searchPage.load();
+  });
   await search.settle();
   return search.container.querySelector<HTMLElement>('[data-card="search"]')!;
 }
