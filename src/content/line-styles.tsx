@@ -37,6 +37,15 @@ export function classOf(cache: EmotionCache, styles: SerializedStyles): string {
   return className;
 }
 
+/**
+ * The page's style cache as a function from styles to their class: undefined for every styles
+ * where a render has no page (on a server), whose elements then go without a class.
+ */
+export function useClassOf(): (styles: SerializedStyles) => string | undefined {
+  const cache = useEmotionCache();
+  return (styles) => (cache ? classOf(cache, styles) : undefined);
+}
+
 export interface LineStyles {
   readonly cache: EmotionCache | null;
 }

@@ -5,12 +5,12 @@
 // banner that loads) renders again only the group whose slots changed, and each slice adds whole
 // groups, so neither React nor the layout walks every line at every slice.
 
-import { __unsafe_useEmotionCache as useEmotionCache, css } from '@emotion/react';
+import { css } from '@emotion/react';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint, monotonicNow } from '../platform/page/frames';
 import { isAdHeadingLine } from '../rules/article-text';
 import { placeInlineSlotsIn, type ArticleItem } from './inline-slots';
-import { classOf } from './line-styles';
+import { useClassOf } from './line-styles';
 import { offscreenStyle } from './line-size';
 
 /** Lines in one group of the column. */
@@ -172,7 +172,7 @@ export function SlicedColumn({
   slots: number;
   render: ColumnRenderers;
 }) {
-  const cache = useEmotionCache();
+  const classFor = useClassOf();
   const groups = groupsOf(lines);
   const [progress, setProgress] = useState<Progress>(() => ({
     lines,
@@ -204,11 +204,7 @@ export function SlicedColumn({
   }, [done, shown, lines]);
 
   return (
-    <div
-      className={cache ? classOf(cache, COLUMN) : undefined}
-      data-article-text=""
-      data-complete={done || undefined}
-    >
+    <div className={classFor(COLUMN)} data-article-text="" data-complete={done || undefined}>
       {groups.slice(0, shown).map((group) => (
         <LineGroup
           key={group.start}

@@ -2,7 +2,7 @@
 // wheel or a trackpad pinch zooming about the pointer, and keys that step, zoom and pan. No
 // rotation.
 
-import { __unsafe_useEmotionCache as useEmotionCache, css } from '@emotion/react';
+import { css } from '@emotion/react';
 import {
   useCallback,
   useEffect,
@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { useMetrics } from '../ui/services-context';
 import { FOCUS_RING } from '../ui/theme-values';
-import { classOf } from './line-styles';
+import { useClassOf } from './line-styles';
 import { usePointerGestures } from './zoom-gestures';
 import {
   clampOffset,
@@ -60,7 +60,7 @@ export function ZoomSurface({
   name?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const cache = useEmotionCache();
+  const classFor = useClassOf();
   const metrics = useMetrics();
   const [view, setView] = useState<Size | undefined>(undefined);
   const bounds = useMemo(() => (view ? scaleBounds(view, picture) : undefined), [view, picture]);
@@ -181,7 +181,7 @@ export function ZoomSurface({
   return (
     <div
       ref={box}
-      className={cache ? classOf(cache, SURFACE) : undefined}
+      className={classFor(SURFACE)}
       role="img"
       aria-label={name ?? 'Zoomable picture'}
       aria-roledescription={name === undefined ? undefined : 'zoomable picture'}

@@ -4,12 +4,12 @@
 // The page is drawn on plain elements, as the toolkit's app bar, progress ring and icons look
 // with the app's theme: it comes with the article's code, which carries no toolkit.
 
-import { __unsafe_useEmotionCache as useEmotionCache, css, keyframes } from '@emotion/react';
+import { css, keyframes } from '@emotion/react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { BarButton, GlyphIcon } from '../ui/plain-bar';
 import { useBuildContext, useServices } from '../ui/services-context';
 import { FONT_FAMILY, PRIMARY_COLOUR } from '../ui/theme-values';
-import { classOf } from './line-styles';
+import { useClassOf } from './line-styles';
 import type { Size } from './zoom-geometry';
 import { ZoomSurface } from './zoom-surface';
 
@@ -103,12 +103,12 @@ const ARC = {
 
 /** The ring for the part of the picture received, `fraction`, or turning without one. */
 export function ProgressRing({ fraction }: { fraction: number | undefined }) {
-  const cache = useEmotionCache();
+  const classFor = useClassOf();
   const look = fraction === undefined ? 'turning' : 'filling';
   const percent = fraction === undefined ? undefined : fraction * 100;
   return (
     <span
-      className={cache ? classOf(cache, RING[look]) : undefined}
+      className={classFor(RING[look])}
       style={{
         width: 20,
         height: 20,
@@ -122,11 +122,11 @@ export function ProgressRing({ fraction }: { fraction: number | undefined }) {
       data-zoom-progress={fraction === undefined ? '' : fraction.toFixed(2)}
     >
       <svg
-        className={cache ? classOf(cache, RING_SVG) : undefined}
+        className={classFor(RING_SVG)}
         viewBox={`${RING_SIZE / 2} ${RING_SIZE / 2} ${RING_SIZE} ${RING_SIZE}`}
       >
         <circle
-          className={cache ? classOf(cache, ARC[look]) : undefined}
+          className={classFor(ARC[look])}
           style={
             percent === undefined
               ? undefined
